@@ -1,0 +1,222 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyTooLarge, readBody } from './body';
+import { codesMatch, type KeySource } from './key';
+import type { WrongCodeLimiter } from './limiter';
+import { sendError, sendJson, type Headers } from './respond';
+import type { HubStore, IncomingRecord, StoredRecord } from './store';
+import { isSyncedTable } from './tables';
+
+export const appName = 'Velnor Zarvo';
+export const maxPullLimit = 1000;
+
+export interface ApiContext {
+  store: HubStore;
+  keys: KeySource;
+  limiter: WrongCodeLimiter;
+  maxBodyBytes: number;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+// Devices may run the program from another origin (phone shell, a build served elsewhere). No cookies are
+// used, the code travels in a header, so any origin may call; Retry-After must be readable across origins.
+const corsHeaders: Headers = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': 'Retry-After',
+};
+
+class BadRequest extends Error {}
+
+/** The API path of a request path, also under the `/sync` prefix; null for paths outside the API. */
+export function apiPathOf(pathname: string): string | null {
+  const path = pathname.startsWith('/sync/') ? pathname.slice('/sync'.length) : pathname;
+  return path === '/api' || path.startsWith('/api/') ? path : null;
+}
+
+export async function handleApi(
+  ctx: ApiContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+): Promise<void> {
+  if (req.method === 'OPTIONS') {
+    preflight(req, res);
+    return;
+  }
+  if (!authorised(ctx, req, res)) return;
+  try {
+    await route(ctx, req, res, path, query);
+  } catch (error) {
+    if (error instanceof BadRequest) {
+      sendError(res, 400, error.message, corsHeaders);
+    } else if (error instanceof BodyTooLarge) {
+      sendError(res, 413, error.message, { ...corsHeaders, Connection: 'close' });
+    } else {
+      ctx.log(`${req.method} ${path} başarısız: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) sendError(res, 500, 'Sunucu hatası', corsHeaders);
+    }
+  }
+}
+
+function preflight(req: IncomingMessage, res: ServerResponse): void {
+  const headers: Headers = {
+    ...corsHeaders,
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'X-VZ-Key, Content-Type',
+    'Access-Control-Max-Age': 600,
+  };
+  // Chromium asks before a public page may reach the hub on the local network.
+  if (req.headers['access-control-request-private-network'] === 'true') {
+    headers['Access-Control-Allow-Private-Network'] = 'true';
+  }
+  res.writeHead(204, headers);
+  res.end();
+}
+
+function clientAddress(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? 'unknown';
+  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+}
+
+function authorised(ctx: ApiContext, req: IncomingMessage, res: ServerResponse): boolean {
+  const address = clientAddress(req);
+  const wait = ctx.limiter.retryAfter(address);
+  if (wait > 0) {
+    sendError(res, 429, 'Çok fazla hatalı kod denemesi', { ...corsHeaders, 'Retry-After': wait });
+    return false;
+  }
+  const given = req.headers['x-vz-key'];
+  if (codesMatch(typeof given === 'string' ? given : undefined, ctx.keys.current())) {
+    ctx.limiter.succeed(address);
+    return true;
+  }
+  ctx.limiter.fail(address);
+  if (ctx.limiter.retryAfter(address) > 0) ctx.log(`Çok fazla hatalı kod denemesi: ${address}`);
+  sendError(res, 401, 'Bağlantı kodu hatalı', corsHeaders);
+  return false;
+}
+
+async function route(
+  ctx: ApiContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+): Promise<void> {
+  const method = req.method ?? 'GET';
+  const endpoint = endpoints.get(path);
+  if (!endpoint) {
+    const message = path.startsWith('/api/ins/')
+      ? 'Bu hub sigorta şirketi bağlantılarını desteklemiyor'
+      : 'Bilinmeyen adres';
+    sendError(res, 404, message, corsHeaders);
+    return;
+  }
+  if (method !== endpoint.method) {
+    sendError(res, 405, 'Bu adres bu yöntemi desteklemiyor', { ...corsHeaders, Allow: endpoint.method });
+    return;
+  }
+  await endpoint.handle(ctx, req, res, query);
+}
+
+interface Endpoint {
+  method: 'GET' | 'POST';
+  handle(
+    ctx: ApiContext,
+    req: IncomingMessage,
+    res: ServerResponse,
+    query: URLSearchParams,
+  ): Promise<void> | void;
+}
+
+const endpoints = new Map<string, Endpoint>([
+  ['/api/ping', { method: 'GET', handle: ping }],
+  ['/api/push', { method: 'POST', handle: push }],
+  ['/api/pull', { method: 'GET', handle: pull }],
+]);
+
+function ping(ctx: ApiContext, _req: IncomingMessage, res: ServerResponse): void {
+  const { instanceId, resetFrom, company, count } = ctx.store.info();
+  sendJson(
+    res,
+    200,
+    {
+      name: appName,
+      now: ctx.now(),
+      instanceId,
+      ...(resetFrom === null ? {} : { resetFrom }),
+      ...(company === null ? {} : { company }),
+      count,
+    },
+    corsHeaders,
+  );
+}
+
+async function push(ctx: ApiContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await readBody(req, ctx.maxBodyBytes);
+  const records = parsePush(body);
+  const rejected = ctx.store.push(records);
+  sendJson(res, 200, `{"rejected":${wireList(rejected)}}`, corsHeaders);
+}
+
+function pull(ctx: ApiContext, _req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
+  const since = counterParam(query, 'since') ?? 0;
+  const limit = Math.min(counterParam(query, 'limit') ?? maxPullLimit, maxPullLimit);
+  if (limit < 1) throw new BadRequest("'limit' en az 1 olmalı");
+  const page = ctx.store.pull(since, limit);
+  sendJson(
+    res,
+    200,
+    `{"records":${wireList(page.records)},"last":${page.last},"more":${page.more}}`,
+    corsHeaders,
+  );
+}
+
+function counterParam(query: URLSearchParams, name: string): number | null {
+  const text = query.get(name);
+  if (text === null || text === '') return null;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value)) {
+    throw new BadRequest(`'${name}' sıfır ya da pozitif bir tam sayı olmalı`);
+  }
+  return value;
+}
+
+// Stored records are JSON already; they go out as they stand instead of being parsed and serialised again.
+function wireList(records: StoredRecord[]): string {
+  return `[${records.map(({ t, json }) => `{"t":${JSON.stringify(t)},"r":${json}}`).join(',')}]`;
+}
+
+/** Checks the whole body before anything is stored, so a bad record leaves the push without effect. */
+function parsePush(body: Buffer): IncomingRecord[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new BadRequest('Gövde geçerli JSON değil');
+  }
+  const records = isObject(parsed) ? parsed.records : undefined;
+  if (!Array.isArray(records)) throw new BadRequest("Gövdede 'records' dizisi olmalı");
+  records.forEach((item: unknown, index) => {
+    const where = `records[${index}]`;
+    if (!isObject(item)) throw new BadRequest(`${where} bir nesne olmalı`);
+    if (!isSyncedTable(item.t)) {
+      throw new BadRequest(
+        `${where}: eşitlenen tablolardan biri değil: ${JSON.stringify(item.t)?.slice(0, 60)}`,
+      );
+    }
+    const record = item.r;
+    if (!isObject(record)) throw new BadRequest(`${where}.r bir nesne olmalı`);
+    if (typeof record.id !== 'string' || record.id === '')
+      throw new BadRequest(`${where}.r.id dolu bir metin olmalı`);
+    if (typeof record.updatedAt !== 'number' || !Number.isFinite(record.updatedAt)) {
+      throw new BadRequest(`${where}.r.updatedAt bir sayı olmalı`);
+    }
+  });
+  return records as IncomingRecord[];
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

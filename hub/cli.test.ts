@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { parseCommandLine } from './cli';
+import { defaultStaticDir } from './server';
+
+describe('parseCommandLine', () => {
+  const cwd = '/srv/acente';
+
+  it.each([
+    {
+      name: 'defaults',
+      argv: [],
+      env: {},
+      expected: { command: 'serve', port: 8797, dataDir: '/srv/acente/data', staticDir: defaultStaticDir, key: undefined },
+    },
+    {
+      name: 'environment',
+      argv: [],
+      env: { VZ_PORT: '9000', VZ_DATA_DIR: '/var/vz', VZ_HUB_KEY: 'ORTAMKODU234' },
+      expected: { port: 9000, dataDir: '/var/vz', key: 'ORTAMKODU234' },
+    },
+    {
+      name: 'flags over the environment',
+      argv: ['--port', '0', '--data', 'yerel', '--static', 'build'],
+      env: { VZ_PORT: '9000', VZ_DATA_DIR: '/var/vz' },
+      expected: { port: 0, dataDir: '/srv/acente/yerel', staticDir: '/srv/acente/build' },
+    },
+    { name: 'rekey', argv: ['rekey', '--data', '/d'], env: {}, expected: { command: 'rekey', dataDir: '/d' } },
+    { name: 'reset', argv: ['reset'], env: {}, expected: { command: 'reset' } },
+    { name: 'blank key', argv: [], env: { VZ_HUB_KEY: '  ' }, expected: { key: undefined } },
+  ])('reads $name', ({ argv, env, expected }) => {
+    expect(parseCommandLine(argv, env, cwd)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a port out of range', ['--port', '70000']],
+    ['a port that is no number', ['--port', '80a']],
+    ['an unknown command', ['wipe']],
+    ['two commands', ['reset', 'rekey']],
+    ['an unknown flag', ['--verbose']],
+  ])('refuses %s', (_, argv) => {
+    expect(() => parseCommandLine(argv, {}, cwd)).toThrow();
+  });
+});

@@ -1,0 +1,62 @@
+import os from 'node:os';
+import { parseCommandLine, type CommandLine } from './cli';
+import { writeNewCode } from './key';
+import { openStore, prepareDataDir, startHub } from './server';
+
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((info) => info !== undefined && info.family === 'IPv4' && !info.internal)
+    .map((info) => info!.address);
+}
+
+async function serve(line: CommandLine): Promise<void> {
+  const hub = await startHub({
+    port: line.port,
+    dataDir: line.dataDir,
+    staticDir: line.staticDir,
+    key: line.key,
+  });
+  console.log(`Velnor Zarvo hub: http://localhost:${hub.port}`);
+  const addresses = lanAddresses().map((address) => `http://${address}:${hub.port}`);
+  console.log(`Ağdaki adresler: ${addresses.length > 0 ? addresses.join(', ') : 'yok'}`);
+  // The code is shown for pairing; an operator who set it through the environment already has it.
+  console.log(`Bağlantı kodu: ${line.key === undefined ? hub.code() : 'VZ_HUB_KEY ile ayarlandı'}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void hub.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+function rekey(line: CommandLine): void {
+  if (line.key !== undefined)
+    throw new Error('Bağlantı kodu VZ_HUB_KEY ile ayarlı; yenilemek için onu değiştirin');
+  prepareDataDir(line.dataDir);
+  console.log(`Yeni bağlantı kodu: ${writeNewCode(line.dataDir)}`);
+}
+
+function reset(line: CommandLine): void {
+  const store = openStore(line.dataDir);
+  try {
+    const { instanceId } = store.reset();
+    console.log(`Veriler silindi; yeni veri kümesi: ${instanceId}`);
+  } finally {
+    store.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const line = parseCommandLine(process.argv.slice(2), process.env);
+  if (line.command === 'rekey') rekey(line);
+  else if (line.command === 'reset') reset(line);
+  else await serve(line);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

@@ -1,0 +1,135 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, expect, it } from 'vitest';
+import { tempDir } from './testSupport';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const key = 'COKUSKODU234';
+const children: ChildProcess[] = [];
+let dataDir: string;
+
+// Run through node with the tsx loader rather than the tsx command, whose extra process would outlive a SIGKILL.
+function spawnHub(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--data', dataDir], {
+    cwd: repo,
+    env: { ...process.env, VZ_HUB_KEY: key },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Velnor Zarvo hub: (http:\/\/localhost:\d+)/.exec(output);
+      if (match) resolve({ child, url: match[1].replace('localhost', '127.0.0.1') });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`hub exited (${code}): ${output}`)));
+  });
+}
+
+afterEach(() => {
+  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+function post(url: string, records: unknown[]): Promise<Response> {
+  return fetch(`${url}/api/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-VZ-Key': key },
+    body: JSON.stringify({ records }),
+  });
+}
+
+it('keeps every acknowledged push when the hub is killed in the middle of a stream', { timeout: 120_000 }, async () => {
+  dataDir = tempDir('crash');
+  const first = await spawnHub();
+  // Newest acknowledged updatedAt per id; later batches also rewrite ids of earlier ones.
+  const acknowledged = new Map<string, number>();
+  let batches = 0;
+  let stamp = 0;
+  const stream = async (lane: number) => {
+    for (let round = 0; ; round++) {
+      const records = Array.from({ length: 40 }, (_, i) => {
+        const id = `l${lane}-${(round * 40 + i) % 600}`;
+        return { t: 'contacts', r: { id, createdAt: 1, updatedAt: ++stamp, deleted: 0, name: `Müşteri ${id}` } };
+      });
+      try {
+        const answer = await post(first.url, records);
+        if (answer.status !== 200) return;
+        await answer.json();
+      } catch {
+        return;
+      }
+      for (const { r } of records) acknowledged.set(r.id, r.updatedAt);
+      if (++batches === 60) first.child.kill('SIGKILL');
+    }
+  };
+  const exited = new Promise((resolve) => first.child.once('exit', resolve));
+  await Promise.all([0, 1, 2, 3].map(stream));
+  await exited;
+  expect(batches).toBeGreaterThanOrEqual(60);
+
+  const second = await spawnHub();
+  const stored = new Map<string, number>();
+  let since = 0;
+  for (let more = true; more; ) {
+    const answer = await fetch(`${second.url}/api/pull?since=${since}&limit=1000`, { headers: { 'X-VZ-Key': key } });
+    const page = (await answer.json()) as { records: { r: { id: string; updatedAt: number } }[]; last: number; more: boolean };
+    for (const { r } of page.records) stored.set(r.id, r.updatedAt);
+    since = page.last;
+    more = page.more;
+  }
+  for (const [id, updatedAt] of acknowledged) expect(stored.get(id), id).toBeGreaterThanOrEqual(updatedAt);
+});
+
+function refusesConnections(url: string): Promise<boolean> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(port), hostname);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+}
+
+it('finishes the request in progress on SIGTERM, then stops', { timeout: 120_000 }, async () => {
+  dataDir = tempDir('shutdown');
+  const { child, url } = await spawnHub();
+  const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const body = JSON.stringify({ records: [{ t: 'contacts', r: { id: 'son', updatedAt: 7, deleted: 0 } }] });
+  const { hostname, port } = new URL(url);
+  const req = http.request({
+    hostname,
+    port,
+    path: '/api/push',
+    method: 'POST',
+    headers: { 'X-VZ-Key': key, 'Content-Length': Buffer.byteLength(body) },
+  });
+  const status = new Promise<number>((resolve, reject) => {
+    req.on('response', (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+  });
+  req.write(body.slice(0, 10));
+  req.flushHeaders();
+  await new Promise((resolve) => setImmediate(resolve));
+
+  child.kill('SIGTERM');
+  while (!(await refusesConnections(url))) await new Promise((resolve) => setTimeout(resolve, 20));
+  req.end(body.slice(10));
+
+  expect(await status).toBe(200);
+  expect(await exit).toBe(0);
+  const again = await spawnHub();
+  const page = await (await fetch(`${again.url}/api/pull?since=0`, { headers: { 'X-VZ-Key': key } })).json();
+  expect(page.records.map((wire: { r: { id: string } }) => wire.r.id)).toEqual(['son']);
+});

@@ -1,0 +1,125 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { apiPathOf, handleApi, type ApiContext } from './api';
+import { defaultMaxBodyBytes } from './body';
+import { checkCode, fileKey, fixedKey, type KeySource } from './key';
+import { WrongCodeLimiter } from './limiter';
+import { createStaticHandler } from './static';
+import { HubStore } from './store';
+
+export const defaultPort = 8797;
+export const defaultStaticDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+export const databaseFileName = 'hub.sqlite';
+
+export interface HubOptions {
+  port?: number;
+  /** Interface to listen on; all interfaces by default, so that phones on the network can reach the hub. */
+  host?: string;
+  dataDir: string;
+  staticDir?: string;
+  /** A connection code to use instead of the one kept in the data folder. */
+  key?: string;
+  log?: (line: string) => void;
+  /** Clock of the wrong-code window and of the `now` that ping reports. */
+  now?: () => number;
+  maxBodyBytes?: number;
+}
+
+export interface RunningHub {
+  url: string;
+  port: number;
+  /** True when this start generated the connection code, so it is shown for pairing. */
+  codeCreated: boolean;
+  /** The connection code in force. */
+  code(): string;
+  close(): Promise<void>;
+}
+
+const shutdownGraceMs = 10_000;
+
+/** Creates the data folder readable only by its owner: it holds the agency's customers and the code. */
+export function prepareDataDir(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+}
+
+export function openStore(dataDir: string): HubStore {
+  prepareDataDir(dataDir);
+  return new HubStore(path.join(dataDir, databaseFileName));
+}
+
+export async function startHub(options: HubOptions): Promise<RunningHub> {
+  const log = options.log ?? ((line: string) => console.error(line));
+  const now = options.now ?? Date.now;
+  const store = openStore(options.dataDir);
+  let keys: KeySource;
+  try {
+    keys =
+      options.key === undefined ? fileKey(options.dataDir) : fixedKey(checkCode(options.key, 'VZ_HUB_KEY'));
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const ctx: ApiContext = {
+    store,
+    keys,
+    limiter: new WrongCodeLimiter({ now }),
+    maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
+    now,
+    log,
+  };
+  const serveStatic = createStaticHandler(options.staticDir ?? defaultStaticDir);
+
+  const server = http.createServer((req, res) => {
+    const raw = req.url ?? '/';
+    const queryAt = raw.indexOf('?');
+    const rawPath = queryAt < 0 ? raw : raw.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt < 0 ? '' : raw.slice(queryAt + 1));
+    const api = apiPathOf(rawPath);
+    const work = api === null ? serveStatic(req, res, rawPath) : handleApi(ctx, req, res, api, query);
+    work.catch((error: unknown) => {
+      log(`${req.method} ${rawPath} başarısız: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? defaultPort, options.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch((error: unknown) => {
+    store.close();
+    throw error;
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  const host =
+    options.host === undefined || options.host === '0.0.0.0' || options.host === '::'
+      ? '127.0.0.1'
+      : options.host;
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    codeCreated: keys.created,
+    code: () => keys.current(),
+    close() {
+      // Requests in progress finish (so their pushes are answered) before the database closes.
+      closing ??= new Promise<void>((resolve) => {
+        const force = setTimeout(() => server.closeAllConnections(), shutdownGraceMs);
+        server.close(() => {
+          clearTimeout(force);
+          store.close();
+          resolve();
+        });
+        server.closeIdleConnections();
+      });
+      return closing;
+    },
+  };
+}

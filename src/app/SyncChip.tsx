@@ -1,0 +1,52 @@
+import { Cloud, CloudOff, HardDrive, type LucideIcon, RefreshCw } from 'lucide-react';
+import type { SyncState, SyncStatus } from '../sync/syncStatus';
+
+const look: Record<SyncState, { text: string; icon: LucideIcon; opensSettings: boolean }> = {
+  off: { text: 'Sadece bu cihaz', icon: HardDrive, opensSettings: true },
+  syncing: { text: 'Eşitleniyor…', icon: RefreshCw, opensSettings: false },
+  ok: { text: 'Eşitlendi', icon: Cloud, opensSettings: false },
+  error: { text: 'Bağlantı yok', icon: CloudOff, opensSettings: true },
+};
+
+export interface SyncChipProps {
+  status: SyncStatus;
+  /** `full` sits on the dark sidebar; `compact` in the phone header shows the icon alone. */
+  variant: 'full' | 'compact';
+  onSync: () => void;
+  onSettings: () => void;
+}
+
+export function SyncChip({ status, variant, onSync, onSettings }: SyncChipProps) {
+  const { text, icon: Icon, opensSettings } = look[status.state];
+  // Without a sync set up the phone header stays quiet; the sidebar offers the way to set it up.
+  if (status.state === 'off' && variant === 'compact') return null;
+  const full = variant === 'full';
+  const tone =
+    status.state === 'error'
+      ? full
+        ? 'text-rose-300 hover:bg-white/10'
+        : 'text-rose-600 hover:bg-rose-50'
+      : full
+        ? 'text-slate-300 hover:bg-white/10 hover:text-white'
+        : 'text-slate-500 hover:bg-slate-100';
+  return (
+    <button
+      type="button"
+      onClick={opensSettings ? onSettings : onSync}
+      title={status.error || text}
+      aria-label={full ? undefined : text}
+      data-sync-state={status.state}
+      className={`inline-flex items-center gap-2 rounded-lg text-[13px] font-medium transition-colors ${tone} ${full ? 'h-9 w-full px-3' : 'size-11 justify-center'}`}
+    >
+      <Icon
+        size={full ? 16 : 20}
+        aria-hidden="true"
+        className={status.state === 'syncing' ? 'animate-spin' : undefined}
+      />
+      {full && <span className="truncate">{text}</span>}
+      {status.state === 'ok' && (
+        <span aria-hidden="true" className={`size-1.5 rounded-full bg-emerald-400 ${full ? 'ml-auto' : ''}`} />
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,90 @@
+import type { ComponentType } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
+import type { PermissionId } from '../security/permissions';
+import { MenuScreen } from './MenuScreen';
+import { PermissionGate } from './PermissionGate';
+import { DashboardScreen } from './placeholders';
+import { PolicyListScreen } from './placeholders';
+import { PolicyDetailScreen } from './placeholders';
+import { PolicyFormScreen } from './placeholders';
+import { RenewalsScreen } from './placeholders';
+import { QuickQuoteScreen } from './placeholders';
+import { QuoteListScreen } from './placeholders';
+import { QuoteDetailScreen } from './placeholders';
+import { QuoteFormScreen } from './placeholders';
+import { ClaimListScreen } from './placeholders';
+import { ClaimDetailScreen } from './placeholders';
+import { ClaimFormScreen } from './placeholders';
+import { CustomerListScreen } from './placeholders';
+import { CustomerCardScreen } from './placeholders';
+import { InstallmentsScreen } from './placeholders';
+import { InsurerAccountsScreen } from './placeholders';
+import { InsurerAccountScreen } from './placeholders';
+import { AgentAccountsScreen } from './placeholders';
+import { AgentAccountScreen } from './placeholders';
+import { CashScreen } from './placeholders';
+import { ExpensesScreen } from './placeholders';
+import { ReportsScreen } from './placeholders';
+import { SettingsScreen } from './placeholders';
+import { SettingsSectionScreen } from './placeholders';
+
+export interface AppRoute {
+  path: string;
+  screen: ComponentType;
+  perms?: readonly PermissionId[];
+  /** Created afresh for every path and query, so a form opened from a second link starts clean. */
+  remount?: boolean;
+}
+
+export const appRoutes: AppRoute[] = [
+  { path: '/', screen: DashboardScreen },
+  { path: '/policies', screen: PolicyListScreen },
+  { path: '/policies/:id', screen: PolicyDetailScreen },
+  { path: '/policy/new', screen: PolicyFormScreen, perms: ['policies'], remount: true },
+  { path: '/policy/:id/edit', screen: PolicyFormScreen, perms: ['policies', 'edit'], remount: true },
+  { path: '/renewals', screen: RenewalsScreen, perms: ['policies'] },
+  { path: '/quick', screen: QuickQuoteScreen, perms: ['policies'] },
+  { path: '/quotes', screen: QuoteListScreen, perms: ['policies'] },
+  { path: '/quotes/:id', screen: QuoteDetailScreen, perms: ['policies'] },
+  { path: '/quote/new', screen: QuoteFormScreen, perms: ['policies'], remount: true },
+  { path: '/quote/:id/edit', screen: QuoteFormScreen, perms: ['policies'], remount: true },
+  { path: '/claims', screen: ClaimListScreen, perms: ['claims'] },
+  { path: '/claims/:id', screen: ClaimDetailScreen, perms: ['claims'] },
+  { path: '/claim/new', screen: ClaimFormScreen, perms: ['claims'], remount: true },
+  { path: '/claim/:id/edit', screen: ClaimFormScreen, perms: ['claims'], remount: true },
+  { path: '/customers', screen: CustomerListScreen, perms: ['customers'] },
+  { path: '/customers/:id', screen: CustomerCardScreen, perms: ['customers'] },
+  { path: '/installments', screen: InstallmentsScreen, perms: ['cash'] },
+  { path: '/insurers', screen: InsurerAccountsScreen, perms: ['accounts'] },
+  { path: '/insurers/:id', screen: InsurerAccountScreen, perms: ['accounts'] },
+  { path: '/agents', screen: AgentAccountsScreen, perms: ['accounts'] },
+  { path: '/agents/:id', screen: AgentAccountScreen, perms: ['accounts'] },
+  { path: '/cash', screen: CashScreen, perms: ['cash'] },
+  { path: '/expenses', screen: ExpensesScreen, perms: ['cash'] },
+  { path: '/reports', screen: ReportsScreen, perms: ['reports'] },
+  { path: '/settings', screen: SettingsScreen },
+  { path: '/settings/:section', screen: SettingsSectionScreen },
+  { path: '/menu', screen: MenuScreen },
+];
+
+function Remounted({ screen: Screen }: { screen: ComponentType }) {
+  const { pathname, search } = useLocation();
+  return <Screen key={pathname + search} />;
+}
+
+function RouteScreen({ route }: { route: AppRoute }) {
+  const Screen = route.screen;
+  const shown = route.remount ? <Remounted screen={Screen} /> : <Screen />;
+  return route.perms ? <PermissionGate perms={route.perms}>{shown}</PermissionGate> : shown;
+}
+
+export function AppRoutes() {
+  return (
+    <Routes>
+      {appRoutes.map((route) => (
+        <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
+      ))}
+      <Route path="*" element={<Navigate to="/" replace />} />
+    </Routes>
+  );
+}

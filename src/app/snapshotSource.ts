@@ -1,0 +1,228 @@
+import Dexie, { type ObservabilitySet } from 'dexie';
+import type { StoredRecord, VzDatabase } from '../core/store';
+import { computeLedger, type Ledger } from '../model/ledger';
+import type { CompanySettings } from '../model/records';
+import { sortedIndex } from './snapshotOrder';
+import {
+  companyOf,
+  ledgerTables,
+  snapshotOrder,
+  snapshotTables,
+  type AppData,
+  type SnapshotTable,
+} from './snapshot';
+
+type Source = SnapshotTable | 'settings';
+/** Per source: the ids that changed, or 'all' for a whole re-read. */
+type Changes = Map<Source, Set<string> | 'all'>;
+
+const sources: readonly Source[] = [...snapshotTables, 'settings'];
+
+// Past this many changed ids one sorted re-read of the table is cheaper than placing each record.
+const KEYED_LIMIT = 1000;
+
+interface TableCache {
+  rows: StoredRecord[];
+  byId: Map<string, StoredRecord>;
+}
+
+export interface SnapshotSource {
+  current(): AppData | undefined;
+  subscribe(listener: () => void): () => void;
+  setToday(today: string): void;
+  /** Resolves once every change seen so far is in the snapshot. */
+  idle(): Promise<void>;
+  close(): void;
+}
+
+/** Collects the ids of a range set; null when it holds a range rather than single ids. */
+function pointKeys(node: unknown, into: Set<string>): boolean {
+  if (!node || typeof node !== 'object' || !('from' in node)) return true;
+  const { from, to, l, r } = node as { from: unknown; to: unknown; l?: unknown; r?: unknown };
+  if (typeof from !== 'string' || from !== to) return false;
+  into.add(from);
+  return pointKeys(l, into) && pointKeys(r, into);
+}
+
+/** Which of the snapshot's sources a committed change touched, and which of their ids. */
+export function changesOf(dbName: string, parts: ObservabilitySet): Changes {
+  const changes: Changes = new Map();
+  const everything = 'all' in parts;
+  for (const source of sources) {
+    const part = parts[`idb://${dbName}/${source}/`];
+    if (everything) changes.set(source, 'all');
+    else if (part) {
+      const ids = new Set<string>();
+      changes.set(source, pointKeys(part, ids) ? ids : 'all');
+    }
+  }
+  return changes;
+}
+
+function mergeChanges(into: Changes, more: Changes): void {
+  for (const [source, ids] of more) {
+    const known = into.get(source);
+    if (ids === 'all' || known === undefined) into.set(source, ids === 'all' ? 'all' : new Set(ids));
+    else if (known !== 'all') for (const id of ids) known.add(id);
+  }
+}
+
+const isLive = (record: StoredRecord | undefined): record is StoredRecord => !!record && !record.deleted;
+
+function fullCache(records: StoredRecord[], table: SnapshotTable): TableCache {
+  const rows = records.filter(isLive).sort(snapshotOrder[table]);
+  return { rows, byId: new Map(rows.map((row) => [row.id, row])) };
+}
+
+/** Moves each changed record to its sorted place; the previous rows array is left untouched. */
+function patchCache(
+  cache: TableCache,
+  table: SnapshotTable,
+  ids: string[],
+  records: (StoredRecord | undefined)[],
+) {
+  const order = snapshotOrder[table];
+  const rows = cache.rows.slice();
+  ids.forEach((id, i) => {
+    const before = cache.byId.get(id);
+    if (before) {
+      rows.splice(sortedIndex(rows, before, order), 1);
+      cache.byId.delete(id);
+    }
+    const after = records[i];
+    if (isLive(after)) {
+      rows.splice(sortedIndex(rows, after, order), 0, after);
+      cache.byId.set(id, after);
+    }
+  });
+  cache.rows = rows;
+}
+
+/**
+ * Keeps the snapshot in step with the database: after each committed change (this tab, another tab,
+ * sync, a restore) it re-reads only the tables and records that changed, in one read transaction so a
+ * write spanning several tables arrives whole, and recomputes the ledger only when its inputs changed.
+ */
+export function createSnapshotSource(db: VzDatabase, today: string): SnapshotSource {
+  const caches = new Map<SnapshotTable, TableCache>();
+  let company: CompanySettings = { name: '' };
+  let ledger: Ledger | undefined;
+  let snapshot: AppData | undefined;
+  let closed = false;
+  let running: Promise<void> | undefined;
+  const pending: Changes = new Map(sources.map((source) => [source, 'all'] as const));
+  const listeners = new Set<() => void>();
+
+  const emit = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  function build(): AppData {
+    const rows = (table: SnapshotTable) => caches.get(table)!.rows;
+    const data = {
+      contacts: rows('contacts'),
+      assets: rows('assets'),
+      insurers: rows('insurers'),
+      agents: rows('agents'),
+      policies: rows('policies'),
+      quotes: rows('quotes'),
+      claims: rows('claims'),
+      accounts: rows('accounts'),
+      transactions: rows('transactions'),
+    } as unknown as Omit<AppData, 'company' | 'ledger' | 'today'>;
+    ledger ??= computeLedger(data);
+    return { ...data, company, ledger, today };
+  }
+
+  async function read(changes: Changes) {
+    const tables = [...changes.keys()];
+    return db.transaction('r', tables, async () =>
+      Promise.all(
+        tables.map(async (source) => {
+          const ids = changes.get(source)!;
+          if (source === 'settings') return { source, ids, records: [await db.settings.get('company')] };
+          const table = db[source];
+          if (ids === 'all') return { source, ids, records: await table.toArray() };
+          return { source, ids, records: await table.bulkGet([...ids]) };
+        }),
+      ),
+    );
+  }
+
+  function start() {
+    running ??= run().then(
+      () => {
+        running = undefined;
+        if (pending.size > 0 && !closed) void start();
+      },
+      (failure: unknown) => {
+        running = undefined;
+        throw failure;
+      },
+    );
+    return running;
+  }
+
+  async function run() {
+    while (pending.size > 0 && !closed) {
+      const changes: Changes = new Map();
+      for (const [source, ids] of pending)
+        changes.set(source, ids !== 'all' && ids.size > KEYED_LIMIT ? 'all' : ids);
+      pending.clear();
+      let results: Awaited<ReturnType<typeof read>>;
+      try {
+        results = await read(changes);
+      } catch (failure) {
+        // Keep what is owed: the next committed change retries it, the failure itself goes to the toast.
+        mergeChanges(pending, changes);
+        throw failure;
+      }
+      if (closed) return;
+      for (const { source, ids, records } of results) {
+        if (source === 'settings') company = companyOf(records[0]);
+        else {
+          const cache = caches.get(source);
+          if (ids === 'all' || !cache) caches.set(source, fullCache(records as StoredRecord[], source));
+          else patchCache(cache, source, [...ids], records);
+          if (ledgerTables.has(source)) ledger = undefined;
+        }
+      }
+      snapshot = build();
+      emit();
+    }
+  }
+
+  const onMutation = (parts: ObservabilitySet) => {
+    const changes = changesOf(db.name, parts);
+    if (changes.size === 0 || closed) return;
+    mergeChanges(pending, changes);
+    void start();
+  };
+
+  Dexie.on.storagemutated.subscribe(onMutation);
+  void start();
+
+  return {
+    current: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setToday(next) {
+      if (next === today) return;
+      today = next;
+      if (snapshot) {
+        snapshot = { ...snapshot, today };
+        emit();
+      }
+    },
+    async idle() {
+      while (running) await running;
+    },
+    close() {
+      closed = true;
+      Dexie.on.storagemutated.unsubscribe(onMutation);
+      listeners.clear();
+    },
+  };
+}

@@ -1,0 +1,316 @@
+import Dexie, { type Table, type Transaction } from 'dexie';
+import { HybridClock } from './clock';
+import { syncedTables, type StoredRecord, type SyncedTableName, type VzDatabase } from './db';
+
+export interface AuditHooks {
+  userName?: () => string | null | undefined;
+  onUpdate?: (table: string, before: StoredRecord, after: StoredRecord) => void;
+  onDelete?: (table: string, before: StoredRecord) => void;
+}
+
+export type ChangeListener = () => void;
+export type RecordTable = Table<StoredRecord, string>;
+/** What callers hand to `put`/`bulkPut`: the envelope is filled in by the store. */
+export type RecordInput = { id?: string; createdAt?: number } & Record<string, unknown>;
+export type CompanyValue = Record<string, unknown> & { _ts?: Record<string, number> };
+
+export interface RecordStore {
+  readonly db: VzDatabase;
+  readonly HybridClock: HybridClock;
+  readonly syncedTables: typeof syncedTables;
+  newId(): string;
+  tableByName(name: SyncedTableName): RecordTable;
+  put(table: RecordTable, record: RecordInput): Promise<StoredRecord>;
+  bulkPut(table: RecordTable, records: readonly RecordInput[]): Promise<StoredRecord[]>;
+  softDelete(table: RecordTable, id: string): Promise<void>;
+  getMeta<T>(key: string, fallback: T): Promise<T>;
+  setMeta(key: string, value: unknown): Promise<void>;
+  inTransaction<T>(work: () => Promise<T> | T): Promise<T>;
+  onChange(listener: ChangeListener): () => void;
+  notifyChange(): void;
+  setAuditHooks(hooks: AuditHooks): void;
+  trackBusy<T>(work: () => Promise<T> | T): Promise<T>;
+  isBusy(): boolean;
+  saveCompany(next: CompanyValue, previous?: CompanyValue | null): Promise<StoredRecord>;
+  writeCompanyFields(base: CompanyValue, changes: Record<string, unknown>): Promise<StoredRecord>;
+  updateCompany(
+    changes: Record<string, unknown> | ((stored: CompanyValue) => Record<string, unknown>),
+  ): Promise<StoredRecord>;
+}
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+/** A UUID version 4 from the cryptographic random source. */
+export function newId(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6]! & 0x0f) | 0x40;
+  b[8] = (b[8]! & 0x3f) | 0x80;
+  const h = (i: number) => HEX[b[i]!]!;
+  return `${h(0)}${h(1)}${h(2)}${h(3)}-${h(4)}${h(5)}-${h(6)}${h(7)}-${h(8)}${h(9)}-${h(10)}${h(11)}${h(12)}${h(13)}${h(14)}${h(15)}`;
+}
+
+function reportListenerFailure(error: unknown): void {
+  // A broken listener must not stop the others, nor turn a landed write into a failure.
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error(error);
+}
+
+/** The transaction ended under the work: it awaited something that was not a database call. */
+function isEarlyCommit(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'PrematureCommitError' || name === 'TransactionInactiveError';
+}
+
+export function createRecordStore(db: VzDatabase, clock = new HybridClock()): RecordStore {
+  let hooks: AuditHooks = {};
+  const listeners = new Set<ChangeListener>();
+  let busy = 0;
+  const pendingByTransaction = new WeakMap<Transaction, Array<() => void>>();
+  const transactionTables = [...syncedTables.map((name) => db.table(name)), db.table('meta')];
+
+  const userName = (): string | undefined => hooks.userName?.() || undefined;
+
+  function pendingList(): Array<() => void> | undefined {
+    let tx: Transaction | null = Dexie.currentTransaction;
+    while (tx) {
+      const list = pendingByTransaction.get(tx);
+      if (list) return list;
+      tx = (tx as Transaction & { parent?: Transaction }).parent ?? null;
+    }
+    return undefined;
+  }
+
+  function runNotification(notification: () => void): void {
+    try {
+      notification();
+    } catch (error) {
+      reportListenerFailure(error);
+    }
+  }
+
+  function notifyChange(): void {
+    for (const listener of [...listeners]) runNotification(listener);
+  }
+
+  /** Runs a write's notification now, or after the commit of the surrounding `inTransaction`. */
+  function notify(hookCalls: Array<() => void>, pending: Array<() => void> | undefined): void {
+    const all = [...hookCalls, notifyChange];
+    if (pending) pending.push(...all);
+    else all.forEach(runNotification);
+  }
+
+  async function trackBusy<T>(work: () => Promise<T> | T): Promise<T> {
+    busy++;
+    try {
+      return await work();
+    } finally {
+      busy--;
+    }
+  }
+
+  async function put(table: RecordTable, record: RecordInput): Promise<StoredRecord> {
+    const pending = pendingList();
+    return trackBusy(async () => {
+      const { stored, before } = await db.transaction('rw', table, async () => {
+        const id = typeof record.id === 'string' && record.id ? record.id : newId();
+        const before = record.id ? await table.get(id) : undefined;
+        const stamp = clock.after(before?.updatedAt);
+        const stored: StoredRecord = {
+          ...before,
+          ...record,
+          id,
+          createdAt: before?.createdAt ?? (typeof record.createdAt === 'number' ? record.createdAt : stamp),
+          updatedAt: stamp,
+          deleted: before?.deleted === 1 ? 1 : 0,
+          dirty: 1,
+        };
+        const name = userName();
+        if (name) {
+          stored.updatedBy = name;
+          if (!before) stored.createdBy = name;
+        }
+        await table.put(stored);
+        return { stored, before };
+      });
+      const calls: Array<() => void> = [];
+      const onUpdate = hooks.onUpdate;
+      if (before && before.deleted !== 1 && onUpdate) calls.push(() => onUpdate(table.name, before, stored));
+      notify(calls, pending);
+      return stored;
+    });
+  }
+
+  async function bulkPut(table: RecordTable, records: readonly RecordInput[]): Promise<StoredRecord[]> {
+    const pending = pendingList();
+    return trackBusy(async () => {
+      const onUpdate = hooks.onUpdate;
+      const { stored, befores } = await db.transaction('rw', table, async () => {
+        const befores = new Map<string, StoredRecord>();
+        if (onUpdate) {
+          const ids = records.map((r) => r.id).filter((id): id is string => typeof id === 'string' && !!id);
+          if (ids.length) {
+            for (const found of await table.bulkGet(ids)) if (found) befores.set(found.id, found);
+          }
+        }
+        const name = userName();
+        const stored = records.map((record): StoredRecord => {
+          const stamp = clock.next();
+          const hasId = typeof record.id === 'string' && !!record.id;
+          const out: StoredRecord = {
+            ...record,
+            id: hasId ? (record.id as string) : newId(),
+            createdAt: typeof record.createdAt === 'number' ? record.createdAt : stamp,
+            updatedAt: stamp,
+            deleted: 0,
+            dirty: 1,
+          };
+          if (name) {
+            out.updatedBy = name;
+            if (!hasId) out.createdBy = name;
+          }
+          return out;
+        });
+        await table.bulkPut(stored);
+        return { stored, befores };
+      });
+      const calls: Array<() => void> = [];
+      if (onUpdate) {
+        for (const record of stored) {
+          const before = befores.get(record.id);
+          if (before && before.deleted !== 1) calls.push(() => onUpdate(table.name, before, record));
+        }
+      }
+      notify(calls, pending);
+      return stored;
+    });
+  }
+
+  async function softDelete(table: RecordTable, id: string): Promise<void> {
+    const pending = pendingList();
+    await trackBusy(async () => {
+      const before = await db.transaction('rw', table, async () => {
+        const before = await table.get(id);
+        if (!before) return undefined;
+        const next: StoredRecord = {
+          ...before,
+          deleted: 1,
+          dirty: 1,
+          updatedAt: clock.after(before.updatedAt),
+        };
+        const name = userName();
+        if (name) next.updatedBy = name;
+        await table.put(next);
+        return before;
+      });
+      if (!before) return;
+      const calls: Array<() => void> = [];
+      const onDelete = hooks.onDelete;
+      if (before.deleted !== 1 && onDelete) calls.push(() => onDelete(table.name, before));
+      notify(calls, pending);
+    });
+  }
+
+  async function inTransaction<T>(work: () => Promise<T> | T): Promise<T> {
+    if (pendingList()) return work();
+    const pending: Array<() => void> = [];
+    const result = await trackBusy(async () => {
+      try {
+        return await db.transaction('rw', transactionTables, async (tx) => {
+          pendingByTransaction.set(tx, pending);
+          return await work();
+        });
+      } catch (error) {
+        if (isEarlyCommit(error)) {
+          throw new Error(
+            'inTransaction: the transaction committed while its work was still running; ' +
+              'only database calls may be awaited inside inTransaction',
+            { cause: error },
+          );
+        }
+        throw error;
+      }
+    });
+    pending.forEach(runNotification);
+    return result;
+  }
+
+  async function getMeta<T>(key: string, fallback: T): Promise<T> {
+    const row = await db.meta.get(key);
+    return row?.value === undefined || row.value === null ? fallback : (row.value as T);
+  }
+
+  async function setMeta(key: string, value: unknown): Promise<void> {
+    await db.meta.put({ key, value });
+  }
+
+  async function storedCompany(): Promise<CompanyValue | undefined> {
+    const row = await db.settings.get('company');
+    return row && row.deleted !== 1 ? (row.value as CompanyValue | undefined) : undefined;
+  }
+
+  function writeCompanyFields(base: CompanyValue, changes: Record<string, unknown>): Promise<StoredRecord> {
+    const stamp = clock.next();
+    const ts: Record<string, number> = { ...base._ts };
+    const value: CompanyValue = { ...base };
+    for (const [field, fieldValue] of Object.entries(changes)) {
+      if (field === '_ts') continue;
+      ts[field] = stamp;
+      if (fieldValue === undefined) delete value[field];
+      else value[field] = fieldValue;
+    }
+    value._ts = ts;
+    return put(db.settings, { id: 'company', value });
+  }
+
+  function saveCompany(next: CompanyValue, previous?: CompanyValue | null): Promise<StoredRecord> {
+    if (!previous) {
+      const { _ts: _dropped, ...value } = next;
+      return put(db.settings, { id: 'company', value });
+    }
+    return inTransaction(async () => {
+      const base = (await storedCompany()) ?? previous;
+      const changes: Record<string, unknown> = {};
+      for (const field of new Set([...Object.keys(next), ...Object.keys(previous)])) {
+        if (field === '_ts') continue;
+        if (JSON.stringify(next[field]) !== JSON.stringify(previous[field])) changes[field] = next[field];
+      }
+      return writeCompanyFields(base, changes);
+    });
+  }
+
+  function updateCompany(
+    changes: Record<string, unknown> | ((stored: CompanyValue) => Record<string, unknown>),
+  ): Promise<StoredRecord> {
+    return inTransaction(async () => {
+      const base = (await storedCompany()) ?? {};
+      return writeCompanyFields(base, typeof changes === 'function' ? changes(base) : changes);
+    });
+  }
+
+  return {
+    db,
+    HybridClock: clock,
+    syncedTables,
+    newId,
+    tableByName: (name) => db.table(name) as RecordTable,
+    put,
+    bulkPut,
+    softDelete,
+    getMeta,
+    setMeta,
+    inTransaction,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    notifyChange,
+    setAuditHooks(next) {
+      hooks = next ?? {};
+    },
+    trackBusy,
+    isBusy: () => busy > 0,
+    saveCompany,
+    writeCompanyFields,
+    updateCompany,
+  };
+}

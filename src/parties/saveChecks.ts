@@ -1,0 +1,49 @@
+/** One step of a save: a hard error ends it, a question lets the user go on or stop. */
+export type SaveCheck =
+  | { kind: 'error'; text: string }
+  | { kind: 'confirm'; title: string; text: string; okText: string };
+
+export interface CheckUi {
+  error(text: string): void;
+  ask(title: string, text: string, okText: string): Promise<boolean>;
+}
+
+/** Walks the checks in order; true when the save may go ahead. */
+export async function passChecks(checks: readonly SaveCheck[], ui: CheckUi): Promise<boolean> {
+  for (const check of checks) {
+    if (check.kind === 'error') {
+      ui.error(check.text);
+      return false;
+    }
+    if (!(await ui.ask(check.title, check.text, check.okText))) return false;
+  }
+  return true;
+}
+
+export const error = (text: string): SaveCheck => ({ kind: 'error', text });
+
+export const askToSave = (title: string, text: string): SaveCheck => ({
+  kind: 'confirm',
+  title,
+  text,
+  okText: 'Kaydet',
+});
+
+/**
+ * The store merges a put into the stored record, so a field is removed by writing it as undefined.
+ */
+export function clearFields<T extends object>(record: T, fields: readonly (keyof T)[]): T {
+  const out = { ...record };
+  for (const field of fields) out[field] = undefined as T[keyof T];
+  return out;
+}
+
+/** Text fields left blank are stored as absent rather than as empty text. */
+export function dropBlank<T extends object>(record: T): T {
+  const out = { ...record };
+  for (const key of Object.keys(out) as (keyof T)[]) {
+    const value = out[key];
+    if (typeof value === 'string' && value.trim() === '') out[key] = undefined as T[keyof T];
+  }
+  return out;
+}

@@ -1,0 +1,103 @@
+import { liveQuery, type Observable } from 'dexie';
+import { db, getMeta, newId, put, setMeta, type StoredRecord } from '../core/store';
+import { allPermissions, roleDefaults, sortPermissions, type RoleId } from './permissions';
+import { appPlainHash, hashPin, pinLength, userPlainHash, verifyPin } from './pinHash';
+import { makeRecoveryCode, recoveryHash } from './recoveryCode';
+import { setCurrentUser } from './session';
+
+export interface User extends StoredRecord {
+  name: string;
+  role: RoleId | string;
+  perms: string[];
+  pinHash: string;
+  active: boolean;
+  recoveryHash?: string;
+}
+
+/** A user as a form hands it over: the envelope and most fields may still be missing. */
+export type UserInput = Partial<User> & { name: string };
+
+const collator = new Intl.Collator('tr-TR');
+
+export const hashAppPin = (pin: string) => hashPin(pin);
+
+export async function saveUser(user: UserInput, pin?: string): Promise<User> {
+  const pinHash = pin ? await hashPin(pin) : user.pinHash;
+  if (!pinHash) throw new Error('Şifre gerekli');
+  const role = user.role || 'staff';
+  const perms = role === 'owner' ? [...allPermissions] : sortPermissions(user.perms ?? roleDefaults(role));
+  return (await put(db.users, {
+    ...user,
+    id: user.id ?? newId(),
+    name: user.name.trim(),
+    role,
+    perms,
+    pinHash,
+    active: user.active ?? true,
+  })) as User;
+}
+
+function isLive(user: StoredRecord): boolean {
+  return !user.deleted;
+}
+
+export function sortActiveUsers(users: readonly User[]): User[] {
+  return users
+    .filter((u) => isLive(u) && u.active !== false)
+    .sort((a, b) => Number(b.role === 'owner') - Number(a.role === 'owner') || collator.compare(a.name, b.name));
+}
+
+/** Who may sign in: owners first, then by name. */
+export async function activeUsers(): Promise<User[]> {
+  return sortActiveUsers((await db.users.toArray()) as User[]);
+}
+
+export async function anyActiveUser(): Promise<boolean> {
+  return (await activeUsers()).length > 0;
+}
+
+export async function readAllUsers(): Promise<User[]> {
+  return ((await db.users.toArray()) as User[]).filter(isLive).sort((a, b) => a.createdAt - b.createdAt);
+}
+
+/** Every user not deleted, active or not, by creation time; re-runs on every change of the table. */
+export function allUsers(): Observable<User[]> {
+  return liveQuery(readAllUsers);
+}
+
+export async function verifyUserPin(user: User, pin: string): Promise<boolean> {
+  if (!(await verifyPin(user.pinHash, pin, userPlainHash(user.id)))) return false;
+  if (pinLength(user.pinHash) === undefined) {
+    // Old or damaged form: store the current form now; the old one keeps working if this fails.
+    await saveUser(user, pin).catch(() => undefined);
+  }
+  return true;
+}
+
+export async function verifyAppPin(stored: string, pin: string): Promise<boolean> {
+  if (!(await verifyPin(stored, pin, appPlainHash))) return false;
+  if (pinLength(stored) === undefined) {
+    await hashAppPin(pin)
+      .then((hash) => setMeta('pin', hash))
+      .catch(() => undefined);
+  }
+  return true;
+}
+
+/** Whether a stored owner exists other than the given id (a user being saved right now). */
+export async function ownerExists(exceptId?: string): Promise<boolean> {
+  const users = (await db.users.toArray()) as User[];
+  return users.some((u) => isLive(u) && u.role === 'owner' && u.id !== exceptId);
+}
+
+/**
+ * Right after the very first owner is saved: gives it the recovery code (kept only as its hash), signs it in
+ * and hands the device over from the app PIN to user accounts. The code is returned to be shown once.
+ */
+export async function completeFirstOwner(owner: User): Promise<{ user: User; code: string }> {
+  const code = makeRecoveryCode();
+  const user = await saveUser({ ...owner, recoveryHash: await recoveryHash(code) });
+  setCurrentUser(user);
+  if ((await getMeta('pin', '')) && (await db.users.count()) > 0) await setMeta('pin', '');
+  return { user, code };
+}

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { toneTint, type Tone } from './tones';
+
+export interface BadgeProps {
+  tone?: Tone;
+  className?: string;
+  children?: ReactNode;
+}
+
+export function Badge({ tone = 'gray', className, children }: BadgeProps) {
+  return (
+    <span
+      data-tone={tone}
+      className={`inline-flex items-center gap-1 whitespace-nowrap rounded-md px-1.5 py-0.5 text-xs font-medium ring-1 ring-inset ${toneTint[tone]} ${className ?? ''}`}
+    >
+      {children}
+    </span>
+  );
+}

@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { ArrowLeft } from 'lucide-react';
+import { useNavigate } from 'react-router-dom';
+import { IconButton } from './Button';
+
+export interface PageHeaderProps {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  actions?: ReactNode;
+  /** A path to go to, or `true` for one step back in history. */
+  back?: string | true;
+}
+
+function BackButton({ target }: { target: string | true }) {
+  const navigate = useNavigate();
+  return (
+    <IconButton
+      icon={ArrowLeft}
+      label="Geri"
+      onClick={() => (typeof target === 'string' ? navigate(target) : navigate(-1))}
+      className="-ml-2"
+    />
+  );
+}
+
+export function PageHeader({ title, subtitle, actions, back }: PageHeaderProps) {
+  return (
+    <header className="mb-4 flex flex-wrap items-center gap-x-3 gap-y-2">
+      {back !== undefined && <BackButton target={back} />}
+      <div className="min-w-0 flex-1">
+        <h1 className="truncate text-xl font-semibold tracking-tight text-slate-900 lg:text-2xl">{title}</h1>
+        {subtitle && <p className="mt-0.5 truncate text-sm text-slate-500">{subtitle}</p>}
+      </div>
+      {actions && <div className="flex flex-wrap items-center gap-2">{actions}</div>}
+    </header>
+  );
+}
