@@ -23,7 +23,15 @@ let clock: number;
 let hub: RunningHub;
 
 async function start(options: Partial<HubOptions> = {}): Promise<RunningHub> {
-  hub = await startHub({ port: 0, host: '127.0.0.1', dataDir, key, log: () => {}, now: () => clock, ...options });
+  hub = await startHub({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    key,
+    log: () => {},
+    now: () => clock,
+    ...options,
+  });
   return hub;
 }
 
@@ -84,14 +92,23 @@ describe('ping', () => {
   it('names the program, reports the clock and counts the records, also under /sync', async () => {
     const first = await call('/api/ping');
     expect(first.status).toBe(200);
-    expect(first.json).toEqual({ name: 'Velnor Zarvo', now: clock, instanceId: expect.any(String), count: 0 });
+    expect(first.json).toEqual({
+      name: 'Velnor Zarvo',
+      now: clock,
+      instanceId: expect.any(String),
+      count: 0,
+    });
 
     await push([
       record('settings', 'company', 5, { value: { name: 'Deniz Sigorta' } }),
       record('contacts', 'c1', 5),
     ]);
     const second = await call('/sync/api/ping');
-    expect(second.json).toMatchObject({ instanceId: first.json.instanceId, company: 'Deniz Sigorta', count: 2 });
+    expect(second.json).toMatchObject({
+      instanceId: first.json.instanceId,
+      company: 'Deniz Sigorta',
+      count: 2,
+    });
 
     await push([record('settings', 'company', 6, { deleted: 1, value: { name: 'Deniz Sigorta' } })]);
     expect((await call('/api/ping')).json.company).toBeUndefined();
@@ -136,7 +153,9 @@ describe('push and pull', () => {
       since = page.last;
       if (!page.more) break;
     }
-    expect(rest.filter((wire) => wire.r.id === 'c3')).toEqual([record('contacts', 'c3', 20, { name: 'yeni' })]);
+    expect(rest.filter((wire) => wire.r.id === 'c3')).toEqual([
+      record('contacts', 'c3', 20, { name: 'yeni' }),
+    ]);
     expect(new Set([...first.records, ...rest].map((wire) => wire.r.id)).size).toBe(30);
     expect(rest).toHaveLength(21);
   });
@@ -160,7 +179,10 @@ describe('push and pull', () => {
     for (const { updatedAt, note, kept } of cases) {
       const rejected = await push([record('policies', 'p1', updatedAt, { note })]);
       const stored = (await pullAll()).filter((wire) => wire.r.id === 'p1');
-      expect(stored.map((wire) => wire.r.note), note).toEqual([kept]);
+      expect(
+        stored.map((wire) => wire.r.note),
+        note,
+      ).toEqual([kept]);
       expect(rejected, note).toEqual(kept === note ? [] : stored);
     }
   });
@@ -172,21 +194,25 @@ describe('push and pull', () => {
 
   it('refuses malformed pushes whole, storing nothing', async () => {
     const good = record('contacts', 'c1', 1);
-    const cases: Array<[string, unknown]> = [
-      ['not JSON', '{"records": ['],
-      ['no records', { items: [] }],
-      ['records not an array', { records: {} }],
-      ['unknown table', { records: [good, record('meta', 'sync', 1)] }],
-      ['item not an object', { records: [good, 'x'] }],
-      ['record missing', { records: [good, { t: 'contacts' }] }],
-      ['id missing', { records: [good, { t: 'contacts', r: { updatedAt: 1 } }] }],
-      ['id not text', { records: [good, { t: 'contacts', r: { id: 7, updatedAt: 1 } }] }],
-      ['updatedAt as text', { records: [good, { t: 'contacts', r: { id: 'c2', updatedAt: '1' } }] }],
+    const cases: Array<[string, unknown, RegExp]> = [
+      ['not JSON', '{"records": [', /JSON/],
+      ['no records', { items: [] }, /records/],
+      ['records not an array', { records: {} }, /records/],
+      ['unknown table', { records: [good, record('meta', 'sync', 1)] }, /records\[1\]\.t .*"meta"/],
+      ['item not an object', { records: [good, 'x'] }, /records\[1\]/],
+      ['record missing', { records: [good, { t: 'contacts' }] }, /records\[1\]\.r /],
+      ['id missing', { records: [good, { t: 'contacts', r: { updatedAt: 1 } }] }, /\.r\.id/],
+      ['id not text', { records: [good, { t: 'contacts', r: { id: 7, updatedAt: 1 } }] }, /\.r\.id/],
+      [
+        'updatedAt as text',
+        { records: [good, { t: 'contacts', r: { id: 'c2', updatedAt: '1' } }] },
+        /updatedAt/,
+      ],
     ];
-    for (const [name, body] of cases) {
+    for (const [name, body, names] of cases) {
       const answer = await call('/api/push', { method: 'POST', body });
       expect(answer.status, name).toBe(400);
-      expect(answer.json.error, name).toEqual(expect.any(String));
+      expect(answer.json.error, name).toMatch(names);
     }
     expect((await call('/api/ping')).json.count).toBe(0);
   });
@@ -202,7 +228,9 @@ describe('access', () => {
   it('answers 401 without the right code and accepts it as devices type it', async () => {
     expect((await call('/api/ping', { code: null })).status).toBe(401);
     expect((await call('/api/ping', { code: 'YANLISKOD234' })).status).toBe(401);
-    expect((await call('/api/pull', { code: 'YANLISKOD234' })).json).toEqual({ error: 'Bağlantı kodu hatalı' });
+    expect((await call('/api/pull', { code: 'YANLISKOD234' })).json).toEqual({
+      error: 'Bağlantı kodu hatalı',
+    });
     expect((await call('/api/ping', { code: ` ${key.toLowerCase()} ` })).status).toBe(200);
   });
 
@@ -277,7 +305,10 @@ describe('body size', () => {
 
   it('answers 413 readable by the sender for a body just over the limit, storing nothing', async () => {
     const filler = 'ş'.repeat(limit / 2);
-    const answer = await call('/api/push', { method: 'POST', body: { records: [record('files', 'f', 1, { filler })] } });
+    const answer = await call('/api/push', {
+      method: 'POST',
+      body: { records: [record('files', 'f', 1, { filler })] },
+    });
     expect(answer.status).toBe(413);
     expect((await call('/api/ping')).json.count).toBe(0);
   });
@@ -287,7 +318,13 @@ describe('body size', () => {
     await start({ maxBodyBytes: 1024 });
     const answer = await new Promise<number>((resolve, reject) => {
       const { hostname, port } = new URL(hub.url);
-      const req = http.request({ hostname, port, path: '/api/push', method: 'POST', headers: { 'X-VZ-Key': key } });
+      const req = http.request({
+        hostname,
+        port,
+        path: '/api/push',
+        method: 'POST',
+        headers: { 'X-VZ-Key': key },
+      });
       req.on('response', (res) => resolve(res.statusCode ?? 0));
       req.on('error', reject);
       req.write('{"records":[');

@@ -203,13 +203,14 @@ function parsePush(body: Buffer): IncomingRecord[] {
     if (!isObject(item)) throw new BadRequest(`${where} bir nesne olmalı`);
     if (!isSyncedTable(item.t)) {
       throw new BadRequest(
-        `${where}: eşitlenen tablolardan biri değil: ${JSON.stringify(item.t)?.slice(0, 60)}`,
+        `${where}.t eşitlenen bir tablo değil: ${String(JSON.stringify(item.t)).slice(0, 60)}`,
       );
     }
     const record = item.r;
     if (!isObject(record)) throw new BadRequest(`${where}.r bir nesne olmalı`);
-    if (typeof record.id !== 'string' || record.id === '')
+    if (typeof record.id !== 'string' || record.id === '') {
       throw new BadRequest(`${where}.r.id dolu bir metin olmalı`);
+    }
     if (typeof record.updatedAt !== 'number' || !Number.isFinite(record.updatedAt)) {
       throw new BadRequest(`${where}.r.updatedAt bir sayı olmalı`);
     }

@@ -10,7 +10,13 @@ describe('parseCommandLine', () => {
       name: 'defaults',
       argv: [],
       env: {},
-      expected: { command: 'serve', port: 8797, dataDir: '/srv/acente/data', staticDir: defaultStaticDir, key: undefined },
+      expected: {
+        command: 'serve',
+        port: 8797,
+        dataDir: '/srv/acente/data',
+        staticDir: defaultStaticDir,
+        key: undefined,
+      },
     },
     {
       name: 'environment',
@@ -24,7 +30,12 @@ describe('parseCommandLine', () => {
       env: { VZ_PORT: '9000', VZ_DATA_DIR: '/var/vz' },
       expected: { port: 0, dataDir: '/srv/acente/yerel', staticDir: '/srv/acente/build' },
     },
-    { name: 'rekey', argv: ['rekey', '--data', '/d'], env: {}, expected: { command: 'rekey', dataDir: '/d' } },
+    {
+      name: 'rekey',
+      argv: ['rekey', '--data', '/d'],
+      env: {},
+      expected: { command: 'rekey', dataDir: '/d' },
+    },
     { name: 'reset', argv: ['reset'], env: {}, expected: { command: 'reset' } },
     { name: 'blank key', argv: [], env: { VZ_HUB_KEY: '  ' }, expected: { key: undefined } },
   ])('reads $name', ({ argv, env, expected }) => {

@@ -97,7 +97,7 @@ export function fileKey(dataDir: string): KeySource {
 function fileStamp(file: string): string | null {
   try {
     const stat = fs.statSync(file);
-    return `${stat.ino}:${stat.mtimeMs}:${stat.size}`;
+    return `${stat.ino}:${stat.ctimeMs}:${stat.mtimeMs}:${stat.size}`;
   } catch {
     return null;
   }

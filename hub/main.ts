@@ -57,6 +57,13 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  console.error(
+    inUse
+      ? 'Port başka bir program tarafından kullanılıyor; --port ile başka bir port seçin'
+      : error instanceof Error
+        ? error.message
+        : String(error),
+  );
   process.exit(1);
 });

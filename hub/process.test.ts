@@ -14,11 +14,15 @@ let dataDir: string;
 
 // Run through node with the tsx loader rather than the tsx command, whose extra process would outlive a SIGKILL.
 function spawnHub(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--data', dataDir], {
-    cwd: repo,
-    env: { ...process.env, VZ_HUB_KEY: key },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--data', dataDir],
+    {
+      cwd: repo,
+      env: { ...process.env, VZ_HUB_KEY: key },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   children.push(child);
   return new Promise((resolve, reject) => {
     let output = '';
@@ -45,47 +49,60 @@ function post(url: string, records: unknown[]): Promise<Response> {
   });
 }
 
-it('keeps every acknowledged push when the hub is killed in the middle of a stream', { timeout: 120_000 }, async () => {
-  dataDir = tempDir('crash');
-  const first = await spawnHub();
-  // Newest acknowledged updatedAt per id; later batches also rewrite ids of earlier ones.
-  const acknowledged = new Map<string, number>();
-  let batches = 0;
-  let stamp = 0;
-  const stream = async (lane: number) => {
-    for (let round = 0; ; round++) {
-      const records = Array.from({ length: 40 }, (_, i) => {
-        const id = `l${lane}-${(round * 40 + i) % 600}`;
-        return { t: 'contacts', r: { id, createdAt: 1, updatedAt: ++stamp, deleted: 0, name: `Müşteri ${id}` } };
-      });
-      try {
-        const answer = await post(first.url, records);
-        if (answer.status !== 200) return;
-        await answer.json();
-      } catch {
-        return;
+it(
+  'keeps every acknowledged push when the hub is killed in the middle of a stream',
+  { timeout: 120_000 },
+  async () => {
+    dataDir = tempDir('crash');
+    const first = await spawnHub();
+    // Newest acknowledged updatedAt per id; later batches also rewrite ids of earlier ones.
+    const acknowledged = new Map<string, number>();
+    let batches = 0;
+    let stamp = 0;
+    const stream = async (lane: number) => {
+      for (let round = 0; ; round++) {
+        const records = Array.from({ length: 40 }, (_, i) => {
+          const id = `l${lane}-${(round * 40 + i) % 600}`;
+          return {
+            t: 'contacts',
+            r: { id, createdAt: 1, updatedAt: ++stamp, deleted: 0, name: `Müşteri ${id}` },
+          };
+        });
+        try {
+          const answer = await post(first.url, records);
+          if (answer.status !== 200) return;
+          await answer.json();
+        } catch {
+          return;
+        }
+        for (const { r } of records) acknowledged.set(r.id, r.updatedAt);
+        if (++batches === 60) first.child.kill('SIGKILL');
       }
-      for (const { r } of records) acknowledged.set(r.id, r.updatedAt);
-      if (++batches === 60) first.child.kill('SIGKILL');
-    }
-  };
-  const exited = new Promise((resolve) => first.child.once('exit', resolve));
-  await Promise.all([0, 1, 2, 3].map(stream));
-  await exited;
-  expect(batches).toBeGreaterThanOrEqual(60);
+    };
+    const exited = new Promise((resolve) => first.child.once('exit', resolve));
+    await Promise.all([0, 1, 2, 3].map(stream));
+    await exited;
+    expect(batches).toBeGreaterThanOrEqual(60);
 
-  const second = await spawnHub();
-  const stored = new Map<string, number>();
-  let since = 0;
-  for (let more = true; more; ) {
-    const answer = await fetch(`${second.url}/api/pull?since=${since}&limit=1000`, { headers: { 'X-VZ-Key': key } });
-    const page = (await answer.json()) as { records: { r: { id: string; updatedAt: number } }[]; last: number; more: boolean };
-    for (const { r } of page.records) stored.set(r.id, r.updatedAt);
-    since = page.last;
-    more = page.more;
-  }
-  for (const [id, updatedAt] of acknowledged) expect(stored.get(id), id).toBeGreaterThanOrEqual(updatedAt);
-});
+    const second = await spawnHub();
+    const stored = new Map<string, number>();
+    let since = 0;
+    for (let more = true; more;) {
+      const answer = await fetch(`${second.url}/api/pull?since=${since}&limit=1000`, {
+        headers: { 'X-VZ-Key': key },
+      });
+      const page = (await answer.json()) as {
+        records: { r: { id: string; updatedAt: number } }[];
+        last: number;
+        more: boolean;
+      };
+      for (const { r } of page.records) stored.set(r.id, r.updatedAt);
+      since = page.last;
+      more = page.more;
+    }
+    for (const [id, updatedAt] of acknowledged) expect(stored.get(id), id).toBeGreaterThanOrEqual(updatedAt);
+  },
+);
 
 function refusesConnections(url: string): Promise<boolean> {
   const { hostname, port } = new URL(url);

@@ -72,7 +72,12 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
   };
   const serveStatic = createStaticHandler(options.staticDir ?? defaultStaticDir);
 
+  let closing: Promise<void> | null = null;
   const server = http.createServer((req, res) => {
+    // While closing, a connection is let go as soon as its answer is out instead of idling on keep-alive.
+    res.once('finish', () => {
+      if (closing) setImmediate(() => server.closeIdleConnections());
+    });
     const raw = req.url ?? '/';
     const queryAt = raw.indexOf('?');
     const rawPath = queryAt < 0 ? raw : raw.slice(0, queryAt);
@@ -102,7 +107,6 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     options.host === undefined || options.host === '0.0.0.0' || options.host === '::'
       ? '127.0.0.1'
       : options.host;
-  let closing: Promise<void> | null = null;
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,

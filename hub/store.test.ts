@@ -18,6 +18,8 @@ it('refuses a data folder written by a newer hub and leaves it untouched', () =>
 
   expect(() => new HubStore(file)).toThrow(/daha yeni/);
   const again = new Database(file);
-  expect(again.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual(['future']);
+  expect(again.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all()).toEqual([
+    'future',
+  ]);
   again.close();
 });

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
-import type { SyncedTable } from './tables';
+import type { SyncedTableName } from '../src/core/db';
 
 export const schemaVersion = 1;
 
 export interface IncomingRecord {
-  t: SyncedTable;
+  t: SyncedTableName;
   r: { id: string; updatedAt: number } & Record<string, unknown>;
 }
 

@@ -2,9 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { requestPersistentStorage } from './core/persist';
+import './core/store';
 import { App } from './app/App';
+import { startBackgroundWork } from './app/startup';
 
 void requestPersistentStorage();
+startBackgroundWork();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

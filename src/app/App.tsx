@@ -1,10 +1,88 @@
-export function App() {
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { HashRouter } from 'react-router-dom';
+import { LockScreen } from '../security/LockScreen';
+import { SessionCheck } from '../security/SessionCheck';
+import { FirstRun } from '../setup/FirstRun';
+import { connectWithCode, defaultCloudUrl } from '../sync/sync';
+import type { User } from '../security/users';
+import { FirstRun } from '../setup/FirstRun';
+import { FeedbackProvider } from '../ui/FeedbackProvider';
+import { installFailureToast } from '../ui/feedback';
+import { FormsProvider } from '../ui/FormsProvider';
+import { Spinner } from '../ui/Spinner';
+import { DataProvider } from './DataProvider';
+import { PhoneBackButton } from './PhoneBackButton';
+import { initialRootState, rootReducer, type RootEvent, type RootState } from './rootState';
+import { isSampleData } from './sampleData';
+import { Shell } from './Shell';
+import { StateScreen } from './StateScreen';
+import { readLockFacts, readStartFacts } from './startFacts';
+
+type Dispatch = (event: RootEvent<User>) => void;
+
+function useRootState(): [RootState<User>, Dispatch] {
+  const [state, dispatch] = useReducer(rootReducer<User>, undefined, initialRootState<User>);
+
+  useEffect(() => {
+    let mounted = true;
+    void readStartFacts().then((facts) => mounted && dispatch({ type: 'start', facts }));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const onLock = () => void readLockFacts().then((facts) => dispatch({ type: 'lock', ...facts }));
+    const onDemoExit = () => dispatch({ type: 'demoExit' });
+    window.addEventListener('vz:lock', onLock);
+    window.addEventListener('vz:demo-exit', onDemoExit);
+    return () => {
+      window.removeEventListener('vz:lock', onLock);
+      window.removeEventListener('vz:demo-exit', onDemoExit);
+    };
+  }, []);
+
+  return [state, dispatch];
+}
+
+function WorkingProgram() {
   return (
-    <main className="min-h-screen bg-slate-50 text-slate-800 flex items-center justify-center">
-      <div className="text-center">
-        <h1 className="text-2xl font-semibold">Velnor Zarvo</h1>
-        <p className="mt-2 text-slate-500">Sigorta acentesi: poliçe, yenileme, tahsilat ve komisyon takibi</p>
-      </div>
-    </main>
+    <DataProvider>
+      <HashRouter>
+        <FormsProvider>
+          <PhoneBackButton />
+          <SessionCheck />
+          <Shell />
+        </FormsProvider>
+      </HashRouter>
+    </DataProvider>
   );
+}
+
+function screenFor(state: RootState<User>, dispatch: Dispatch): ReactNode {
+  switch (state.phase) {
+    case 'loading':
+      return <Spinner className="min-h-screen" />;
+    case 'onboarding':
+      return <FirstRun onDone={() => dispatch({ type: 'onboarded' })} />;
+    case 'locked':
+      return (
+        <LockScreen
+          pin={state.pin}
+          users={state.users}
+          onUnlock={() => void isSampleData().then((sample) => dispatch({ type: 'unlocked', sample }))}
+        />
+      );
+    case 'demo':
+      return <StateScreen title="Örnek veriler" onContinue={() => dispatch({ type: 'demoContinued' })} />;
+    case 'ready':
+      return <WorkingProgram />;
+  }
+}
+
+/** The program's root: picks between first run, lock, the sample-data notice and the working program. */
+export function App() {
+  const [state, dispatch] = useRootState();
+  useEffect(() => installFailureToast(), []);
+  return <FeedbackProvider>{screenFor(state, dispatch)}</FeedbackProvider>;
 }

@@ -25,7 +25,9 @@ export function BottomBar() {
   const { can } = useSession();
   const { openQuickActions } = useShellActions();
   const items = bottomItems(can);
-  const link = (item: NavItem) => <BarLink key={item.to + item.label} item={item} active={bottomActive(pathname, item.to)} />;
+  const link = (item: NavItem) => (
+    <BarLink key={item.to + item.label} item={item} active={bottomActive(pathname, item.to)} />
+  );
   return (
     <nav
       aria-label="Alt menü"

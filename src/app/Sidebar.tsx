@@ -47,7 +47,11 @@ export function Sidebar() {
                         active ? 'bg-white/10 font-medium text-white' : 'hover:bg-white/5 hover:text-white'
                       }`}
                     >
-                      <Icon size={17} aria-hidden="true" className={active ? 'text-brand-300' : 'text-slate-400'} />
+                      <Icon
+                        size={17}
+                        aria-hidden="true"
+                        className={active ? 'text-brand-300' : 'text-slate-400'}
+                      />
                       {label}
                     </Link>
                   </li>

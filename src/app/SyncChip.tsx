@@ -45,7 +45,10 @@ export function SyncChip({ status, variant, onSync, onSettings }: SyncChipProps)
       />
       {full && <span className="truncate">{text}</span>}
       {status.state === 'ok' && (
-        <span aria-hidden="true" className={`size-1.5 rounded-full bg-emerald-400 ${full ? 'ml-auto' : ''}`} />
+        <span
+          aria-hidden="true"
+          className={`size-1.5 rounded-full bg-emerald-400 ${full ? 'ml-auto' : ''}`}
+        />
       )}
     </button>
   );

@@ -15,18 +15,18 @@ import { QuoteFormScreen } from './placeholders';
 import { ClaimListScreen } from './placeholders';
 import { ClaimDetailScreen } from './placeholders';
 import { ClaimFormScreen } from './placeholders';
-import { CustomerListScreen } from './placeholders';
+import { CustomerListScreen } from '../parties/screens';
 import { CustomerCardScreen } from './placeholders';
 import { InstallmentsScreen } from './placeholders';
 import { InsurerAccountsScreen } from './placeholders';
 import { InsurerAccountScreen } from './placeholders';
-import { AgentAccountsScreen } from './placeholders';
+import { AgentAccountsScreen } from '../parties/screens';
 import { AgentAccountScreen } from './placeholders';
 import { CashScreen } from './placeholders';
 import { ExpensesScreen } from './placeholders';
 import { ReportsScreen } from './placeholders';
 import { SettingsScreen } from './placeholders';
-import { SettingsSectionScreen } from './placeholders';
+import { SettingsSectionScreen } from '../parties/screens';
 
 export interface AppRoute {
   path: string;

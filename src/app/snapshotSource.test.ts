@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createDevice } from '../core/device';
-import type { StoredRecord } from '../core/store';
 import type { AppData } from './snapshot';
 import { createSnapshotSource, type SnapshotSource } from './snapshotSource';
 
@@ -42,7 +41,7 @@ describe('snapshot source', () => {
     const source = createSnapshotSource(db, DAY);
     const pick = random(7);
     const choose = <T>(list: readonly T[]) => list[Math.floor(pick() * list.length)];
-    const ids = (rows: StoredRecord[]) => rows.map((r) => r.id);
+    const ids = (rows: readonly { id: string }[]) => rows.map((r) => r.id);
     const contact = () => ({ name: choose(names), openingBalance: Math.round(pick() * 500) - 100 });
     const policy = (contactId: string) => ({
       contactId,
@@ -94,7 +93,10 @@ describe('snapshot source', () => {
         });
       },
       // Sync and restores write the tables directly, in batches past the size Dexie tracks by id.
-      () => db.transactions.bulkPut(Array.from({ length: 60 }, (_, i) => ({ ...tx(''), id: `bulk-${i}` }) as never)),
+      () =>
+        db.transactions.bulkPut(
+          Array.from({ length: 60 }, (_, i) => ({ ...tx(''), id: `bulk-${i}` }) as never),
+        ),
       async () => {
         const target = choose((await settled(source)).transactions);
         if (target) await db.transactions.delete(target.id);

@@ -1,6 +1,6 @@
 import Dexie, { type ObservabilitySet } from 'dexie';
 import type { StoredRecord, VzDatabase } from '../core/store';
-import { computeLedger, type Ledger } from '../model/ledger';
+import { computeLedger, type Ledger, type LedgerInput } from '../model/ledger';
 import type { CompanySettings } from '../model/records';
 import { sortedIndex } from './snapshotOrder';
 import {
@@ -103,7 +103,11 @@ function patchCache(
  * sync, a restore) it re-reads only the tables and records that changed, in one read transaction so a
  * write spanning several tables arrives whole, and recomputes the ledger only when its inputs changed.
  */
-export function createSnapshotSource(db: VzDatabase, today: string): SnapshotSource {
+export function createSnapshotSource(
+  db: VzDatabase,
+  today: string,
+  { ledgerOf = computeLedger }: { ledgerOf?: (data: LedgerInput) => Ledger } = {},
+): SnapshotSource {
   const caches = new Map<SnapshotTable, TableCache>();
   let company: CompanySettings = { name: '' };
   let ledger: Ledger | undefined;
@@ -130,7 +134,7 @@ export function createSnapshotSource(db: VzDatabase, today: string): SnapshotSou
       accounts: rows('accounts'),
       transactions: rows('transactions'),
     } as unknown as Omit<AppData, 'company' | 'ledger' | 'today'>;
-    ledger ??= computeLedger(data);
+    ledger ??= ledgerOf(data);
     return { ...data, company, ledger, today };
   }
 

@@ -160,6 +160,8 @@ describe('dates', () => {
     expect(formatLongDate('2024-12-31')).toBe('31 Aralık 2024');
     expect(formatDate('')).toBe('');
     expect(formatLongDate(undefined)).toBe('');
+    expect([formatDate('belirsiz'), formatLongDate('belirsiz')]).toEqual(['belirsiz', 'belirsiz']);
+    expect(formatDate('2025-03-07T10:00')).toBe('07.03.2025');
     expect([monthName(0), monthName(11), monthShort(1), monthShort(7), monthName(12)]).toEqual([
       'Ocak',
       'Aralık',

@@ -102,7 +102,7 @@ export function today(now: Date = new Date()): string {
 }
 
 // Noon keeps a day-saving shift at midnight from moving the date.
-function localNoon(text: string, dayShift = 0): Date {
+function localNoon(text: string, dayShift: number): Date {
   const [y, m, d] = text.split('-').map(Number);
   return new Date(y, m - 1, d + dayShift, 12);
 }
@@ -116,18 +116,20 @@ export function addDays(text: string, n: number): string {
   return dateText(localNoon(text, n));
 }
 
-/** «2025-03-07» → «07.03.2025». */
+const DATE_PARTS = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** «2025-03-07» → «07.03.2025»; text that is not a date is shown as it stands. */
 export function formatDate(text: string | null | undefined): string {
   if (!text) return '';
-  const [y, m, d] = text.slice(0, 10).split('-');
-  return `${d}.${m}.${y}`;
+  const parts = DATE_PARTS.exec(text);
+  return parts ? `${parts[3]}.${parts[2]}.${parts[1]}` : text;
 }
 
 /** «2025-03-07» → «7 Mart 2025». */
 export function formatLongDate(text: string | null | undefined): string {
   if (!text) return '';
-  const [y, m, d] = text.slice(0, 10).split('-').map(Number);
-  return `${d} ${monthName(m - 1)} ${y}`;
+  const parts = DATE_PARTS.exec(text);
+  return parts ? `${Number(parts[3])} ${monthName(Number(parts[2]) - 1)} ${parts[1]}` : text;
 }
 
 export function monthName(index: number): string {
@@ -185,8 +187,9 @@ export function isValidVkn(text: string | null | undefined): boolean {
 export function taxIdMessage(text: string | null | undefined): string | undefined {
   const digits = (text ?? '').replace(/\D/g, '');
   if (!digits) return undefined;
-  if (digits.length === 10)
+  if (digits.length === 10) {
     return isValidVkn(digits) ? undefined : 'Vergi numarası geçersiz görünüyor, kontrol edin';
+  }
   if (digits.length === 11) {
     return isValidTcNo(digits) ? undefined : 'TC kimlik numarası geçersiz görünüyor, kontrol edin';
   }
@@ -199,7 +202,7 @@ export function taxIdMessage(text: string | null | undefined): string | undefine
 export function initials(name: string | null | undefined): string {
   const words = (name ?? '').trim().split(/\s+/).filter(Boolean).slice(0, 2);
   return words
-    .map((w) => String.fromCodePoint(w.codePointAt(0) ?? 32))
+    .map((w) => Array.from(w)[0])
     .join('')
     .toLocaleUpperCase('tr-TR');
 }
@@ -301,6 +304,7 @@ function prepareQuery(query: string): PreparedQuery {
 }
 
 interface FieldForms {
+  text: string;
   normalized: string;
   compact?: string;
   digits?: string;
@@ -315,7 +319,7 @@ function fieldForms(text: string): FieldForms {
   let forms = fieldCache.get(text);
   if (forms === undefined) {
     if (fieldCache.size >= FIELD_CACHE_LIMIT) fieldCache.clear();
-    forms = { normalized: normalizeSearch(text) };
+    forms = { text, normalized: normalizeSearch(text) };
     fieldCache.set(text, forms);
   }
   return forms;
@@ -325,28 +329,23 @@ function compactForm(forms: FieldForms): string {
   return (forms.compact ??= forms.normalized.replace(COMPACT_NOISE, ''));
 }
 
-function digitForm(text: string, forms: FieldForms): string {
-  return (forms.digits ??= text.replace(NON_DIGITS, ''));
+function digitForm(forms: FieldForms): string {
+  return (forms.digits ??= forms.text.replace(NON_DIGITS, ''));
 }
 
 /** Every query word in the fields, or a phone number in a field's digits, or the query without spaces in one field. */
 export function matchesSearch(query: string | null | undefined, ...fields: SearchField[]): boolean {
   const q = prepareQuery(query ?? '');
   if (q.empty) return true;
-  const texts: string[] = [];
   const forms: FieldForms[] = [];
   for (const field of fields) {
-    if (field === null || field === undefined || field === '') continue;
-    const text = String(field);
-    const f = fieldForms(text);
-    texts.push(text);
-    forms.push(f);
+    if (field !== null && field !== undefined && field !== '') forms.push(fieldForms(String(field)));
   }
   const joined = forms.length === 1 ? forms[0].normalized : forms.map((f) => f.normalized).join(' ');
   if (q.words.every((word) => joined.includes(word))) return true;
   if (q.phone !== null) {
     const phone = q.phone;
-    return forms.some((f, i) => digitForm(texts[i], f).includes(phone));
+    return forms.some((f) => digitForm(f).includes(phone));
   }
   if (q.compact.length < 3) return false;
   return forms.some((f) => compactForm(f).includes(q.compact));

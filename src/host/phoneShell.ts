@@ -10,7 +10,7 @@ export interface PluginListenerHandle {
   remove(): Promise<void> | void;
 }
 
-type ListenerResult = PluginListenerHandle | Promise<PluginListenerHandle>;
+export type ListenerResult = PluginListenerHandle | Promise<PluginListenerHandle>;
 
 export interface BackButtonEvent {
   canGoBack: boolean;

@@ -1,7 +1,7 @@
 import { addDays, roundMoney, today } from '../core/values';
 import { txSign } from './catalogs';
 import { compareText } from './order';
-import { agentAmount, totalCommission, totalPremium } from './policy';
+import { agentPart, totalCommission, totalPremium } from './policy';
 import type { Account, Agent, Contact, DateText, Instalment, Insurer, Policy, Transaction } from './records';
 
 /** The live records the ledger derives everything from, policies latest start first. */
@@ -89,6 +89,18 @@ function instalment(
   return { id, policyId, contactId, due, amount, paid: 0, left: amount };
 }
 
+/** The ledger's working copy of a stored instalment, keeping any other field it carries. */
+function copyOf(stored: Instalment, policyId: string, contactId: string): LedgerInstalment {
+  const amount = roundMoney(stored.amount);
+  const copy = instalment(stored.id, policyId, contactId, stored.due, amount);
+  // Spreading into a literal with further fields is many times slower in V8, and extra fields are rare.
+  for (const key in stored) {
+    if (!(key in copy))
+      (copy as unknown as Record<string, unknown>)[key] = (stored as unknown as Record<string, unknown>)[key];
+  }
+  return copy;
+}
+
 /** Derives every balance and instalment state from scratch; pure and stateless. */
 export function computeLedger(data: LedgerInput): Ledger {
   const contactBalance = new Map<string, number>();
@@ -146,9 +158,9 @@ export function computeLedger(data: LedgerInput): Ledger {
       let stored = 0;
       let lastDue = p.startDate;
       for (const inst of p.installments ?? []) {
-        const amount = roundMoney(inst.amount);
-        append({ ...inst, policyId: p.id, contactId: p.contactId, amount, paid: 0, left: amount });
-        stored += amount;
+        const copy = copyOf(inst, p.id, p.contactId);
+        append(copy);
+        stored += copy.amount;
         lastDue = inst.due;
       }
       const gross = p.gross || 0;
@@ -163,7 +175,7 @@ export function computeLedger(data: LedgerInput): Ledger {
         else if (e.premium < 0) addCredit(policyCredit, p.id, -e.premium);
       }
     }
-    const toAgent = agentAmount(p);
+    const toAgent = agentPart(commission, p);
     if (toAgent) book(agentBalance, p.agentId, toAgent);
   }
 

@@ -19,7 +19,8 @@ export function totalCommission(policy: Pick<Policy, 'commission'> & Endorsed): 
 
 type AgentTerms = Pick<Policy, 'agentId' | 'agentShare'>;
 
-function agentPart(commission: number, policy: AgentTerms): number {
+/** The agent's part of a commission under the policy's terms. */
+export function agentPart(commission: number, policy: AgentTerms): number {
   return policy.agentId && policy.agentShare ? roundMoney((commission * policy.agentShare) / 100) : 0;
 }
 

@@ -1,4 +1,4 @@
-import { formatPhone, isValidTcNo, taxIdMessage, today } from '../core/values';
+import { formatPhone, isValidTcNo, roundMoney, taxIdMessage, today } from '../core/values';
 import type { Contact, Draft, KvkkConsent } from '../model/records';
 import { askToSave, clearFields, dropBlank, error, type SaveCheck } from './saveChecks';
 
@@ -56,6 +56,7 @@ export function contactToStore(c: ContactDraft): ContactDraft {
   out.name = cleanName(c.name);
   out.phone = formatPhone(c.phone) || undefined;
   if (c.id && out.refContactId === c.id) out.refContactId = undefined;
+  if (out.openingBalance !== undefined) out.openingBalance = roundMoney(out.openingBalance);
   return out;
 }
 

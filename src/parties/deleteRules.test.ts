@@ -119,7 +119,7 @@ describe('customer delete rules', () => {
     });
     const target = data.contacts.find((c) => c.id === gone.id)!;
     const plan = contactDeletePlan(target, data);
-    if (plan.blocked) throw new Error(plan.blocked);
+    if (plan.blocked !== undefined) throw new Error(plan.blocked);
     expect(plan.text).toBe('Giden ve bağlı 1 araç/konut, 1 teklif, 1 hasar dosyası birlikte silinecek.');
 
     // A failure halfway leaves everything as it was.

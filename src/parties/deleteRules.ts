@@ -5,7 +5,7 @@ const CENT = 0.009;
 
 interface Linked {
   id: string;
-  contactId?: string;
+  contactId?: unknown;
 }
 
 /** What the delete rules read of the snapshot. */

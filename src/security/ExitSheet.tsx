@@ -15,7 +15,17 @@ async function exitMode(): Promise<ExitMode> {
   return (await getMeta('demo', false)) ? 'demo' : 'nopin';
 }
 
-function BigChoice({ title, text, icon, onClick }: { title: string; text: string; icon: ReactNode; onClick: () => void }) {
+function BigChoice({
+  title,
+  text,
+  icon,
+  onClick,
+}: {
+  title: string;
+  text: string;
+  icon: ReactNode;
+  onClick: () => void;
+}) {
   return (
     <button
       type="button"
@@ -88,7 +98,8 @@ export function ExitSheet({ open, onClose }: { open: boolean; onClose: () => voi
           {mode === 'nopin' && (
             <>
               <p className="text-sm text-slate-600">
-                Çıkışta programı kilitlemek için bir <b>giriş şifresi</b> belirleyin. Tekrar girerken bu şifre sorulur.
+                Çıkışta programı kilitlemek için bir <b>giriş şifresi</b> belirleyin. Tekrar girerken bu şifre
+                sorulur.
               </p>
               <Button block onClick={() => setSettingPin(true)}>
                 Şifre belirle ve kilitle
@@ -105,7 +116,11 @@ export function ExitSheet({ open, onClose }: { open: boolean; onClose: () => voi
           )}
         </div>
       </Sheet>
-      <SetPinDialog open={settingPin} onDone={(pin) => void savePinAndLock(pin)} onCancel={() => setSettingPin(false)} />
+      <SetPinDialog
+        open={settingPin}
+        onDone={(pin) => void savePinAndLock(pin)}
+        onCancel={() => setSettingPin(false)}
+      />
     </>
   );
 }

@@ -20,14 +20,27 @@ export function LockBackground({ children, label }: { children: ReactNode; label
 }
 
 export function LockIcon() {
-  return <img src="./icon.png" alt="Velnor Zarvo" className="mb-6 size-16 rounded-2xl shadow-lg shadow-black/30" />;
+  return (
+    <img src="./icon-192.png" alt="Velnor Zarvo" className="mb-6 size-16 rounded-2xl shadow-lg shadow-black/30" />
+  );
 }
 
-export function Initials({ text, highlight, size = 'md' }: { text: string; highlight?: boolean; size?: 'md' | 'lg' }) {
+export function Initials({
+  text,
+  highlight,
+  size = 'md',
+}: {
+  text: string;
+  highlight?: boolean;
+  size?: 'md' | 'lg';
+}) {
   const box = size === 'lg' ? 'size-16 text-xl' : 'size-12 text-base';
   const tone = highlight ? 'bg-amber-400 text-slate-900' : 'bg-white/15 text-white';
   return (
-    <span aria-hidden="true" className={`flex ${box} items-center justify-center rounded-full font-semibold ${tone}`}>
+    <span
+      aria-hidden="true"
+      className={`flex ${box} items-center justify-center rounded-full font-semibold ${tone}`}
+    >
       {text || '?'}
     </span>
   );

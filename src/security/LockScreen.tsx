@@ -78,7 +78,9 @@ function UserLogin({ users, onUnlock, supportPhone }: Omit<LockScreenProps, 'pin
                 type="button"
                 onClick={() => setChosenId(user.id)}
                 className={`flex w-full flex-col items-center gap-2 rounded-2xl px-3 py-4 text-center ring-1 transition-colors focus-visible:outline-2 focus-visible:outline-white ${
-                  user.role === 'owner' ? 'bg-white/15 ring-amber-300/60' : 'bg-white/5 ring-white/15 hover:bg-white/10'
+                  user.role === 'owner'
+                    ? 'bg-white/15 ring-amber-300/60'
+                    : 'bg-white/5 ring-white/15 hover:bg-white/10'
                 }`}
               >
                 <Initials text={initials(user.name)} highlight={user.role === 'owner'} />

@@ -30,7 +30,10 @@ function Key({ digit, letters, onDigit, disabled }: { digit: string; letters: st
       className="mx-auto flex size-[4.5rem] flex-col items-center justify-center rounded-full bg-white/10 text-white transition-colors select-none hover:bg-white/20 active:bg-white/30 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-white disabled:opacity-50"
     >
       <span className="text-[1.7rem] leading-none font-light">{digit}</span>
-      <span className="mt-0.5 h-3 text-[0.6rem] font-semibold tracking-[0.2em] text-white/60" aria-hidden="true">
+      <span
+        className="mt-0.5 h-3 text-[0.6rem] font-semibold tracking-[0.2em] text-white/60"
+        aria-hidden="true"
+      >
         {letters}
       </span>
     </button>
@@ -65,13 +68,26 @@ export function PadTextButton({ children, onClick }: { children: ReactNode; onCl
 }
 
 /** One dot per digit; each new `shakeKey` shakes them once (a wrong PIN). */
-export function PinDots({ count, filled, shakeKey = 0 }: { count: number; filled: number; shakeKey?: number }) {
+export function PinDots({
+  count,
+  filled,
+  shakeKey = 0,
+}: {
+  count: number;
+  filled: number;
+  shakeKey?: number;
+}) {
   const row = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (shakeKey && row.current) shake(row.current);
   }, [shakeKey]);
   return (
-    <div ref={row} className="flex h-6 items-center justify-center gap-3" role="img" aria-label={`${filled} / ${count}`}>
+    <div
+      ref={row}
+      className="flex h-6 items-center justify-center gap-3"
+      role="img"
+      aria-label={`${filled} / ${count}`}
+    >
       {Array.from({ length: count }, (_, i) => (
         <span
           key={i}

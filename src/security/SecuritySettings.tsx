@@ -46,8 +46,9 @@ export function SecuritySettings() {
         ) : (
           <>
             <p>
-              Uygulama her açıldığında 4-6 haneli şifre sorulur. Şifre sadece bu cihaz için geçerlidir. Çalışanlarınız
-              için ayrı hesap ve yetki isterseniz <b>Kullanıcılar &amp; yetkiler</b> bölümünü kullanın.
+              Uygulama her açıldığında 4-6 haneli şifre sorulur. Şifre sadece bu cihaz için geçerlidir.
+              Çalışanlarınız için ayrı hesap ve yetki isterseniz <b>Kullanıcılar &amp; yetkiler</b> bölümünü
+              kullanın.
             </p>
             {pin && (
               <>
@@ -58,7 +59,9 @@ export function SecuritySettings() {
               </>
             )}
             <div className="flex flex-wrap gap-2">
-              <Button onClick={() => setSettingPin(true)}>{pin ? 'Şifreyi değiştir' : 'Şifre belirle'}</Button>
+              <Button onClick={() => setSettingPin(true)}>
+                {pin ? 'Şifreyi değiştir' : 'Şifre belirle'}
+              </Button>
               {pin && (
                 <Button variant="ghost" onClick={() => void removePin()}>
                   Şifreyi kaldır
@@ -68,7 +71,11 @@ export function SecuritySettings() {
           </>
         )}
       </div>
-      <SetPinDialog open={settingPin} onDone={(typed) => void savePin(typed)} onCancel={() => setSettingPin(false)} />
+      <SetPinDialog
+        open={settingPin}
+        onDone={(typed) => void savePin(typed)}
+        onCancel={() => setSettingPin(false)}
+      />
     </Card>
   );
 }

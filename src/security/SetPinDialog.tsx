@@ -85,7 +85,11 @@ function OpenSetPin({ title = 'Yeni şifreyi girin', onDone, onCancel }: SetPinD
   };
 
   const confirming = first !== null;
-  const line = mismatch ? 'Şifreler eşleşmedi. Tekrar deneyin.' : confirming ? 'Aynı şifreyi tekrar girin' : '';
+  const line = mismatch
+    ? 'Şifreler eşleşmedi. Tekrar deneyin.'
+    : confirming
+      ? 'Aynı şifreyi tekrar girin'
+      : '';
 
   return (
     <LockBackground label={confirming ? 'Şifreyi doğrulayın' : title}>
@@ -93,7 +97,10 @@ function OpenSetPin({ title = 'Yeni şifreyi girin', onDone, onCancel }: SetPinD
       <div className="flex flex-col items-center gap-6">
         <div className="text-center">
           <h2 className="text-lg font-semibold">{confirming ? 'Şifreyi doğrulayın' : title}</h2>
-          <p className={`mt-1 h-5 text-sm ${mismatch ? 'text-rose-300' : 'text-white/70'}`} aria-live="polite">
+          <p
+            className={`mt-1 h-5 text-sm ${mismatch ? 'text-rose-300' : 'text-white/70'}`}
+            aria-live="polite"
+          >
             {line}
           </p>
         </div>
@@ -107,11 +114,18 @@ function OpenSetPin({ title = 'Yeni şifreyi girin', onDone, onCancel }: SetPinD
               )
             }
             right={
-              digits ? <PadTextButton onClick={erase}>Sil</PadTextButton> : <PadTextButton onClick={onCancel}>Vazgeç</PadTextButton>
+              digits ? (
+                <PadTextButton onClick={erase}>Sil</PadTextButton>
+              ) : (
+                <PadTextButton onClick={onCancel}>Vazgeç</PadTextButton>
+              )
             }
           />
           {menuOpen && !confirming && (
-            <div role="menu" className="absolute bottom-16 left-0 w-44 overflow-hidden rounded-xl bg-white py-1 text-slate-800 shadow-xl">
+            <div
+              role="menu"
+              className="absolute bottom-16 left-0 w-44 overflow-hidden rounded-xl bg-white py-1 text-slate-800 shadow-xl"
+            >
               {[6, 4].map((option) => (
                 <button
                   key={option}

@@ -5,7 +5,11 @@ export const PermissionCatalog = [
     label: 'Poliçe ve teklif girebilir',
     hint: 'Yeni poliçe, yenileme, zeyil, teklif hazırlama',
   },
-  { id: 'customers', label: 'Müşterileri görebilir', hint: 'Müşteri kartı, araç / konut bilgileri, WhatsApp' },
+  {
+    id: 'customers',
+    label: 'Müşterileri görebilir',
+    hint: 'Müşteri kartı, araç / konut bilgileri, WhatsApp',
+  },
   { id: 'claims', label: 'Hasar dosyaları', hint: 'Hasar ihbarı ve takibi' },
   { id: 'cash', label: 'Tahsilat ve kasa', hint: 'Müşteriden tahsilat, kasa / banka, giderler' },
   {

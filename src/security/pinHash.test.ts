@@ -79,6 +79,8 @@ describe('recovery codes', () => {
   });
 
   it('are accepted typed in lower case with blanks around', async () => {
-    expect(await recoveryHash(normalizeRecoveryCode('  abcde-fghjk \n'))).toBe(await recoveryHash('ABCDE-FGHJK'));
+    expect(await recoveryHash(normalizeRecoveryCode('  abcde-fghjk \n'))).toBe(
+      await recoveryHash('ABCDE-FGHJK'),
+    );
   });
 });

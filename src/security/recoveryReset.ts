@@ -17,7 +17,12 @@ export async function resetWithRecoveryCode(owner: User, typedCode: string, newP
   const user = await saveUser(owner, newPin);
   setCurrentUser(user);
   await logAudit(
-    { action: 'other', entity: 'users', refId: user.id, title: `${user.name}: şifre kurtarma koduyla sıfırlandı` },
+    {
+      action: 'other',
+      entity: 'users',
+      refId: user.id,
+      title: `${user.name}: şifre kurtarma koduyla sıfırlandı`,
+    },
     user,
   );
   return user;

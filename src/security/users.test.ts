@@ -46,7 +46,8 @@ describe('saveUser', () => {
 });
 
 describe('can', () => {
-  const user = (role: string, perms: PermissionId[]) => ({ id: 'u', name: 'U', role, perms }) as unknown as User;
+  const user = (role: string, perms: PermissionId[]) =>
+    ({ id: 'u', name: 'U', role, perms }) as unknown as User;
 
   it('allows everything with nobody signed in', () => {
     for (const id of allPermissions) expect(can(id)).toBe(true);
@@ -114,7 +115,14 @@ describe('user lists', () => {
 
 describe('verifyUserPin', () => {
   async function storedWith(pinHash: string): Promise<User> {
-    return (await put(db.users, { id: 'u-1', name: 'Ali', role: 'staff', perms: [], pinHash, active: true })) as User;
+    return (await put(db.users, {
+      id: 'u-1',
+      name: 'Ali',
+      role: 'staff',
+      perms: [],
+      pinHash,
+      active: true,
+    })) as User;
   }
 
   it('accepts a legacy hash and rewrites it in the current form', async () => {

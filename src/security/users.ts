@@ -44,7 +44,9 @@ function isLive(user: StoredRecord): boolean {
 export function sortActiveUsers(users: readonly User[]): User[] {
   return users
     .filter((u) => isLive(u) && u.active !== false)
-    .sort((a, b) => Number(b.role === 'owner') - Number(a.role === 'owner') || collator.compare(a.name, b.name));
+    .sort(
+      (a, b) => Number(b.role === 'owner') - Number(a.role === 'owner') || collator.compare(a.name, b.name),
+    );
 }
 
 /** Who may sign in: owners first, then by name. */

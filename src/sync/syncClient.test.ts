@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StoredRecord } from '../core/store';
+import type { WireRecord } from './mergeIncoming';
 import type { FetchLike } from './syncRequest';
 import {
   HUB_ALIAS,
@@ -84,31 +85,35 @@ describe('push', () => {
     expect((await hub.records()).length).toBe(1001);
   });
 
-  it('halves a batch the hub refuses as too large; a single oversized record fails the run and stays dirty', async () => {
-    await hub.stop();
-    hub = await startTestHub({ maxBodyBytes: 1400 });
-    const { calls, fetchFn } = recordingFetch(hub);
-    const a = createTestDevice(hub, { fetch: fetchFn });
+  it('halves a batch refused as too large; a single oversized record fails the run and stays dirty', async () => {
+    // A reverse proxy in front of the hub with a small body limit, as internet sync servers often have.
+    const proxyLimit = 1400;
+    const attempts: number[] = [];
+    const proxied: FetchLike = async (input, init) => {
+      if (typeof init.body !== 'string') return hub.fetch(input, init);
+      attempts.push(JSON.parse(init.body).records.length);
+      const tooLarge = new TextEncoder().encode(init.body).length > proxyLimit;
+      return tooLarge ? new Response('', { status: 413 }) : hub.fetch(input, init);
+    };
+    const a = createTestDevice(hub, { fetch: proxied });
     // About 330 bytes of body per record: five do not fit, three do.
-    const padded = (i: number) => ({ ...contact(i), note: 'x'.repeat(200) });
+    const padded = (i: number) => ({ ...contact(i), note: 'ş'.repeat(100) });
     await a.device.store.bulkPut(a.device.db.contacts, [0, 1, 2, 3, 4].map(padded));
 
     await connect(a);
-    console.log(a.client.getSyncStatus(), JSON.stringify(calls[1]).length);
-    expect(pushSizes(calls)).toEqual([5, 2, 3]);
+    expect(attempts).toEqual([5, 2, 3]);
     expect(a.client.getSyncStatus().state).toBe('ok');
     expect((await hub.records()).length).toBe(5);
 
-    calls.length = 0;
+    attempts.length = 0;
     await a.device.store.put(a.device.db.contacts, { ...contact(9), note: 'x'.repeat(2000) });
     await a.client.requestSync();
-    expect(pushSizes(calls)).toEqual([1]);
+    expect(attempts).toEqual([1]);
     expect(a.client.getSyncStatus()).toMatchObject({ state: 'error', error: 'Gönderilen veri çok büyük' });
     expect((await a.device.db.contacts.get('c0009'))?.dirty).toBe(1);
   });
 
   it('keeps a record dirty when it was edited while its batch was under way, and sends the edit next', async () => {
-    let a: TestDevice;
     const { fetchFn } = recordingFetch(hub, async (call) => {
       if (
         call.path === '/api/push' &&
@@ -117,7 +122,7 @@ describe('push', () => {
         await a.device.store.put(a.device.db.contacts, { id: 'c0001', name: 'Düzeltildi' });
       }
     });
-    a = createTestDevice(hub, { fetch: fetchFn });
+    const a = createTestDevice(hub, { fetch: fetchFn });
     await a.device.store.bulkPut(a.device.db.contacts, [contact(0), contact(1)]);
 
     await connect(a);
@@ -137,12 +142,13 @@ describe('push', () => {
     await a.device.db.contacts.bulkPut(versions(500, 'A yeni'));
     await a.client.requestSync();
 
-    let b: TestDevice;
     const { fetchFn } = recordingFetch(hub, async (call) => {
       if (call.path === '/api/push')
         await b.device.store.put(b.device.db.contacts, { id: 'y', name: 'B düzeltti' });
+      // With the pull failing, only the push answer tells B what the hub kept.
+      if (call.path === '/api/pull') throw new TypeError('fetch failed');
     });
-    b = createTestDevice(hub, { fetch: fetchFn });
+    const b = createTestDevice(hub, { fetch: fetchFn });
     await b.device.db.contacts.bulkPut(versions(400, 'B eski'));
     await connect(b);
     expect(await b.device.db.contacts.get('x')).toEqual({ ...versions(500, 'A yeni')[0], dirty: 0 });
@@ -166,7 +172,6 @@ describe('pull and merge', () => {
     );
     await a.client.requestSync();
 
-    let b: TestDevice;
     let edited = false;
     const { fetchFn } = recordingFetch(hub, async (call) => {
       // Local edits land after B's push, while its first pull is under way.
@@ -178,7 +183,7 @@ describe('pull and merge', () => {
         { id: 'older', createdAt: 1, updatedAt: 999, deleted: 0, dirty: 1, name: 'yerel' },
       ]);
     });
-    b = createTestDevice(hub, { fetch: fetchFn });
+    const b = createTestDevice(hub, { fetch: fetchFn });
     await connect(b);
     const names = async () =>
       Object.fromEntries((await b.device.db.contacts.toArray()).map((r) => [r.id, [r.name, r.dirty]]));
@@ -223,7 +228,7 @@ describe('pull and merge', () => {
       ['acc-pos', 'Kredi Kartı (POS)', 'pos'],
       ['acc-bank', 'Banka Hesabı', 'bank'],
     ];
-    const expected = defaults.map(([id, name, type]) => ({
+    const expected: WireRecord[] = defaults.map(([id, name, type]) => ({
       t: 'accounts',
       r: { id, name, type, openingBalance: 0, createdAt: expect.any(Number), updatedAt: 1, deleted: 0 },
     }));
@@ -282,7 +287,7 @@ describe('runs and configuration', () => {
     await a.client.setSyncConfig(null);
     expect(a.client.getSyncStatus()).toEqual({ state: 'off', lastSync });
     expect(await a.client.getSyncConfig()).toBeNull();
-    expect(a.secrets.values.size).toBe(0);
+    expect(await a.secrets.getSecret('sync.key')).toBeUndefined();
     expect(await a.device.store.getMeta('sync.instance', 'x')).toBe('');
     expect(await a.device.store.getMeta('sync.lastSeq', -1)).toBe(lastSeq);
   });
@@ -350,7 +355,7 @@ describe('connectWithCode', () => {
 describe('startSync', () => {
   it('applies the stored clock offset and follows the desktop host hub unless a typed address is set', async () => {
     const port = Number(new URL(hub.url()).port);
-    const hubInfo = async () => ({ port, key: HUB_CODE });
+    const hubInfo = async () => ({ port, key: HUB_CODE, addresses: [] });
     const a = createTestDevice(hub, { fetch: (input, init) => fetch(input, init), hubInfo });
     await a.device.store.setMeta('clock.offset', 3_600_000);
     let offsetAtRun: number | undefined;

@@ -1,4 +1,6 @@
 import type { Device } from '../core/device';
+import type { HubInfo } from '../host/desktopBridge';
+import type { SecretStore } from '../host/secrets';
 import { syncedTables, type StoredRecord, type SyncedTableName } from '../core/store';
 import { splitIntoBatches } from './batches';
 import { mergeIncoming, type WirePayload, type WireRecord } from './mergeIncoming';
@@ -6,13 +8,6 @@ import { scheduleSync, type ScheduleOptions } from './scheduleSync';
 import { normaliseServerUrl } from './serverUrl';
 import { SyncError, syncRequest, type FetchLike, type SyncConfig } from './syncRequest';
 import { createSyncStatus } from './syncStatus';
-
-/** The platform's protected storage for secrets. */
-export interface SecretStore {
-  getSecret(name: string): Promise<string | null | undefined>;
-  setSecret(name: string, value: string): Promise<void>;
-  deleteSecret(name: string): Promise<void>;
-}
 
 export interface PingAnswer {
   name?: string;
@@ -44,7 +39,7 @@ interface StoredSyncConfig {
 
 export interface SyncClientOptions {
   device: Device;
-  secrets: SecretStore;
+  secrets: Pick<SecretStore, 'getSecret' | 'setSecret' | 'deleteSecret'>;
   /** Display name of this program, checked against the endpoint's `name`. */
   appName: string;
   fetch?: FetchLike;
@@ -57,11 +52,6 @@ export interface SyncClientOptions {
   hubInfo?: () => Promise<HubInfo | null | undefined>;
   /** Page events that trigger a run (coming online, becoming visible). */
   events?: Pick<ScheduleOptions, 'window' | 'document'>;
-}
-
-export interface HubInfo {
-  port: number;
-  key: string;
 }
 
 const SECRET_NAME = 'sync.key';

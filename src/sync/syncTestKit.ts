@@ -6,7 +6,8 @@ import { openStore, startHub, type RunningHub } from '../../hub/server';
 import { createDevice, type Device } from '../core/device';
 import { syncedTables, type StoredRecord } from '../core/store';
 import type { WireRecord } from './mergeIncoming';
-import { createSyncClient, type SecretStore, type SyncClientOptions } from './syncClient';
+import { createSecretStore, type SecretStore } from '../host/secrets';
+import { createSyncClient, type SyncClientOptions } from './syncClient';
 import type { FetchLike, SyncConfig } from './syncRequest';
 
 export const APP_NAME = 'Velnor Zarvo';
@@ -74,22 +75,12 @@ export async function startTestHub(
   return hub;
 }
 
-export function memorySecrets(): SecretStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getSecret: async (name) => values.get(name),
-    setSecret: async (name, value) => void values.set(name, value),
-    deleteSecret: async (name) => void values.delete(name),
-  };
-}
-
 export const hubConfig: SyncConfig = { url: HUB_ALIAS, key: HUB_CODE };
 
 export interface TestDevice {
   device: Device;
   client: ReturnType<typeof createSyncClient>;
-  secrets: ReturnType<typeof memorySecrets>;
+  secrets: SecretStore;
 }
 
 let deviceCount = 0;
@@ -99,13 +90,14 @@ export function createTestDevice(
   hub: TestHub,
   options: Partial<Omit<SyncClientOptions, 'device' | 'secrets'>> & { wallClock?: () => number } = {},
 ): TestDevice {
+  const indexedDB = new IDBFactory();
   const device = createDevice({
-    indexedDB: new IDBFactory(),
+    indexedDB,
     IDBKeyRange,
     name: `device-${++deviceCount}`,
     wallClock: options.wallClock,
   });
-  const secrets = memorySecrets();
+  const secrets = createSecretStore({ indexedDB, IDBKeyRange });
   const client = createSyncClient({
     appName: APP_NAME,
     fetch: hub.fetch,

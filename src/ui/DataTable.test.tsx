@@ -14,7 +14,13 @@ interface Row {
 
 const columns: Column<Row>[] = [
   { key: 'name', header: 'Ad', cell: (row) => row.name, sortValue: (row) => row.name },
-  { key: 'amount', header: 'Tutar', cell: (row) => String(row.amount ?? ''), sortValue: (row) => row.amount, align: 'right' },
+  {
+    key: 'amount',
+    header: 'Tutar',
+    cell: (row) => String(row.amount ?? ''),
+    sortValue: (row) => row.amount,
+    align: 'right',
+  },
   { key: 'plate', header: 'Plaka', cell: (row) => row.plate ?? '', sortValue: (row) => row.plate },
   { key: 'note', header: 'Not', cell: () => '' },
 ];

@@ -4,12 +4,10 @@ import { FeedbackProvider } from './FeedbackProvider';
 import { confirm, ERROR_TOAST_MS, installFailureToast, toast, TOAST_MS } from './feedback';
 import type { ToastTone } from './feedback';
 
-// Toasts live for the page; letting every timer run clears those of the previous case.
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
-  act(() => vi.runOnlyPendingTimers());
   vi.useRealTimers();
 });
 
@@ -37,7 +35,7 @@ describe('toasts', () => {
       toast('sonraki', 'error');
     });
     const texts = [...document.querySelectorAll('[data-tone]')].map((node) => node.textContent);
-    expect(texts.slice(-2)).toEqual(['ilk', 'sonraki']);
+    expect(texts).toEqual(['ilk', 'sonraki']);
   });
 
   it('turns unhandled error rejections into the failure toast and ignores other reasons', () => {
@@ -86,5 +84,15 @@ describe('confirm', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     await expect(third).resolves.toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('answers no when the provider goes away with a question open', async () => {
+    const view = render(<FeedbackProvider />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = confirm({ title: 'Çıkılsın mı?' });
+    });
+    view.unmount();
+    await expect(answer).resolves.toBe(false);
   });
 });

@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { CircleCheck, TriangleAlert } from 'lucide-react';
 import { Button } from './Button';
 import { Sheet } from './Sheet';
-import { currentConfirm, currentToasts, dismissToast, subscribeFeedback } from './feedback';
+import { currentConfirm, currentToasts, dismissToast, resetFeedback, subscribeFeedback } from './feedback';
 import type { ToastTone } from './feedback';
 
 const toneClass: Record<ToastTone, string> = {
@@ -74,6 +74,7 @@ function ConfirmHost() {
 
 /** Mounted once around the program: draws the toasts and the pending confirmation. */
 export function FeedbackProvider({ children }: { children?: ReactNode }) {
+  useEffect(() => resetFeedback, []);
   return (
     <>
       {children}

@@ -28,16 +28,19 @@ describe('MoneyInput', () => {
     { typed: '12,5', shown: '12,5', reported: 12.5, afterBlur: '12,5' },
     { typed: '12a', shown: '12', reported: 12, afterBlur: '12' },
     { typed: '1.234,56 TL', shown: '1.234,56', reported: 1234.56, afterBlur: '1234,56' },
-  ])('typing «$typed» shows «$shown» while editing and reports $reported', async ({ typed, shown, reported, afterBlur }) => {
-    const report = vi.fn();
-    render(<Harness report={report} />);
-    const input = screen.getByRole('textbox', { name: 'Tutar' });
-    await userEvent.type(input, typed);
-    expect(input).toHaveProperty('value', shown);
-    expect(report).toHaveBeenLastCalledWith(reported);
-    await userEvent.click(screen.getByRole('button', { name: 'başka' }));
-    expect(input).toHaveProperty('value', afterBlur);
-  });
+  ])(
+    'typing «$typed» shows «$shown» while editing and reports $reported',
+    async ({ typed, shown, reported, afterBlur }) => {
+      const report = vi.fn();
+      render(<Harness report={report} />);
+      const input = screen.getByRole('textbox', { name: 'Tutar' });
+      await userEvent.type(input, typed);
+      expect(input).toHaveProperty('value', shown);
+      expect(report).toHaveBeenLastCalledWith(reported);
+      await userEvent.click(screen.getByRole('button', { name: 'başka' }));
+      expect(input).toHaveProperty('value', afterBlur);
+    },
+  );
 
   it('shows the stored value unfocused, selects it all on focus and replaces it when typing', async () => {
     const report = vi.fn();

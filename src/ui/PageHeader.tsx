@@ -27,7 +27,7 @@ export function PageHeader({ title, subtitle, actions, back }: PageHeaderProps) 
   return (
     <header className="mb-4 flex flex-wrap items-center gap-x-3 gap-y-2">
       {back !== undefined && <BackButton target={back} />}
-      <div className="min-w-0 flex-1">
+      <div className="min-w-0 flex-1 basis-52">
         <h1 className="truncate text-xl font-semibold tracking-tight text-slate-900 lg:text-2xl">{title}</h1>
         {subtitle && <p className="mt-0.5 truncate text-sm text-slate-500">{subtitle}</p>}
       </div>

@@ -20,7 +20,8 @@ function TwoSheets() {
   );
 }
 
-const openTitles = () => screen.queryAllByRole('dialog').map((dialog) => dialog.querySelector('h2')?.textContent);
+const openTitles = () =>
+  screen.queryAllByRole('dialog').map((dialog) => dialog.querySelector('h2')?.textContent);
 
 afterEach(() => {
   vi.useRealTimers();

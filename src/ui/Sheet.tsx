@@ -95,7 +95,7 @@ function OpenSheet({ onClose, title, footer, size = 'md', children, ...aria }: S
         aria-label={title ? undefined : aria['aria-label']}
         tabIndex={-1}
         onKeyDown={onKeyDown}
-        className={`relative flex max-h-[94vh] w-full flex-col rounded-t-2xl bg-white shadow-2xl outline-none animate-sheet-up lg:animate-sheet-in lg:rounded-2xl ${widthClass[size]}`}
+        className={`relative flex max-h-[94dvh] w-full flex-col rounded-t-2xl bg-white shadow-2xl outline-none animate-sheet-up lg:animate-sheet-in lg:rounded-2xl ${widthClass[size]}`}
       >
         <div aria-hidden="true" className="flex justify-center pt-2 lg:hidden">
           <span className="h-1.5 w-10 rounded-full bg-slate-300" />

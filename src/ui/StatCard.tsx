@@ -16,10 +16,16 @@ export interface StatCardProps {
 export function StatCard({ label, value, icon, tone = 'violet', sub, onClick }: StatCardProps) {
   return (
     <Card onClick={onClick} className="flex min-w-0 items-start gap-3 p-3 lg:p-4">
-      {icon && <IconTile icon={icon} tone={tone} className="hidden sm:inline-flex" />}
+      {icon && (
+        <span className="hidden sm:block">
+          <IconTile icon={icon} tone={tone} />
+        </span>
+      )}
       <div className="min-w-0 flex-1">
         <div className="truncate text-xs font-medium text-slate-500">{label}</div>
-        <div className="mt-0.5 truncate text-lg font-semibold tabular-nums text-slate-900">{value}</div>
+        <div className="mt-0.5 truncate text-base font-semibold tabular-nums sm:text-lg text-slate-900">
+          {value}
+        </div>
         {sub && <div className="mt-0.5 truncate text-xs text-slate-500">{sub}</div>}
       </div>
     </Card>

@@ -74,6 +74,13 @@ export function installFailureToast(target: Window = window): () => void {
   return () => target.removeEventListener('unhandledrejection', onRejection);
 }
 
+/** Clears the toasts and answers every waiting confirmation no: the provider is going away. */
+export function resetFeedback() {
+  toasts = [];
+  for (const item of confirms) item.answer(false);
+  emit();
+}
+
 /** Resolves true for the ok button, false for "Vazgeç" or any other way of closing. */
 export function confirm(request: ConfirmRequest): Promise<boolean> {
   return new Promise((resolve) => {

@@ -31,3 +31,5 @@ export * from './FeedbackProvider';
 export * from './unsaved';
 export * from './formRegistry';
 export * from './FormsProvider';
+export * from './drafts';
+export * from './closeGuard';

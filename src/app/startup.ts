@@ -1,0 +1,17 @@
+import { phoneShell } from '../host/phoneShell';
+import { startIdleLock } from '../security/idleLock';
+import { startSync } from '../sync/sync';
+import { installCloseGuard } from '../ui/closeGuard';
+
+/**
+ * The background work started once before the root mounts, in this order; nothing here is awaited and
+ * every job keeps its failures in its own status.
+ */
+export function startBackgroundWork(): void {
+  startSync();
+  startIdleLock();
+  installCloseGuard();
+  void phoneShell()
+    ?.setStatusBar({ style: 'light', background: '#ffffff' })
+    .catch(() => undefined);
+}

@@ -1,0 +1,61 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CustomerPicker } from './CustomerPicker';
+import { AssetPicker } from './AssetPicker';
+import { dialog, renderParties, resetDb, seed } from './testHarness';
+
+beforeEach(resetDb);
+
+function Chooser() {
+  const [id, setId] = useState<string>();
+  return (
+    <>
+      <CustomerPicker value={id} onChange={setId} emptyText="Yok" />
+      <AssetPicker contactId={id} kind="vehicle" onChange={() => {}} aria-label="Araç" />
+      <output>{id ?? 'none'}</output>
+    </>
+  );
+}
+
+async function seedAgency() {
+  const [ahmet, zeynep] = await seed<{ id: string }>('contacts', [
+    { name: 'Ahmet Yılmaz', type: 'customer', phone: '0532 111 22 33', openingBalance: 120 },
+    { name: 'Zeynep Ak', type: 'prospect' },
+  ]);
+  await seed('assets', [{ contactId: ahmet!.id, kind: 'vehicle', plate: '34 ABC 123' }]);
+  return { ahmet: ahmet!, zeynep: zeynep! };
+}
+
+describe('customer picker', () => {
+  it('finds a customer by a plate typed without spaces and shows its balance', async () => {
+    const { ahmet } = await seedAgency();
+    await renderParties(<Chooser />);
+    await userEvent.click(screen.getByRole('button', { name: 'Yok' }));
+    const sheet = within(await dialog('Müşteri seçin'));
+    await userEvent.type(sheet.getByRole('searchbox'), '34abc123');
+    const row = await sheet.findByRole('button', { name: /Ahmet Yılmaz/ });
+    expect(row.textContent).toContain('0532 111 22 33 · 34 ABC 123');
+    expect(row.textContent).toContain('120,00 ₺');
+    expect(sheet.queryByRole('button', { name: /Zeynep/ })).toBeNull();
+    await userEvent.click(row);
+    expect(screen.getByText(ahmet.id)).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Araç' }).textContent).toContain('34 ABC 123');
+  });
+
+  it('offers "Yeni" with the typed name and chooses the customer saved there', async () => {
+    await seedAgency();
+    await renderParties(<Chooser />);
+    await userEvent.click(screen.getByRole('button', { name: 'Yok' }));
+    const sheet = within(await dialog('Müşteri seçin'));
+    await userEvent.type(sheet.getByRole('searchbox'), 'Mehmet Öz');
+    expect(sheet.getByText('Müşteri bulunamadı')).toBeTruthy();
+    await userEvent.click(sheet.getByRole('button', { name: 'Yeni' }));
+    const form = within(await dialog('Yeni müşteri'));
+    expect(form.getByLabelText<HTMLInputElement>('Ad Soyad *').value).toBe('Mehmet Öz');
+    await userEvent.click(form.getByRole('button', { name: 'Kaydet' }));
+    expect(await screen.findByRole('button', { name: 'Mehmet Öz' })).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { ArrowLeft } from 'lucide-react';
+import { db } from '../core/store';
+import { connectWithCode, defaultCloudUrl } from '../sync/sync';
+import { CompanyStep } from './CompanyStep';
+import { LoginStep, type LoginStepProps } from './LoginStep';
+import { finishOnboarding } from './setupCompany';
+import { WelcomeStep } from './WelcomeStep';
+
+type Step = 'welcome' | 'company' | 'login';
+
+/**
+ * The first-run screen, shown by the root in its `onboarding` state. `onDone` is called once meta
+ * `onboarded` is stored; the root then shows the program. `connect` and `defaultUrl` default to the
+ * sync client's `connectWithCode` and `defaultCloudUrl()`.
+ */
+export interface FirstRunProps extends Partial<Pick<LoginStepProps, 'connect' | 'defaultUrl'>> {
+  onDone: () => void;
+}
+
+async function hasCompany(): Promise<boolean> {
+  const company = await db.settings.get('company');
+  return Boolean(company && !company.deleted);
+}
+
+export function FirstRun({ onDone, connect = connectWithCode, defaultUrl = defaultCloudUrl() }: FirstRunProps) {
+  const [step, setStep] = useState<Step>('welcome');
+  const [notice, setNotice] = useState<string>();
+  const finish = () => void finishOnboarding(onDone);
+
+  const afterLogin = async () => {
+    if (await hasCompany()) return finish();
+    setNotice('Hesabınız hazır. Şimdi acente bilgilerinizi girin.');
+    setStep('company');
+  };
+
+  return (
+    <main className="min-h-screen bg-canvas px-4 py-8">
+      <div className="mx-auto flex w-full max-w-lg flex-col gap-6">
+        <header className="flex flex-col items-center gap-3 text-center">
+          <img src="./brand-stacked.png" alt="Velnor Zarvo" className="h-24 w-auto" />
+          <p className="text-sm text-slate-600">
+            Poliçe, yenileme, tahsilat ve komisyon takibi — acenteniz cebinizde.
+          </p>
+        </header>
+        {step !== 'welcome' && (
+          <button
+            type="button"
+            onClick={() => {
+              setNotice(undefined);
+              setStep('welcome');
+            }}
+            className="inline-flex items-center gap-1 self-start text-sm font-medium text-slate-600 hover:text-slate-900"
+          >
+            <ArrowLeft size={16} aria-hidden="true" />
+            Geri
+          </button>
+        )}
+        {step === 'welcome' && <WelcomeStep onChoose={setStep} />}
+        {step === 'company' && <CompanyStep notice={notice} onSaved={finish} />}
+        {step === 'login' && (
+          <LoginStep connect={connect} defaultUrl={defaultUrl} onConnected={() => void afterLogin()} />
+        )}
+      </div>
+    </main>
+  );
+}

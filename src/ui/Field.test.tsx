@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Field, TextInput } from './Field';
+import { Segmented } from './Segmented';
+import { Toggle } from './Toggle';
+
+describe('Field', () => {
+  it('names its control and describes it with the hint', async () => {
+    render(
+      <Field label="Telefon" hint="Başında 0 olmadan da yazabilirsiniz">
+        <TextInput />
+      </Field>,
+    );
+    const input = screen.getByRole('textbox', { name: 'Telefon' });
+    expect(input.getAttribute('aria-describedby')).toBe(
+      screen.getByText('Başında 0 olmadan da yazabilirsiniz').id,
+    );
+    await userEvent.click(screen.getByText('Telefon'));
+    expect(document.activeElement).toBe(input);
+  });
+
+  it('does not press a button-type control when its label is clicked', async () => {
+    function Choice() {
+      const [kind, setKind] = useState<'a' | 'b'>('b');
+      const [on, setOn] = useState(false);
+      return (
+        <>
+          <Field label="Tür">
+            <Segmented
+              value={kind}
+              onChange={setKind}
+              options={[
+                { value: 'a', label: 'Bireysel' },
+                { value: 'b', label: 'Kurumsal' },
+              ]}
+            />
+          </Field>
+          <Field label="Bildirim">
+            <Toggle checked={on} onChange={setOn} label="SMS" />
+          </Field>
+        </>
+      );
+    }
+    render(<Choice />);
+    await userEvent.click(screen.getByText('Tür'));
+    await userEvent.click(screen.getByText('Bildirim'));
+    expect(screen.getByRole('button', { name: 'Kurumsal' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('switch', { name: 'SMS' }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('group', { name: 'Tür' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Bireysel' }));
+    await userEvent.click(screen.getByRole('switch', { name: 'SMS' }));
+    expect(screen.getByRole('button', { name: 'Bireysel' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('switch', { name: 'SMS' }).getAttribute('aria-checked')).toBe('true');
+  });
+});
