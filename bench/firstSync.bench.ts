@@ -11,6 +11,17 @@ const rounds = 5;
 const key = 'OLCUMKODU234';
 const tables = ['contacts', 'policies', 'transactions', 'assets'] as const;
 
+interface FirstSyncPage {
+  bench: {
+    run(
+      url: string,
+      key: string,
+      rounds: number,
+      expected: number,
+    ): Promise<{ oursTimes: number[]; baselineTimes: number[] }>;
+  };
+}
+
 function record(i: number) {
   const at = 1_700_000_000_000 + i;
   return {
@@ -44,15 +55,9 @@ const hub = await startHub({ port: 0, host: '127.0.0.1', dataDir, key, log: () =
 try {
   await withBenchPage('firstSync', async (page) => {
     const times = await page.evaluate(
-      ({ url, key, rounds }) =>
-        (
-          window as unknown as {
-            bench: {
-              run(u: string, k: string, r: number): Promise<{ oursTimes: number[]; baselineTimes: number[] }>;
-            };
-          }
-        ).bench.run(url, key, rounds),
-      { url: hub.url, key, rounds },
+      ({ url, key, rounds, total }) =>
+        (window as unknown as FirstSyncPage).bench.run(url, key, rounds, total),
+      { url: hub.url, key, rounds, total },
     );
     console.log(
       ratioLine(

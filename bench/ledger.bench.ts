@@ -73,10 +73,11 @@ function race(jobs: (() => unknown)[]): number[] {
 
 const base = agencyOf(1);
 const double = agencyOf(2);
-const [ledgerTime, baselineTime, doubleTime] = race([
+const [ledgerTime, baselineTime, doubleTime, baseDouble] = race([
   () => computeLedger(base),
   () => baseline(base),
   () => computeLedger(double),
+  () => baseline(double),
 ]);
 
 console.log(
@@ -88,3 +89,4 @@ console.log(
   ),
 );
 console.log(ratioLine('ledger at twice the data / at the base size', doubleTime, ledgerTime, 2.3));
+console.log("baseline doubling", (baseDouble / baselineTime).toFixed(2));

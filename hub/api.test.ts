@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeNewCode } from './key';
-import { openStore, startHub, type HubOptions, type RunningHub } from './server';
+import { startHub, type HubOptions, type RunningHub } from './main';
+import { openStore } from './server';
 import { rawRequest, tempDir } from './testSupport';
 
 const key = 'TESTKOD23456';
@@ -283,24 +284,28 @@ describe('access', () => {
 describe('body size', () => {
   const limit = 8 * 1024 * 1024;
 
-  it('refuses a body declared too large without waiting for it', async () => {
-    const answer = await new Promise<number>((resolve, reject) => {
+  /** Sends the start of a push body and never ends it: the status must come before the body is complete. */
+  function unfinishedPush(headers: http.OutgoingHttpHeaders, chunks: string[]): Promise<number> {
+    return new Promise<number>((resolve, reject) => {
       const { hostname, port } = new URL(hub.url);
       const req = http.request({
         hostname,
         port,
         path: '/api/push',
         method: 'POST',
-        headers: { 'X-VZ-Key': key, 'Content-Length': limit + 1 },
+        headers: { 'X-VZ-Key': key, ...headers },
       });
       req.on('response', (res) => {
         resolve(res.statusCode ?? 0);
         req.destroy();
       });
       req.on('error', reject);
-      req.write('{"records":[');
+      for (const chunk of chunks) req.write(chunk);
     });
-    expect(answer).toBe(413);
+  }
+
+  it('refuses a body declared too large without waiting for it', async () => {
+    expect(await unfinishedPush({ 'Content-Length': limit + 1 }, ['{"records":['])).toBe(413);
   });
 
   it('answers 413 readable by the sender for a body just over the limit, storing nothing', async () => {
@@ -316,21 +321,7 @@ describe('body size', () => {
   it('counts a streamed body and stops it at the limit', async () => {
     await hub.close();
     await start({ maxBodyBytes: 1024 });
-    const answer = await new Promise<number>((resolve, reject) => {
-      const { hostname, port } = new URL(hub.url);
-      const req = http.request({
-        hostname,
-        port,
-        path: '/api/push',
-        method: 'POST',
-        headers: { 'X-VZ-Key': key },
-      });
-      req.on('response', (res) => resolve(res.statusCode ?? 0));
-      req.on('error', reject);
-      req.write('{"records":[');
-      req.write(`"${'x'.repeat(2000)}`);
-    });
-    expect(answer).toBe(413);
+    expect(await unfinishedPush({}, ['{"records":[', `"${'x'.repeat(2000)}`])).toBe(413);
     const fits = await call('/api/push', { method: 'POST', body: { records: [record('contacts', 'c', 1)] } });
     expect(fits.status).toBe(200);
   });

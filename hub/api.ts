@@ -27,26 +27,29 @@ const corsHeaders: Headers = {
 
 class BadRequest extends Error {}
 
+/** One API request: `path` is its API path, without a `/sync` prefix. */
+export interface ApiCall {
+  req: IncomingMessage;
+  res: ServerResponse;
+  path: string;
+  query: URLSearchParams;
+}
+
 /** The API path of a request path, also under the `/sync` prefix; null for paths outside the API. */
 export function apiPathOf(pathname: string): string | null {
   const path = pathname.startsWith('/sync/') ? pathname.slice('/sync'.length) : pathname;
   return path === '/api' || path.startsWith('/api/') ? path : null;
 }
 
-export async function handleApi(
-  ctx: ApiContext,
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-  query: URLSearchParams,
-): Promise<void> {
+export async function handleApi(ctx: ApiContext, call: ApiCall): Promise<void> {
+  const { req, res, path } = call;
   if (req.method === 'OPTIONS') {
     preflight(req, res);
     return;
   }
   if (!authorised(ctx, req, res)) return;
   try {
-    await route(ctx, req, res, path, query);
+    await route(ctx, call);
   } catch (error) {
     if (error instanceof BadRequest) {
       sendError(res, 400, error.message, corsHeaders);
@@ -97,13 +100,8 @@ function authorised(ctx: ApiContext, req: IncomingMessage, res: ServerResponse):
   return false;
 }
 
-async function route(
-  ctx: ApiContext,
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-  query: URLSearchParams,
-): Promise<void> {
+async function route(ctx: ApiContext, call: ApiCall): Promise<void> {
+  const { req, res, path } = call;
   const method = req.method ?? 'GET';
   const endpoint = endpoints.get(path);
   if (!endpoint) {
@@ -117,17 +115,12 @@ async function route(
     sendError(res, 405, 'Bu adres bu yöntemi desteklemiyor', { ...corsHeaders, Allow: endpoint.method });
     return;
   }
-  await endpoint.handle(ctx, req, res, query);
+  await endpoint.handle(ctx, call);
 }
 
 interface Endpoint {
   method: 'GET' | 'POST';
-  handle(
-    ctx: ApiContext,
-    req: IncomingMessage,
-    res: ServerResponse,
-    query: URLSearchParams,
-  ): Promise<void> | void;
+  handle(ctx: ApiContext, call: ApiCall): Promise<void> | void;
 }
 
 const endpoints = new Map<string, Endpoint>([
@@ -136,7 +129,7 @@ const endpoints = new Map<string, Endpoint>([
   ['/api/pull', { method: 'GET', handle: pull }],
 ]);
 
-function ping(ctx: ApiContext, _req: IncomingMessage, res: ServerResponse): void {
+function ping(ctx: ApiContext, { res }: ApiCall): void {
   const { instanceId, resetFrom, company, count } = ctx.store.info();
   sendJson(
     res,
@@ -153,14 +146,14 @@ function ping(ctx: ApiContext, _req: IncomingMessage, res: ServerResponse): void
   );
 }
 
-async function push(ctx: ApiContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function push(ctx: ApiContext, { req, res }: ApiCall): Promise<void> {
   const body = await readBody(req, ctx.maxBodyBytes);
   const records = parsePush(body);
   const rejected = ctx.store.push(records);
   sendJson(res, 200, `{"rejected":${wireList(rejected)}}`, corsHeaders);
 }
 
-function pull(ctx: ApiContext, _req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
+function pull(ctx: ApiContext, { res, query }: ApiCall): void {
   const since = counterParam(query, 'since') ?? 0;
   const limit = Math.min(counterParam(query, 'limit') ?? maxPullLimit, maxPullLimit);
   if (limit < 1) throw new BadRequest("'limit' en az 1 olmalı");

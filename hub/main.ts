@@ -1,7 +1,10 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import { parseCommandLine, type CommandLine } from './cli';
-import { writeNewCode } from './key';
+import { keyFilePath, writeNewCode } from './key';
 import { openStore, prepareDataDir, startHub } from './server';
+
+export { startHub, type HubOptions, type RunningHub } from './server';
 
 function lanAddresses(): string[] {
   return Object.values(os.networkInterfaces())
@@ -20,8 +23,12 @@ async function serve(line: CommandLine): Promise<void> {
   console.log(`Velnor Zarvo hub: http://localhost:${hub.port}`);
   const addresses = lanAddresses().map((address) => `http://${address}:${hub.port}`);
   console.log(`Ağdaki adresler: ${addresses.length > 0 ? addresses.join(', ') : 'yok'}`);
-  // The code is shown for pairing; an operator who set it through the environment already has it.
-  console.log(`Bağlantı kodu: ${line.key === undefined ? hub.code() : 'VZ_HUB_KEY ile ayarlandı'}`);
+  // An operator who set the code through the environment already has it.
+  console.log(
+    line.key === undefined
+      ? codeLine('Bağlantı kodu', hub.code(), line)
+      : 'Bağlantı kodu: VZ_HUB_KEY ile ayarlandı',
+  );
   let stopping = false;
   const stop = () => {
     if (stopping) return;
@@ -32,11 +39,19 @@ async function serve(line: CommandLine): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
+/**
+ * The code is shown on the operator's terminal for pairing. When the output goes elsewhere (a service log)
+ * only the file that holds it is named, so the code never lands in a log.
+ */
+function codeLine(label: string, code: string, line: CommandLine): string {
+  return process.stdout.isTTY ? `${label}: ${code}` : `${label} ${keyFilePath(line.dataDir)} dosyasında`;
+}
+
 function rekey(line: CommandLine): void {
   if (line.key !== undefined)
     throw new Error('Bağlantı kodu VZ_HUB_KEY ile ayarlı; yenilemek için onu değiştirin');
   prepareDataDir(line.dataDir);
-  console.log(`Yeni bağlantı kodu: ${writeNewCode(line.dataDir)}`);
+  console.log(codeLine('Yeni bağlantı kodu', writeNewCode(line.dataDir), line));
 }
 
 function reset(line: CommandLine): void {
@@ -56,14 +71,24 @@ async function main(): Promise<void> {
   else await serve(line);
 }
 
-main().catch((error: unknown) => {
-  const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-  console.error(
-    inUse
-      ? 'Port başka bir program tarafından kullanılıyor; --port ile başka bir port seçin'
-      : error instanceof Error
-        ? error.message
-        : String(error),
+function isEntryPoint(): boolean {
+  const started = process.argv[1];
+  return (
+    started !== undefined &&
+    fs.existsSync(started) &&
+    fs.realpathSync(started) === fs.realpathSync(import.meta.filename)
   );
-  process.exit(1);
-});
+}
+
+if (isEntryPoint())
+  void main().catch((error: unknown) => {
+    const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+    console.error(
+      inUse
+        ? 'Port başka bir program tarafından kullanılıyor; --port ile başka bir port seçin'
+        : error instanceof Error
+          ? error.message
+          : String(error),
+    );
+    process.exit(1);
+  });

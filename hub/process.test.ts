@@ -13,27 +13,44 @@ const children: ChildProcess[] = [];
 let dataDir: string;
 
 // Run through node with the tsx loader rather than the tsx command, whose extra process would outlive a SIGKILL.
-function spawnHub(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--data', dataDir],
-    {
-      cwd: repo,
-      env: { ...process.env, VZ_HUB_KEY: key },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+function runHub(args: string[], env: NodeJS.ProcessEnv = { VZ_HUB_KEY: key }): ChildProcess {
+  const { VZ_HUB_KEY: _, ...inherited } = process.env;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'hub/main.ts', ...args, '--data', dataDir], {
+    cwd: repo,
+    env: { ...inherited, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   children.push(child);
+  return child;
+}
+
+function spawnHub(env?: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string; output(): string }> {
+  const child = runHub(['--port', '0'], env);
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /Velnor Zarvo hub: (http:\/\/localhost:\d+)/.exec(output);
-      if (match) resolve({ child, url: match[1].replace('localhost', '127.0.0.1') });
+      // The code line is the last one of the start.
+      if (match && /Bağlantı kodu.*\n/.test(output)) {
+        resolve({ child, url: match[1].replace('localhost', '127.0.0.1'), output: () => output });
+      }
     });
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('exit', (code) => reject(new Error(`hub exited (${code}): ${output}`)));
   });
+}
+
+/** Runs a one-off command (rekey, reset) to its end. */
+function command(
+  name: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ code: number | null; output: string }> {
+  const child = runHub([name], env);
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, output })));
 }
 
 afterEach(() => {
@@ -149,4 +166,44 @@ it('finishes the request in progress on SIGTERM, then stops', { timeout: 120_000
   const again = await spawnHub();
   const page = await (await fetch(`${again.url}/api/pull?since=0`, { headers: { 'X-VZ-Key': key } })).json();
   expect(page.records.map((wire: { r: { id: string } }) => wire.r.id)).toEqual(['son']);
+});
+
+it('rekey and reset from the command line act on the running hub at once', { timeout: 120_000 }, async () => {
+  dataDir = tempDir('commands');
+  const hub = await spawnHub({});
+  const first = fs.readFileSync(path.join(dataDir, 'hub-key'), 'utf8').trim();
+  // Started without a terminal, as a service: the code stays in its file and out of the log.
+  expect(hub.output()).not.toContain(first);
+  expect(hub.output()).toContain(path.join(dataDir, 'hub-key'));
+
+  const ping = async (code: string) => {
+    const answer = await fetch(`${hub.url}/api/ping`, { headers: { 'X-VZ-Key': code } });
+    return { status: answer.status, body: answer.status === 200 ? await answer.json() : null };
+  };
+  expect((await ping(first)).status).toBe(200);
+  await fetch(`${hub.url}/api/push`, {
+    method: 'POST',
+    headers: { 'X-VZ-Key': first },
+    body: JSON.stringify({ records: [{ t: 'contacts', r: { id: 'c1', updatedAt: 1, deleted: 0 } }] }),
+  });
+  const before = (await ping(first)).body;
+  expect(before.count).toBe(1);
+
+  const rekey = await command('rekey');
+  expect(rekey.code).toBe(0);
+  const next = fs.readFileSync(path.join(dataDir, 'hub-key'), 'utf8').trim();
+  expect(next).not.toBe(first);
+  expect(rekey.output).not.toContain(next);
+  expect((await ping(first)).status).toBe(401);
+  expect((await ping(next)).status).toBe(200);
+
+  const refused = await command('rekey', { VZ_HUB_KEY: 'ORTAMKODU234' });
+  expect(refused.code).toBe(1);
+  expect(refused.output).toMatch(/VZ_HUB_KEY/);
+  expect(fs.readFileSync(path.join(dataDir, 'hub-key'), 'utf8').trim()).toBe(next);
+
+  expect((await command('reset')).code).toBe(0);
+  const after = (await ping(next)).body;
+  expect(after).toMatchObject({ count: 0, resetFrom: before.instanceId });
+  expect(after.instanceId).not.toBe(before.instanceId);
 });

@@ -83,7 +83,8 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     const rawPath = queryAt < 0 ? raw : raw.slice(0, queryAt);
     const query = new URLSearchParams(queryAt < 0 ? '' : raw.slice(queryAt + 1));
     const api = apiPathOf(rawPath);
-    const work = api === null ? serveStatic(req, res, rawPath) : handleApi(ctx, req, res, api, query);
+    const work =
+      api === null ? serveStatic(req, res, rawPath) : handleApi(ctx, { req, res, path: api, query });
     work.catch((error: unknown) => {
       log(`${req.method} ${rawPath} başarısız: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) res.writeHead(500).end();

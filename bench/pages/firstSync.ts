@@ -1,6 +1,6 @@
 // A device's first sync from the hub against the bare minimum: fetching the same pages and writing them
 // with Dexie's bulkPut. Rounds alternate so both see the same machine load; every round gets a new database.
-import { createDatabase, type StoredRecord } from '../../src/core/db';
+import { createDatabase, syncedTables, type StoredRecord, type VzDatabase } from '../../src/core/db';
 import { createDevice } from '../../src/core/device';
 import { createSecretStore } from '../../src/host/secrets';
 import type { WireRecord } from '../../src/sync/mergeIncoming';
@@ -8,26 +8,40 @@ import { createSyncClient } from '../../src/sync/syncClient';
 
 let round = 0;
 
-async function ours(url: string, key: string): Promise<number> {
+/** A round that lost records would measure less work, so each one proves it holds the whole data set. */
+async function dropAfterCheck(db: VzDatabase, expected: number): Promise<void> {
+  const counts = await Promise.all(syncedTables.map((t) => db.table(t).count()));
+  const held = counts.reduce((a, b) => a + b, 0);
+  db.close();
+  await db.delete();
+  if (held !== expected) throw new Error(`${db.name}: ${held} records, ${expected} expected`);
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function ours(url: string, key: string, expected: number): Promise<number> {
   const name = `first-sync-${++round}`;
   const device = createDevice({ name });
-  const client = createSyncClient({
-    device,
-    secrets: createSecretStore({ name: `${name}-secrets` }),
-    appName: 'Velnor Zarvo',
-  });
+  const secrets = createSecretStore({ name: `${name}-secrets` });
+  const client = createSyncClient({ device, secrets, appName: 'Velnor Zarvo' });
   const start = performance.now();
   await client.setSyncConfig({ url, key });
   const elapsed = performance.now() - start;
   const status = client.getSyncStatus();
   if (status.state !== 'ok') throw new Error(`sync failed: ${status.error}`);
-  const counts = await Promise.all(device.store.syncedTables.map((t) => device.db.table(t).count()));
-  device.db.close();
-  await device.db.delete();
-  return elapsed + 0 * counts.reduce((a, b) => a + b, 0);
+  await dropAfterCheck(device.db, expected);
+  secrets.close();
+  await deleteDatabase(`${name}-secrets`);
+  return elapsed;
 }
 
-async function baseline(url: string, key: string): Promise<number> {
+async function baseline(url: string, key: string, expected: number): Promise<number> {
   const db = createDatabase({ name: `baseline-${++round}` });
   const start = performance.now();
   for (let since = 0; ;) {
@@ -46,17 +60,16 @@ async function baseline(url: string, key: string): Promise<number> {
     if (!page.more) break;
   }
   const elapsed = performance.now() - start;
-  db.close();
-  await db.delete();
+  await dropAfterCheck(db, expected);
   return elapsed;
 }
 
-async function run(url: string, key: string, rounds: number) {
+async function run(url: string, key: string, rounds: number, expected: number) {
   const oursTimes: number[] = [];
   const baselineTimes: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    baselineTimes.push(await baseline(url, key));
-    oursTimes.push(await ours(url, key));
+    baselineTimes.push(await baseline(url, key, expected));
+    oursTimes.push(await ours(url, key, expected));
   }
   return { oursTimes, baselineTimes };
 }

@@ -50,7 +50,7 @@ async function bulk(count: number, rounds: number) {
 
 async function single(count: number, rounds: number, update: boolean, dexieUpdate = false) {
   const input = contacts(count, true);
-  const raw = enveloped(input).map((r, i) => ({ ...r, id: `c-${i}` }));
+  const raw = enveloped(input).map((r, i): StoredRecord => ({ ...r, id: `c-${i}` }));
   const storeTimes: number[] = [];
   const rawTimes: number[] = [];
   for (let round = 0; round < rounds; round++) {

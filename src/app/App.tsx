@@ -2,8 +2,6 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import { HashRouter } from 'react-router-dom';
 import { LockScreen } from '../security/LockScreen';
 import { SessionCheck } from '../security/SessionCheck';
-import { FirstRun } from '../setup/FirstRun';
-import { connectWithCode, defaultCloudUrl } from '../sync/sync';
 import type { User } from '../security/users';
 import { FirstRun } from '../setup/FirstRun';
 import { FeedbackProvider } from '../ui/FeedbackProvider';

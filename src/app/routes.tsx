@@ -3,30 +3,31 @@ import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
-import { DashboardScreen } from './placeholders';
-import { PolicyListScreen } from './placeholders';
-import { PolicyDetailScreen } from './placeholders';
-import { PolicyFormScreen } from './placeholders';
-import { RenewalsScreen } from './placeholders';
-import { QuickQuoteScreen } from './placeholders';
-import { QuoteListScreen } from './placeholders';
-import { QuoteDetailScreen } from './placeholders';
-import { QuoteFormScreen } from './placeholders';
-import { ClaimListScreen } from './placeholders';
-import { ClaimDetailScreen } from './placeholders';
-import { ClaimFormScreen } from './placeholders';
-import { CustomerListScreen } from '../parties/screens';
-import { CustomerCardScreen } from './placeholders';
-import { InstallmentsScreen } from './placeholders';
-import { InsurerAccountsScreen } from './placeholders';
-import { InsurerAccountScreen } from './placeholders';
-import { AgentAccountsScreen } from '../parties/screens';
-import { AgentAccountScreen } from './placeholders';
-import { CashScreen } from './placeholders';
-import { ExpensesScreen } from './placeholders';
-import { ReportsScreen } from './placeholders';
-import { SettingsScreen } from './placeholders';
-import { SettingsSectionScreen } from '../parties/screens';
+import {
+  DashboardScreen,
+  PolicyListScreen,
+  PolicyDetailScreen,
+  PolicyFormScreen,
+  RenewalsScreen,
+  QuickQuoteScreen,
+  QuoteListScreen,
+  QuoteDetailScreen,
+  QuoteFormScreen,
+  ClaimListScreen,
+  ClaimDetailScreen,
+  ClaimFormScreen,
+  CustomerCardScreen,
+  InstallmentsScreen,
+  InsurerAccountsScreen,
+  InsurerAccountScreen,
+  AgentAccountScreen,
+  CashScreen,
+  ExpensesScreen,
+  ReportsScreen,
+  SettingsScreen,
+} from './placeholders';
+import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
+import { SettingsSectionScreen } from './SettingsSection';
 
 export interface AppRoute {
   path: string;

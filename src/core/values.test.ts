@@ -65,6 +65,8 @@ describe('money', () => {
     [10, '10'],
     ['x', '0'],
     [-0, '0'],
+    [-0.0001, '0'],
+    [-2.5, '-2,5'],
   ])('formatQuantity(%s) = %s', (x, expected) => {
     expect(formatQuantity(x)).toBe(expected);
   });

@@ -25,7 +25,8 @@ export function roundMoney(x: number): number {
 
 // Building an Intl formatter is costly and money is formatted in every list row.
 const moneyFormat = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const quantityFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });
+// «negative» keeps a value that rounds to zero, such as −0.0001, from showing as «-0».
+const quantityFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3, signDisplay: 'negative' });
 
 function toFiniteNumber(x: unknown): number {
   const n = typeof x === 'number' ? x : Number(x);
@@ -41,7 +42,7 @@ export function formatMoney(x: unknown, withSign = true): string {
 
 /** «1.234,5»: grouping, at most three decimals, no trailing zeros. */
 export function formatQuantity(x: unknown): string {
-  return quantityFormat.format(toFiniteNumber(x) || 0);
+  return quantityFormat.format(toFiniteNumber(x));
 }
 
 /** The editable form of an amount: «1234,5»; empty for nothing. */
@@ -245,7 +246,7 @@ export function normalizePlate(text: string | null | undefined): string {
 export function isValidPlate(text: string | null | undefined): boolean {
   const parts = /^(\d{2}) [A-PR-VYZ]{1,3} \d{2,5}$/.exec(normalizePlate(text));
   if (!parts) return false;
-  const province = Number(parts[0].slice(0, 2));
+  const province = Number(parts[1]);
   return province >= 1 && province <= 81;
 }
 

@@ -80,6 +80,14 @@ export interface HostUpdateStatus {
   message?: string;
 }
 
+/** The host's protected storage for secrets, kept by the operating system's own key store. */
+export interface HostSecretStorage {
+  /** The stored value, or nothing when none is stored. */
+  get(name: string): Promise<string | null | undefined>;
+  set(name: string, value: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
 /**
  * The bridge the desktop host places on the page as `vzDesktop`. Optional members may be missing in
  * older hosts; callers then take their fallback.
@@ -111,6 +119,8 @@ export interface VzDesktop {
   /** Pushes status objects while the host's updater works. */
   onUpdateStatus?(listener: (status: HostUpdateStatus) => void): void | (() => void);
   quit(): Promise<void>;
+  /** Protected storage for secrets; without it the program keeps them encrypted in the page's own storage. */
+  secrets?: HostSecretStorage;
 }
 
 /** What the host learns before it closes the window. */
@@ -139,7 +149,7 @@ function keepNewest(entries: HostBackupEntry[], keep: number): HostBackupEntry[]
 }
 
 /**
- * A working stand-in for tests: folder and Drive backups live in memory, every other member does
+ * A working stand-in for tests: folder and Drive backups and secrets live in memory, every other member does
  * nothing harmful. `overrides` replaces members (give `undefined` to make an optional one missing).
  */
 export function fakeDesktopBridge(overrides: Partial<VzDesktop> = {}): VzDesktop {
@@ -148,6 +158,7 @@ export function fakeDesktopBridge(overrides: Partial<VzDesktop> = {}): VzDesktop
   let driveFiles: HostBackupEntry[] = [];
   let drive: DriveStatus = { connected: false };
   let clock = 0;
+  const secrets = new Map<string, string>();
   const entry = (id: string, name: string, text: string): HostBackupEntry => {
     contents.set(id, text);
     return { id, name, size: text.length, time: ++clock };
@@ -189,6 +200,11 @@ export function fakeDesktopBridge(overrides: Partial<VzDesktop> = {}): VzDesktop
     updateInstall: async () => undefined,
     onUpdateStatus: () => () => undefined,
     quit: async () => undefined,
+    secrets: {
+      get: async (name) => secrets.get(name),
+      set: async (name, value) => void secrets.set(name, value),
+      delete: async (name) => void secrets.delete(name),
+    },
   };
   return { ...bridge, ...overrides };
 }

@@ -86,6 +86,13 @@ export interface ApkUpdaterPlugin {
   downloadAndInstall(options: { url: string }): Promise<void>;
 }
 
+/** The system's key store (Android Keystore); `get` gives a null value when nothing is stored. */
+export interface SecureStoragePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
 /** What the program uses of the phone shell. */
 export interface PhoneShell {
   /** Calls the listener on every press of the system back button; returns the unsubscribe action. */
@@ -99,6 +106,7 @@ export interface PhoneShell {
   waShare?: WaSharePlugin;
   webPrint?: WebPrintPlugin;
   apkUpdater?: ApkUpdaterPlugin;
+  secureStorage?: SecureStoragePlugin;
 }
 
 interface AppPlugin {
@@ -160,6 +168,7 @@ function shellOver(plugins: Record<string, unknown>): PhoneShell {
     waShare: plugins.WaShare as WaSharePlugin | undefined,
     webPrint: plugins.WebPrint as WebPrintPlugin | undefined,
     apkUpdater: plugins.ApkUpdater as ApkUpdaterPlugin | undefined,
+    secureStorage: plugins.SecureStorage as SecureStoragePlugin | undefined,
   };
 }
 

@@ -1,5 +1,7 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeDesktopBridge, type HostSecretStorage } from './desktopBridge';
+import { fakePhoneShell, type SecureStoragePlugin } from './phoneShell';
 import { createSecretStore, deleteSecret, getSecret, setSecret, type SecretStore } from './secrets';
 
 const opened: SecretStore[] = [];
@@ -124,11 +126,91 @@ describe('secret store', () => {
     expect(await mine.store.getSecret('foreign')).toBeUndefined();
     expect(await mine.store.getSecret('token')).toBe('bot-token');
   });
+});
 
-  it('serves the program through the default store', async () => {
-    await setSecret('webdav.pass', 'parola');
-    expect(await getSecret('webdav.pass')).toBe('parola');
-    await deleteSecret('webdav.pass');
-    expect(await getSecret('webdav.pass')).toBeUndefined();
+function desktopKeyStore(items: Map<string, string>): HostSecretStorage {
+  return {
+    get: async (name) => items.get(name),
+    set: async (name, value) => void items.set(name, value),
+    delete: async (name) => void items.delete(name),
+  };
+}
+
+function phoneKeyStore(items: Map<string, string>): SecureStoragePlugin {
+  return {
+    get: async ({ key }) => ({ value: items.get(key) ?? null }),
+    set: async ({ key, value }) => void items.set(key, value),
+    remove: async ({ key }) => void items.delete(key),
+  };
+}
+
+/** Hosts that offer protected storage: each arranger places one on the page and returns what it holds. */
+const protectedHosts: [string, () => Map<string, string>][] = [
+  [
+    'the desktop host',
+    () => {
+      const items = new Map<string, string>();
+      globalThis.vzDesktop = fakeDesktopBridge({ secrets: desktopKeyStore(items) });
+      return items;
+    },
+  ],
+  [
+    'the phone shell',
+    () => {
+      const items = new Map<string, string>();
+      globalThis.Capacitor = fakePhoneShell({ SecureStorage: phoneKeyStore(items) });
+      return items;
+    },
+  ],
+];
+
+/** What the page's own store holds under the name, read past the platform choice. */
+function pageCopy(name: string): Promise<string | undefined> {
+  const store = createSecretStore();
+  opened.push(store);
+  return store.getSecret(name);
+}
+
+describe('device secrets', () => {
+  afterEach(async () => {
+    delete globalThis.vzDesktop;
+    delete globalThis.Capacitor;
+    await Promise.all(['sync.key', 'webdav.pass'].map(deleteSecret));
   });
+
+  it.each<[string, () => Map<string, string> | null]>([
+    ['a plain browser', () => null],
+    [
+      'an older desktop host without protected storage',
+      () => ((globalThis.vzDesktop = fakeDesktopBridge({ secrets: undefined })), null),
+    ],
+    ['a phone shell without the key-store plugin', () => ((globalThis.Capacitor = fakePhoneShell()), null)],
+    ...protectedHosts,
+  ])('in %s keep the value where the platform protects it best', async (_label, arrange) => {
+    const hostItems = arrange();
+    await setSecret('sync.key', 'ABCD-1234');
+    expect(await getSecret('sync.key')).toBe('ABCD-1234');
+    expect(await pageCopy('sync.key')).toBe(hostItems ? undefined : 'ABCD-1234');
+    expect(hostItems?.get('sync.key')).toBe(hostItems ? 'ABCD-1234' : undefined);
+    await deleteSecret('sync.key');
+    expect(await getSecret('sync.key')).toBeUndefined();
+    expect(hostItems?.size ?? 0).toBe(0);
+  });
+
+  it.each(protectedHosts)(
+    'move into %s what an older version kept in the page, and a delete leaves no copy behind',
+    async (_label, arrange) => {
+      await setSecret('sync.key', 'OLD-CODE');
+      await setSecret('webdav.pass', 'old-pass');
+      const hostItems = arrange();
+
+      expect(await getSecret('sync.key')).toBe('OLD-CODE');
+      expect(hostItems.get('sync.key')).toBe('OLD-CODE');
+      expect(await pageCopy('sync.key')).toBeUndefined();
+
+      await deleteSecret('webdav.pass');
+      expect(await getSecret('webdav.pass')).toBeUndefined();
+      expect(await pageCopy('webdav.pass')).toBeUndefined();
+    },
+  );
 });

@@ -1,8 +1,10 @@
 import Dexie, { type Table } from 'dexie';
+import type { HostSecretStorage } from './desktopBridge';
+import { platformProtectedStorage } from './protectedStorage';
 
 /**
- * The device's protected storage for secrets (connection codes, passwords, tokens). Each value is
- * encrypted with AES-GCM under a key that the platform generates as non-extractable: the key object
+ * The page's own store for secrets (connection codes, passwords, tokens), for where the host offers no
+ * protected storage. Each value is encrypted with AES-GCM under a key that the platform generates as non-extractable: the key object
  * itself is kept in IndexedDB and its bytes can never be read back, not even by this program.
  */
 export interface SecretStore {
@@ -103,20 +105,37 @@ export function createSecretStore(options: SecretStoreOptions = {}): SecretStore
   };
 }
 
-let deviceStore: SecretStore | null = null;
+let pageStore: SecretStore | null = null;
 
-function store(): SecretStore {
-  return (deviceStore ??= createSecretStore());
+function inPage(): SecretStore {
+  return (pageStore ??= createSecretStore());
 }
 
+// A host that gained protected storage in an update finds the secrets of its older version still in the
+// page's store: they move over on first use, or the sync connection code would seem lost.
+async function readProtected(storage: HostSecretStorage, name: string): Promise<string | undefined> {
+  const value = await storage.get(name);
+  if (value !== null && value !== undefined) return value;
+  const earlier = await inPage().getSecret(name);
+  if (earlier === undefined) return undefined;
+  await storage.set(name, earlier);
+  await inPage().deleteSecret(name);
+  return earlier;
+}
+
+/** The device's secret: from the host's protected storage where there is one, else from the page's own store. */
 export function getSecret(name: string): Promise<string | undefined> {
-  return store().getSecret(name);
+  const storage = platformProtectedStorage();
+  return storage ? readProtected(storage, name) : inPage().getSecret(name);
 }
 
 export function setSecret(name: string, value: string): Promise<void> {
-  return store().setSecret(name, value);
+  const storage = platformProtectedStorage();
+  return storage ? storage.set(name, value) : inPage().setSecret(name, value);
 }
 
-export function deleteSecret(name: string): Promise<void> {
-  return store().deleteSecret(name);
+// An older copy left in the page's store must go too, or the next read would bring it back.
+export async function deleteSecret(name: string): Promise<void> {
+  await platformProtectedStorage()?.delete(name);
+  await inPage().deleteSecret(name);
 }

@@ -118,14 +118,10 @@ export function computeLedger(data: LedgerInput): Ledger {
   const customerCredit = new Map<string, number>();
   const policyById = new Map<string, Policy>();
 
-  const append = (inst: LedgerInstalment) => {
-    const forContact = listByContact.get(inst.contactId);
-    if (forContact) forContact.push(inst);
-    else listByContact.set(inst.contactId, [inst]);
-    if (!inst.policyId) return;
-    const forPolicy = listByPolicy.get(inst.policyId);
-    if (forPolicy) forPolicy.push(inst);
-    else listByPolicy.set(inst.policyId, [inst]);
+  const listOf = (contactId: string) => {
+    let list = listByContact.get(contactId);
+    if (!list) listByContact.set(contactId, (list = []));
+    return list;
   };
   const totalsOf = (insurerId: string) => {
     let totals = insurerTotals.get(insurerId);
@@ -137,7 +133,8 @@ export function computeLedger(data: LedgerInput): Ledger {
     const opening = c.openingBalance || 0;
     if (!opening) continue;
     book(contactBalance, c.id, opening);
-    if (opening > 0) append(instalment(`ob-${c.id}`, '', c.id, OPENING_DEBT_DUE, roundMoney(opening)));
+    if (opening > 0)
+      listOf(c.id).push(instalment(`ob-${c.id}`, '', c.id, OPENING_DEBT_DUE, roundMoney(opening)));
     else addCredit(customerCredit, c.id, -opening);
   }
   for (const i of data.insurers) if (i.openingBalance) book(insurerBalance, i.id, i.openingBalance);
@@ -155,24 +152,30 @@ export function computeLedger(data: LedgerInput): Ledger {
       if (p.insurerId) totalsOf(p.insurerId).premium += premium;
       book(insurerBalance, p.insurerId, premium);
       book(contactBalance, p.contactId, premium);
+      const own: LedgerInstalment[] = [];
       let stored = 0;
       let lastDue = p.startDate;
       for (const inst of p.installments ?? []) {
         const copy = copyOf(inst, p.id, p.contactId);
-        append(copy);
+        own.push(copy);
         stored += copy.amount;
         lastDue = inst.due;
       }
       const gross = p.gross || 0;
       const planned = roundMoney(stored);
       if (gross - planned > CENT_TOLERANCE) {
-        append(instalment(`fark-${p.id}`, p.id, p.contactId, lastDue, roundMoney(gross - planned)));
+        own.push(instalment(`fark-${p.id}`, p.id, p.contactId, lastDue, roundMoney(gross - planned)));
       } else if (planned - gross > CENT_TOLERANCE) {
         addCredit(policyCredit, p.id, planned - gross);
       }
       for (const e of p.endorsements ?? []) {
-        if (e.premium > 0) append(instalment(e.id, p.id, p.contactId, e.date, roundMoney(e.premium)));
+        if (e.premium > 0) own.push(instalment(e.id, p.id, p.contactId, e.date, roundMoney(e.premium)));
         else if (e.premium < 0) addCredit(policyCredit, p.id, -e.premium);
+      }
+      if (own.length) {
+        listByPolicy.set(p.id, own);
+        const forContact = listOf(p.contactId);
+        for (const inst of own) forContact.push(inst);
       }
     }
     const toAgent = agentPart(commission, p);
@@ -220,18 +223,24 @@ export function computeLedger(data: LedgerInput): Ledger {
     if (remaining > 0) addCredit(customerCredit, policy.contactId, remaining);
   }
 
-  const installments: LedgerInstalment[] = [];
+  // Grouping by due date keeps the final order linear and stable; there are few distinct dates.
+  const byDueDate = new Map<DateText, LedgerInstalment[]>();
   for (const [contactId, list] of listByContact) {
     list.sort(byDue);
     const credit = customerCredit.get(contactId);
     if (credit && credit > 0) pay(list, credit);
     for (const inst of list) {
       if (!inst.policyId) continue;
-      installments.push(inst);
+      const sameDay = byDueDate.get(inst.due);
+      if (sameDay) sameDay.push(inst);
+      else byDueDate.set(inst.due, [inst]);
       policyLeft.set(inst.policyId, roundMoney((policyLeft.get(inst.policyId) ?? 0) + inst.left));
     }
   }
-  installments.sort(byDue);
+  const installments: LedgerInstalment[] = [];
+  for (const due of [...byDueDate.keys()].sort(compareText)) {
+    for (const inst of byDueDate.get(due)!) installments.push(inst);
+  }
 
   return {
     contactBalance,

@@ -19,7 +19,8 @@ import { PageHeader } from '../ui/PageHeader';
 import { DesktopOnly, PhoneOnly } from '../ui/viewport';
 import { isNonZero } from './customerIndex';
 
-const kindLabel = (kind: string | undefined) => agentKinds.find((k) => k.id === (kind ?? 'sub'))?.label ?? kind ?? '';
+const kindLabel = (kind: string | undefined) =>
+  agentKinds.find((k) => k.id === (kind ?? 'sub'))?.label ?? kind ?? '';
 
 interface AgentFigures {
   policies: number;
@@ -53,10 +54,21 @@ export function AgentList() {
   const add = () => void forms.agent();
 
   const columns: Column<Agent>[] = [
-    { key: 'name', header: 'Ad / unvan', sortValue: (a) => a.name, cell: (a) => <span className="font-medium">{a.name}</span> },
+    {
+      key: 'name',
+      header: 'Ad / unvan',
+      sortValue: (a) => a.name,
+      cell: (a) => <span className="font-medium">{a.name}</span>,
+    },
     { key: 'kind', header: 'Türü', sortValue: (a) => a.kind ?? 'sub', cell: (a) => kindLabel(a.kind) },
     { key: 'phone', header: 'Telefon', cell: (a) => a.phone || '—' },
-    { key: 'share', header: 'Pay', align: 'right', sortValue: (a) => a.share ?? 0, cell: (a) => `%${a.share ?? 0}` },
+    {
+      key: 'share',
+      header: 'Pay',
+      align: 'right',
+      sortValue: (a) => a.share ?? 0,
+      cell: (a) => `%${a.share ?? 0}`,
+    },
     {
       key: 'policies',
       header: 'Poliçe',
@@ -122,9 +134,11 @@ export function AgentList() {
                   key={a.id}
                   left={<IconTile icon={UserRound} />}
                   title={a.name}
-                  subtitle={[kindLabel(a.kind), `%${a.share ?? 0} pay`, `${figures.get(a.id)?.policies ?? 0} poliçe`].join(
-                    ' · ',
-                  )}
+                  subtitle={[
+                    kindLabel(a.kind),
+                    `%${a.share ?? 0} pay`,
+                    `${figures.get(a.id)?.policies ?? 0} poliçe`,
+                  ].join(' · ')}
                   right={
                     <MoneyText
                       value={balance(a)}

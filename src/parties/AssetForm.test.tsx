@@ -14,8 +14,10 @@ async function vehicleFormFor(owner?: Contact) {
   return { outcome, form };
 }
 
-const owner = async () => (await seed<Contact>('contacts', [{ name: 'Ahmet Yılmaz', type: 'customer' } as never]))[0]!;
-const save = (form: ReturnType<typeof within>) => userEvent.click(form.getByRole('button', { name: 'Kaydet' }));
+const owner = async () =>
+  (await seed<Contact>('contacts', [{ name: 'Ahmet Yılmaz', type: 'customer' } as never]))[0]!;
+const save = (form: ReturnType<typeof within>) =>
+  userEvent.click(form.getByRole('button', { name: 'Kaydet' }));
 
 describe('asset form', () => {
   it('upper-cases the plate as typed with every i as «I» and normalises it on leaving', async () => {
@@ -36,14 +38,22 @@ describe('asset form', () => {
     await userEvent.type(form.getByLabelText('Plaka *'), '34qx1');
     await save(form);
     const odd = within(await dialog('Plaka biçimi alışılmışın dışında'));
-    expect(odd.getByText('"34 QX 1" Türk plaka biçimine uymuyor (ör. 34 ABC 123). Yine de kaydedilsin mi?')).toBeTruthy();
+    expect(
+      odd.getByText('"34 QX 1" Türk plaka biçimine uymuyor (ör. 34 ABC 123). Yine de kaydedilsin mi?'),
+    ).toBeTruthy();
     await userEvent.click(odd.getByRole('button', { name: 'Kaydet' }));
-    await userEvent.click(within(await dialog('Bu plaka başka kayıtta var')).getByRole('button', { name: 'Vazgeç' }));
+    await userEvent.click(
+      within(await dialog('Bu plaka başka kayıtta var')).getByRole('button', { name: 'Vazgeç' }),
+    );
     expect(screen.getByRole('dialog', { name: 'Araç ekle' })).toBeTruthy();
     expect(await db.assets.count()).toBe(1);
     await save(form);
-    await userEvent.click(within(await dialog('Plaka biçimi alışılmışın dışında')).getByRole('button', { name: 'Kaydet' }));
-    await userEvent.click(within(await dialog('Bu plaka başka kayıtta var')).getByRole('button', { name: 'Kaydet' }));
+    await userEvent.click(
+      within(await dialog('Plaka biçimi alışılmışın dışında')).getByRole('button', { name: 'Kaydet' }),
+    );
+    await userEvent.click(
+      within(await dialog('Bu plaka başka kayıtta var')).getByRole('button', { name: 'Kaydet' }),
+    );
     expect(await outcome).toMatchObject({ plate: '34 QX 1' });
   });
 
@@ -77,8 +87,12 @@ describe('asset form', () => {
 
   it('will not delete an asset that a policy names', async () => {
     const c = await owner();
-    const [a] = await seed<{ id: string }>('assets', [{ contactId: c.id, kind: 'vehicle', plate: '06 A 1234' }]);
-    await seed('policies', [{ contactId: c.id, assetId: a!.id, insurerId: 'i', branch: 'trafik', status: 'active' }]);
+    const [a] = await seed<{ id: string }>('assets', [
+      { contactId: c.id, kind: 'vehicle', plate: '06 A 1234' },
+    ]);
+    await seed('policies', [
+      { contactId: c.id, assetId: a!.id, insurerId: 'i', branch: 'trafik', status: 'active' },
+    ]);
     const { forms } = await renderParties();
     openForm(() => forms.asset(a as never));
     await userEvent.click(within(await dialog('Düzenle')).getByRole('button', { name: 'Sil' }));

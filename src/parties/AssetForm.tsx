@@ -64,7 +64,9 @@ export function AssetForm({ record, defaults, done }: FormSheetProps<Asset>) {
     done();
   };
 
-  const text = (field: 'brand' | 'model' | 'licenseSerial' | 'chassisNo' | 'engineNo' | 'title' | 'floor' | 'note') => ({
+  const text = (
+    field: 'brand' | 'model' | 'licenseSerial' | 'chassisNo' | 'engineNo' | 'title' | 'floor' | 'note',
+  ) => ({
     value: draft[field] ?? '',
     onChange: (e: { target: { value: string } }) => set({ [field]: e.target.value }),
   });
@@ -85,11 +87,19 @@ export function AssetForm({ record, defaults, done }: FormSheetProps<Asset>) {
     >
       <div className="flex flex-col gap-4">
         {!record && (
-          <Segmented aria-label="Tür" value={draft.kind} options={kindOptions} onChange={(kind) => set({ kind })} />
+          <Segmented
+            aria-label="Tür"
+            value={draft.kind}
+            options={kindOptions}
+            onChange={(kind) => set({ kind })}
+          />
         )}
         {!ownerFixed && (
           <Field label="Müşteri *">
-            <CustomerPicker value={draft.contactId || undefined} onChange={(id) => set({ contactId: id ?? '' })} />
+            <CustomerPicker
+              value={draft.contactId || undefined}
+              onChange={(id) => set({ contactId: id ?? '' })}
+            />
           </Field>
         )}
         {draft.kind === 'vehicle' && (
@@ -167,7 +177,9 @@ export function AssetForm({ record, defaults, done }: FormSheetProps<Asset>) {
               <Field label="Yapı tarzı">
                 <Select
                   value={draft.construction ?? ''}
-                  onChange={(e) => set({ construction: (e.target.value || undefined) as PropertyConstruction })}
+                  onChange={(e) =>
+                    set({ construction: (e.target.value || undefined) as PropertyConstruction })
+                  }
                 >
                   <option value="">Seçin</option>
                   {constructions.map((c) => (

@@ -14,7 +14,10 @@ export interface AssetPickerProps {
   'aria-label'?: string;
 }
 
-const noneText: Partial<Record<AssetKind, string>> = { vehicle: 'Kayıtlı araç yok', property: 'Kayıtlı konut yok' };
+const noneText: Partial<Record<AssetKind, string>> = {
+  vehicle: 'Kayıtlı araç yok',
+  property: 'Kayıtlı konut yok',
+};
 
 export function AssetPicker({ contactId, kind, value, onChange, ...aria }: AssetPickerProps) {
   const { assets } = useAppData();

@@ -30,7 +30,12 @@ describe('customer form', () => {
     expect(ask.getByText('TC kimlik numarası geçersiz görünüyor. Yine de kaydedilsin mi?')).toBeTruthy();
     await answer('Kimlik / vergi numarası hatalı olabilir', 'Kaydet');
     const saved = await outcome;
-    expect(saved).toMatchObject({ name: 'Ahmet Yılmaz', phone: '0532 111 22 33', tcNo: '12345678901', type: 'customer' });
+    expect(saved).toMatchObject({
+      name: 'Ahmet Yılmaz',
+      phone: '0532 111 22 33',
+      tcNo: '12345678901',
+      type: 'customer',
+    });
     expect(await db.contacts.get(saved!.id)).toMatchObject({ phone: '0532 111 22 33' });
     expect(await screen.findByText('Müşteri eklendi')).toBeTruthy();
   });
@@ -41,7 +46,9 @@ describe('customer form', () => {
     await userEvent.type(form.getByLabelText('Ad Soyad *'), 'Ali Veli');
     await userEvent.type(form.getByLabelText('TC kimlik no'), '10000000146');
     await userEvent.click(form.getByRole('button', { name: 'Kaydet' }));
-    expect(within(await dialog('Bu TC ile kayıtlı müşteri var')).getByText('Ayşe Kaya. Yine de kaydedilsin mi?')).toBeTruthy();
+    expect(
+      within(await dialog('Bu TC ile kayıtlı müşteri var')).getByText('Ayşe Kaya. Yine de kaydedilsin mi?'),
+    ).toBeTruthy();
     await answer('Bu TC ile kayıtlı müşteri var', 'Vazgeç');
     expect(form.getByLabelText<HTMLInputElement>('Ad Soyad *').value).toBe('Ali Veli');
     expect(await db.contacts.count()).toBe(1);
@@ -58,7 +65,9 @@ describe('customer form', () => {
   });
 
   it('asks about a duplicate tax number for a company and drops the person fields', async () => {
-    await seed('contacts', [{ name: 'Demir Lojistik', kind: 'company', type: 'customer', taxNo: '1234567890' }]);
+    await seed('contacts', [
+      { name: 'Demir Lojistik', kind: 'company', type: 'customer', taxNo: '1234567890' },
+    ]);
     const [person] = await seed<Contact>('contacts', [
       { name: 'Veli Demir', kind: 'person', type: 'customer', tcNo: '10000000146', job: 'Şoför' } as never,
     ]);
@@ -79,7 +88,9 @@ describe('customer form', () => {
 describe('customer delete', () => {
   it('is refused while a transaction names the customer', async () => {
     const [c] = await seed<Contact>('contacts', [{ name: 'Borçlu', type: 'customer' } as never]);
-    await seed('transactions', [{ type: 'collection', date: '2025-01-01', amount: 5, accountId: 'acc-cash', contactId: c!.id }]);
+    await seed('transactions', [
+      { type: 'collection', date: '2025-01-01', amount: 5, accountId: 'acc-cash', contactId: c!.id },
+    ]);
     const { forms } = await renderParties();
     openForm(() => forms.contact(c));
     await userEvent.click(within(await dialog('Müşteriyi düzenle')).getByRole('button', { name: 'Sil' }));
@@ -94,7 +105,11 @@ describe('customer delete', () => {
     const { forms } = await renderParties();
     const outcome = openForm(() => forms.contact(c));
     await userEvent.click(within(await dialog('Müşteriyi düzenle')).getByRole('button', { name: 'Sil' }));
-    expect(within(await dialog('Müşteri silinsin mi?')).getByText('Giden ve bağlı 1 araç/konut, 1 teklif birlikte silinecek.')).toBeTruthy();
+    expect(
+      within(await dialog('Müşteri silinsin mi?')).getByText(
+        'Giden ve bağlı 1 araç/konut, 1 teklif birlikte silinecek.',
+      ),
+    ).toBeTruthy();
     await answer('Müşteri silinsin mi?', 'Sil');
     await expect(outcome).resolves.toBeUndefined();
     await waitFor(async () => expect((await db.assets.toArray()).every((a) => a.deleted === 1)).toBe(true));

@@ -67,7 +67,9 @@ export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>)
   };
 
   const tcHint =
-    draft.tcNo?.length === 11 && !isValidTcNo(draft.tcNo) ? 'TC numarası geçersiz görünüyor, kontrol edin' : undefined;
+    draft.tcNo?.length === 11 && !isValidTcNo(draft.tcNo)
+      ? 'TC numarası geçersiz görünüyor, kontrol edin'
+      : undefined;
   const taxHint = draft.taxNo?.length === 10 ? taxIdMessage(draft.taxNo) : undefined;
   const consent = !!draft.kvkk?.consent;
 
@@ -208,7 +210,11 @@ export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>)
             />
           </Field>
           <Field label="Adres">
-            <TextArea rows={2} value={draft.address ?? ''} onChange={(e) => set({ address: e.target.value })} />
+            <TextArea
+              rows={2}
+              value={draft.address ?? ''}
+              onChange={(e) => set({ address: e.target.value })}
+            />
           </Field>
           <Field label="Açılış bakiyesi" hint="Programa geçmeden önceki ödenmemiş prim borcu">
             <MoneyInput

@@ -30,7 +30,11 @@ describe('customer list', () => {
     );
     expect(await screen.findByText('3 müşteri · 1 aday')).toBeTruthy();
     const table = () => within(screen.getByRole('table'));
-    const names = () => table().queryAllByRole('row').slice(1).map((r) => r.querySelector('td .font-medium')?.textContent);
+    const names = () =>
+      table()
+        .queryAllByRole('row')
+        .slice(1)
+        .map((r) => r.querySelector('td .font-medium')?.textContent);
 
     await userEvent.click(screen.getByRole('tab', { name: 'Borcu olanlar' }));
     expect(screen.getByLabelText('adres').textContent).toBe('?f=debt');

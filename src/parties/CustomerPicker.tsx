@@ -20,7 +20,13 @@ export interface CustomerPickerProps {
   id?: string;
 }
 
-export function CustomerPicker({ value, onChange, placeholder = 'Müşteri seçin', emptyText, id }: CustomerPickerProps) {
+export function CustomerPicker({
+  value,
+  onChange,
+  placeholder = 'Müşteri seçin',
+  emptyText,
+  id,
+}: CustomerPickerProps) {
   const { contacts } = useAppData();
   const [open, setOpen] = useState(false);
   const ids = useControlIds(id, undefined);

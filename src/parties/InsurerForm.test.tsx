@@ -86,7 +86,12 @@ describe('agent form', () => {
     await userEvent.clear(share);
     await userEvent.type(share, '35');
     await userEvent.click(form.getByRole('button', { name: 'Kaydet' }));
-    expect(await outcome).toMatchObject({ name: 'Mehmet Kaya', kind: 'sub', share: 35, iban: 'TR12 0006 2000' });
+    expect(await outcome).toMatchObject({
+      name: 'Mehmet Kaya',
+      kind: 'sub',
+      share: 35,
+      iban: 'TR12 0006 2000',
+    });
   });
 });
 
@@ -101,7 +106,9 @@ describe('insurer and agent pickers', () => {
       { name: 'Pasif Tali', active: false } as never,
     ]);
     const options = (name: string) =>
-      within(screen.getByRole('combobox', { name })).getAllByRole('option').map((o) => o.textContent);
+      within(screen.getByRole('combobox', { name }))
+        .getAllByRole('option')
+        .map((o) => o.textContent);
     const view = await renderParties(
       <>
         <InsurerPicker onChange={() => {}} aria-label="Şirket" />

@@ -105,7 +105,9 @@ export function InsurerForm({ record, defaults, done }: FormSheetProps<Insurer>)
                 <MoneyInput
                   suffix="%"
                   value={draft.commissions?.[b.id]}
-                  onChange={(rate) => setDraft((d) => ({ ...d, commissions: { ...d.commissions, [b.id]: rate } }))}
+                  onChange={(rate) =>
+                    setDraft((d) => ({ ...d, commissions: { ...d.commissions, [b.id]: rate } }))
+                  }
                 />
               </Field>
             ))}
@@ -121,7 +123,10 @@ export function InsurerForm({ record, defaults, done }: FormSheetProps<Insurer>)
               onChange={(e) => set({ portal: e.target.value })}
             />
           </Field>
-          <Field label="Açılış bakiyesi" hint="+ şirkete borcunuz, - şirketin size borcu (programa geçmeden önce)">
+          <Field
+            label="Açılış bakiyesi"
+            hint="+ şirkete borcunuz, - şirketin size borcu (programa geçmeden önce)"
+          >
             <MoneyInput
               suffix="₺"
               value={draft.openingBalance ?? 0}

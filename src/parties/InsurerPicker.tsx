@@ -13,7 +13,12 @@ export interface InsurerPickerProps {
   'aria-label'?: string;
 }
 
-export function InsurerPicker({ value, onChange, placeholder = 'Şirket seçin', ...aria }: InsurerPickerProps) {
+export function InsurerPicker({
+  value,
+  onChange,
+  placeholder = 'Şirket seçin',
+  ...aria
+}: InsurerPickerProps) {
   const { insurers } = useAppData();
   const forms = useForms();
   const chosen = insurers.find((i) => i.id === value);

@@ -97,7 +97,9 @@ export function InsurersSection() {
                   aria-pressed={on}
                   onClick={() => toggle(name)}
                   className={`inline-flex min-h-10 items-center gap-2 rounded-full py-1 pl-1 pr-3 text-sm ring-1 ring-inset transition-colors ${
-                    on ? 'bg-brand-50 text-brand-800 ring-brand-400' : 'bg-white text-slate-700 ring-slate-300 hover:bg-slate-50'
+                    on
+                      ? 'bg-brand-50 text-brand-800 ring-brand-400'
+                      : 'bg-white text-slate-700 ring-slate-300 hover:bg-slate-50'
                   }`}
                 >
                   <NameLogo name={name} size={24} />

@@ -1,7 +1,14 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 import type { Insurer } from '../model/records';
-import { catalogLogo, faviconUrl, insurerColor, insurerDomain, insurerInitials, matchCatalogInsurer } from './insurerCatalog';
+import {
+  catalogLogo,
+  faviconUrl,
+  insurerColor,
+  insurerDomain,
+  insurerInitials,
+  matchCatalogInsurer,
+} from './insurerCatalog';
 import { fetchInsurerLogo, LOGO_SIZE, MIN_LOGO_WIDTH } from './logoFetch';
 
 export interface LogoBadgeProps {
@@ -88,5 +95,7 @@ export function InsurerLogo({ insurer, size = 40 }: { insurer?: Insurer; size?: 
 
 /** The logo of a bare catalog name, as on the quick-add chips. */
 export function NameLogo({ name, size = 24 }: { name: string; size?: number }) {
-  return <LogoBadge name={name} logo={catalogLogo(name)} domain={matchCatalogInsurer(name)?.domain} size={size} />;
+  return (
+    <LogoBadge name={name} logo={catalogLogo(name)} domain={matchCatalogInsurer(name)?.domain} size={size} />
+  );
 }

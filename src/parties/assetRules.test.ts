@@ -7,10 +7,20 @@ import type { SaveCheck } from './saveChecks';
 
 const YEAR = 2025;
 const existing: Asset[] = [
-  { id: 'a1', createdAt: 1, updatedAt: 1, deleted: 0, dirty: 0, contactId: 'c1', kind: 'vehicle', plate: '34 ABC 123' },
+  {
+    id: 'a1',
+    createdAt: 1,
+    updatedAt: 1,
+    deleted: 0,
+    dirty: 0,
+    contactId: 'c1',
+    kind: 'vehicle',
+    plate: '34 ABC 123',
+  },
 ];
 
-const summary = (checks: SaveCheck[]) => checks.map((c) => (c.kind === 'error' ? c.text : `? ${c.title}: ${c.text}`));
+const summary = (checks: SaveCheck[]) =>
+  checks.map((c) => (c.kind === 'error' ? c.text : `? ${c.title}: ${c.text}`));
 
 describe('asset save checks', () => {
   it.each<[string, Partial<AssetDraft>, string[]]>([
@@ -23,13 +33,19 @@ describe('asset save checks', () => {
     [
       'plate of an unusual form',
       { plate: '34 QX 1' },
-      ['? Plaka biçimi alışılmışın dışında: "34 QX 1" Türk plaka biçimine uymuyor (ör. 34 ABC 123). Yine de kaydedilsin mi?'],
+      [
+        '? Plaka biçimi alışılmışın dışında: "34 QX 1" Türk plaka biçimine uymuyor (ör. 34 ABC 123). Yine de kaydedilsin mi?',
+      ],
     ],
     ['model year 1949', { plate: '06 A 1234', year: 1949 }, ['Model yılını kontrol edin']],
     ['model year 1950', { plate: '06 A 1234', year: 1950 }, []],
     ['model year next year', { plate: '06 A 1234', year: YEAR + 1 }, []],
     ['model year the year after next', { plate: '06 A 1234', year: YEAR + 2 }, ['Model yılını kontrol edin']],
-    ['plate already stored, typed without spaces', { plate: '34abc123' }, ['? Bu plaka başka kayıtta var: Yine de kaydedilsin mi?']],
+    [
+      'plate already stored, typed without spaces',
+      { plate: '34abc123' },
+      ['? Bu plaka başka kayıtta var: Yine de kaydedilsin mi?'],
+    ],
     [
       'odd plate, bad year and a duplicate in the fixed order',
       { plate: '34 abc 123', year: 1800, contactId: 'c9' },
@@ -46,14 +62,25 @@ describe('asset save checks', () => {
 
 describe('the stored asset', () => {
   it('normalises the plate and upper-cases the registration serial by Turkish rules', () => {
-    const out = assetToStore(newAsset({ contactId: 'c1', plate: '34abc123', licenseSerial: 'ab 12i', chassisNo: 'vf1ri' }));
-    expect(out).toMatchObject({ plate: '34 ABC 123', usage: 'Hususi', licenseSerial: 'AB 12İ', chassisNo: 'VF1RI' });
+    const out = assetToStore(
+      newAsset({ contactId: 'c1', plate: '34abc123', licenseSerial: 'ab 12i', chassisNo: 'vf1ri' }),
+    );
+    expect(out).toMatchObject({
+      plate: '34 ABC 123',
+      usage: 'Hususi',
+      licenseSerial: 'AB 12İ',
+      chassisNo: 'VF1RI',
+    });
   });
 
   it('keeps no vehicle fields on an asset switched to a property before saving', async () => {
     const { store } = createDevice({ indexedDB, IDBKeyRange, name: 'asset-kind-switch' });
     const table = store.tableByName('assets');
-    const draft = { ...newAsset({ contactId: 'c1', plate: '34 ABC 123', year: 2020 }), kind: 'property' as const, title: 'Kadıköy ev' };
+    const draft = {
+      ...newAsset({ contactId: 'c1', plate: '34 ABC 123', year: 2020 }),
+      kind: 'property' as const,
+      title: 'Kadıköy ev',
+    };
     const saved = (await store.put(table, assetToStore(draft))) as unknown as Asset;
     const back = (await table.get(saved.id)) as unknown as Asset;
     expect(back).toMatchObject({ kind: 'property', title: 'Kadıköy ev', contactId: 'c1' });

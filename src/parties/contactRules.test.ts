@@ -17,7 +17,8 @@ const others = [
   stored({ id: 'c2', name: 'Ayşe Kaya', kind: 'person', tcNo: VALID_TC }),
 ];
 
-const summary = (checks: SaveCheck[]) => checks.map((c) => (c.kind === 'error' ? c.text : `? ${c.title}: ${c.text}`));
+const summary = (checks: SaveCheck[]) =>
+  checks.map((c) => (c.kind === 'error' ? c.text : `? ${c.title}: ${c.text}`));
 
 describe('customer save checks', () => {
   it.each<[string, Partial<ContactDraft>, string[]]>([
@@ -26,7 +27,9 @@ describe('customer save checks', () => {
     [
       'identity number failing the check',
       { name: 'Ali Veli', tcNo: '12345678901' },
-      ['? Kimlik / vergi numarası hatalı olabilir: TC kimlik numarası geçersiz görünüyor. Yine de kaydedilsin mi?'],
+      [
+        '? Kimlik / vergi numarası hatalı olabilir: TC kimlik numarası geçersiz görünüyor. Yine de kaydedilsin mi?',
+      ],
     ],
     [
       'identity number too short',
@@ -50,11 +53,19 @@ describe('customer save checks', () => {
       { name: 'Ali Veli', tcNo: VALID_TC },
       ['? Bu TC ile kayıtlı müşteri var: Ayşe Kaya. Yine de kaydedilsin mi?'],
     ],
-    ['born after today', { name: 'Ali Veli', birthDate: '2025-06-16' }, ['Doğum tarihi bugünden sonra olamaz']],
+    [
+      'born after today',
+      { name: 'Ali Veli', birthDate: '2025-06-16' },
+      ['Doğum tarihi bugünden sonra olamaz'],
+    ],
     ['born before 1900', { name: 'Ali Veli', birthDate: '1899-12-31' }, ['Doğum tarihini kontrol edin']],
     ['born on the limits', { name: 'Ali Veli', birthDate: '1900-01-01' }, []],
     ['born today', { name: 'Ali Veli', birthDate: TODAY }, []],
-    ['a company ignores person fields', { name: 'Firma', kind: 'company', tcNo: VALID_TC, birthDate: '2030-01-01' }, []],
+    [
+      'a company ignores person fields',
+      { name: 'Firma', kind: 'company', tcNo: VALID_TC, birthDate: '2030-01-01' },
+      [],
+    ],
     [
       'warnings keep their order around the birth date error',
       { name: 'Ali Veli', tcNo: '123', birthDate: '2030-01-01' },
@@ -74,7 +85,11 @@ describe('customer save checks', () => {
   });
 
   it('stops at the first error after a confirmed question, and on a refused question', async () => {
-    const checks = contactChecks(newContact({ name: 'Ali', tcNo: '123', birthDate: '2030-01-01' }), [], TODAY);
+    const checks = contactChecks(
+      newContact({ name: 'Ali', tcNo: '123', birthDate: '2030-01-01' }),
+      [],
+      TODAY,
+    );
     const yes = { error: vi.fn(), ask: vi.fn(async () => true) };
     expect(await passChecks(checks, yes)).toBe(false);
     expect(yes.ask).toHaveBeenCalledTimes(1);
@@ -93,10 +108,20 @@ describe('the stored customer', () => {
     const person = await store.put(table, {
       ...newContact({ name: 'Ali Veli', tcNo: VALID_TC, birthDate: '1980-02-02', job: 'Mühendis' }),
     });
-    const edited = { ...(person as unknown as Contact), kind: 'company' as const, taxNo: '1234567890', name: '  Veli   Ltd  ' };
+    const edited = {
+      ...(person as unknown as Contact),
+      kind: 'company' as const,
+      taxNo: '1234567890',
+      name: '  Veli   Ltd  ',
+    };
     await store.put(table, contactToStore({ ...edited, phone: '+90 532 111 22 33' }));
     const saved = (await table.get(person.id)) as unknown as Contact;
-    expect(saved).toMatchObject({ name: 'Veli Ltd', kind: 'company', taxNo: '1234567890', phone: '0532 111 22 33' });
+    expect(saved).toMatchObject({
+      name: 'Veli Ltd',
+      kind: 'company',
+      taxNo: '1234567890',
+      phone: '0532 111 22 33',
+    });
     expect(saved.tcNo).toBeUndefined();
     expect(saved.birthDate).toBeUndefined();
     expect(saved.job).toBeUndefined();
@@ -111,8 +136,18 @@ describe('the stored customer', () => {
 describe('KVKK consent switch', () => {
   it.each([
     ['on, first time', undefined, true, { consent: true, at: TODAY, marketing: false }],
-    ['on again keeps the date and marketing', { consent: false, at: '2024-01-01', marketing: true }, true, { consent: true, at: '2024-01-01', marketing: true }],
-    ['off drops the date and marketing', { consent: true, at: '2024-01-01', marketing: true }, false, { consent: false, marketing: false }],
+    [
+      'on again keeps the date and marketing',
+      { consent: false, at: '2024-01-01', marketing: true },
+      true,
+      { consent: true, at: '2024-01-01', marketing: true },
+    ],
+    [
+      'off drops the date and marketing',
+      { consent: true, at: '2024-01-01', marketing: true },
+      false,
+      { consent: false, marketing: false },
+    ],
   ])('%s', (_, before, on, expected) => {
     expect(setConsent(before, on, TODAY)).toEqual(expected);
   });

@@ -35,14 +35,16 @@ export function contactChecks(
   }
   if (c.kind === 'company' && c.taxNo) {
     const same = others.find((o) => o.taxNo === c.taxNo);
-    if (same) checks.push(askToSave('Bu vergi no ile kayıtlı müşteri var', `${same.name}. Yine de kaydedilsin mi?`));
+    if (same)
+      checks.push(askToSave('Bu vergi no ile kayıtlı müşteri var', `${same.name}. Yine de kaydedilsin mi?`));
   }
   if (c.kind !== 'company') {
     if (c.birthDate && c.birthDate > todayText) checks.push(error('Doğum tarihi bugünden sonra olamaz'));
     else if (c.birthDate && c.birthDate < '1900-01-01') checks.push(error('Doğum tarihini kontrol edin'));
     if (c.tcNo) {
       const same = others.find((o) => o.tcNo === c.tcNo);
-      if (same) checks.push(askToSave('Bu TC ile kayıtlı müşteri var', `${same.name}. Yine de kaydedilsin mi?`));
+      if (same)
+        checks.push(askToSave('Bu TC ile kayıtlı müşteri var', `${same.name}. Yine de kaydedilsin mi?`));
     }
   }
   return checks;
@@ -61,7 +63,11 @@ export function contactToStore(c: ContactDraft): ContactDraft {
 }
 
 /** The KVKK switch: a recorded consent keeps its date; withdrawing it withdraws marketing too. */
-export function setConsent(kvkk: KvkkConsent | undefined, on: boolean, todayText: string = today()): KvkkConsent {
+export function setConsent(
+  kvkk: KvkkConsent | undefined,
+  on: boolean,
+  todayText: string = today(),
+): KvkkConsent {
   if (on) return { consent: true, at: kvkk?.at || todayText, marketing: kvkk?.marketing ?? false };
   return { consent: false, marketing: false };
 }

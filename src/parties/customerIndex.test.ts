@@ -2,14 +2,37 @@ import { describe, expect, it } from 'vitest';
 import { computeLedger } from '../model/ledger';
 import type { Contact } from '../model/records';
 import { testAsset, testContact, testPolicy } from '../model/testing/fixtures';
-import { customerIndex, filterCustomers, pickCustomers, type CustomerData, type CustomerTab } from './customerIndex';
+import {
+  customerIndex,
+  filterCustomers,
+  pickCustomers,
+  type CustomerData,
+  type CustomerTab,
+} from './customerIndex';
 
 const TODAY = '2025-06-15';
 
 function agency(): CustomerData & { people: Record<string, Contact> } {
-  const ahmet = testContact({ name: 'Ahmet Yılmaz', phone: '0532 111 22 33', city: 'İzmir', birthDate: '1980-06-18', kvkk: { consent: true, marketing: true } });
-  const demir = testContact({ name: 'Demir Lojistik', kind: 'company', taxNo: '1234567890', person: 'Selin Demir', openingBalance: 0.009 });
-  const zeynep = testContact({ name: 'Zeynep Ak', type: 'prospect', tcNo: '10000000146', openingBalance: 250 });
+  const ahmet = testContact({
+    name: 'Ahmet Yılmaz',
+    phone: '0532 111 22 33',
+    city: 'İzmir',
+    birthDate: '1980-06-18',
+    kvkk: { consent: true, marketing: true },
+  });
+  const demir = testContact({
+    name: 'Demir Lojistik',
+    kind: 'company',
+    taxNo: '1234567890',
+    person: 'Selin Demir',
+    openingBalance: 0.009,
+  });
+  const zeynep = testContact({
+    name: 'Zeynep Ak',
+    type: 'prospect',
+    tcNo: '10000000146',
+    openingBalance: 250,
+  });
   const contacts = [ahmet, demir, zeynep];
   const assets = [
     testAsset({ contactId: ahmet.id, kind: 'vehicle', plate: '34 ABC 123' }),
@@ -22,7 +45,15 @@ function agency(): CustomerData & { people: Record<string, Contact> } {
     testPolicy({ contactId: ahmet.id, endDate: '2025-06-14', payMethod: 'card' }),
     testPolicy({ contactId: ahmet.id, endDate: '2025-12-01', payMethod: 'card', status: 'cancelled' }),
   ];
-  const ledger = computeLedger({ contacts, assets, policies, transactions: [], insurers: [], agents: [], accounts: [] } as never);
+  const ledger = computeLedger({
+    contacts,
+    assets,
+    policies,
+    transactions: [],
+    insurers: [],
+    agents: [],
+    accounts: [],
+  } as never);
   return { contacts, assets, policies, ledger, today: TODAY, people: { ahmet, demir, zeynep } };
 }
 
@@ -35,7 +66,11 @@ describe('per-contact figures', () => {
       firstEnd: TODAY,
       plates: ['34 ABC 123', '35 Z 9'],
     });
-    expect(index.figures.get(data.people.zeynep!.id)).toMatchObject({ activePolicies: 0, firstEnd: undefined, plates: [] });
+    expect(index.figures.get(data.people.zeynep!.id)).toMatchObject({
+      activePolicies: 0,
+      firstEnd: undefined,
+      plates: [],
+    });
     expect([index.customers, index.prospects]).toEqual([2, 1]);
     expect(index.birthdaySoon).toEqual(new Set([data.people.ahmet!.id]));
     // Worked out once for a snapshot.

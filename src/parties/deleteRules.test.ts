@@ -12,7 +12,12 @@ import {
 import { deleteContactWithLinks } from './partyWrites';
 
 const env = { createdAt: 1, updatedAt: 1, deleted: 0 as const, dirty: 0 as const };
-const contact = (id: string, extra: Partial<Contact> = {}): Contact => ({ ...env, id, name: `Kişi ${id}`, ...extra });
+const contact = (id: string, extra: Partial<Contact> = {}): Contact => ({
+  ...env,
+  id,
+  name: `Kişi ${id}`,
+  ...extra,
+});
 const policy = (extra: Partial<Policy>): Policy => ({
   ...env,
   id: 'p1',
@@ -38,7 +43,13 @@ const tx = (extra: Partial<Transaction>): Transaction => ({
   accountId: 'acc-cash',
   ...extra,
 });
-const asset = (id: string, contactId: string): Asset => ({ ...env, id, contactId, kind: 'vehicle', plate: '34 A 1' });
+const asset = (id: string, contactId: string): Asset => ({
+  ...env,
+  id,
+  contactId,
+  kind: 'vehicle',
+  plate: '34 A 1',
+});
 
 function context(extra: Partial<DeleteContext> = {}): DeleteContext {
   return {
@@ -91,7 +102,9 @@ describe('customer delete rules', () => {
     });
     const plan = contactDeletePlan(contact('c1'), data);
     expect(plan.blocked).toBeUndefined();
-    expect(plan).toMatchObject({ text: 'Kişi c1 ve bağlı 2 araç/konut, 1 hasar dosyası birlikte silinecek.' });
+    expect(plan).toMatchObject({
+      text: 'Kişi c1 ve bağlı 2 araç/konut, 1 hasar dosyası birlikte silinecek.',
+    });
     expect(contactDeletePlan(contact('c9'), context())).toMatchObject({ text: 'Kişi c9' });
   });
 
@@ -130,7 +143,12 @@ describe('customer delete rules', () => {
 
     await deleteContactWithLinks(target, plan, store);
 
-    expect((await live<Contact>('contacts')).map((c) => c.name).sort()).toEqual(['Başka', 'Bir', 'Kalan', 'İki']);
+    expect((await live<Contact>('contacts')).map((c) => c.name).sort()).toEqual([
+      'Başka',
+      'Bir',
+      'Kalan',
+      'İki',
+    ]);
     expect((await live<Asset>('assets')).map((a) => a.contactId)).toEqual([stays.id]);
     expect(await live('quotes')).toEqual([]);
     expect(await live('claims')).toEqual([]);
@@ -146,11 +164,27 @@ describe('insurer, agent and asset delete rules', () => {
   };
   const insurer = (id: string) => ({ ...env, id, name: 'X' });
   it.each([
-    ['insurer on a policy', insurerDeleteBlock(insurer('i1'), data), 'Bu şirkete ait poliçe var. Silmek yerine "Çalışmıyoruz" yapın.'],
-    ['insurer on a payment', insurerDeleteBlock(insurer('i2'), data), 'Bu şirkete ait poliçe var. Silmek yerine "Çalışmıyoruz" yapın.'],
+    [
+      'insurer on a policy',
+      insurerDeleteBlock(insurer('i1'), data),
+      'Bu şirkete ait poliçe var. Silmek yerine "Çalışmıyoruz" yapın.',
+    ],
+    [
+      'insurer on a payment',
+      insurerDeleteBlock(insurer('i2'), data),
+      'Bu şirkete ait poliçe var. Silmek yerine "Çalışmıyoruz" yapın.',
+    ],
     ['unused insurer', insurerDeleteBlock(insurer('i3'), data), undefined],
-    ['agent on a policy', agentDeleteBlock(insurer('g1'), data), 'Bu kişiye bağlı poliçe var. Pasif yapabilirsiniz.'],
-    ['agent on a payment', agentDeleteBlock(insurer('g2'), data), 'Bu kişiye bağlı poliçe var. Pasif yapabilirsiniz.'],
+    [
+      'agent on a policy',
+      agentDeleteBlock(insurer('g1'), data),
+      'Bu kişiye bağlı poliçe var. Pasif yapabilirsiniz.',
+    ],
+    [
+      'agent on a payment',
+      agentDeleteBlock(insurer('g2'), data),
+      'Bu kişiye bağlı poliçe var. Pasif yapabilirsiniz.',
+    ],
     ['unused agent', agentDeleteBlock(insurer('g3'), data), undefined],
     ['asset on a policy', assetDeleteBlock(asset('a1', 'c1'), data.policies), 'Bu kayda bağlı poliçe var'],
     ['unused asset', assetDeleteBlock(asset('a2', 'c1'), data.policies), undefined],

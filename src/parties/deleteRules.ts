@@ -48,7 +48,9 @@ export function contactDeletePlan(contact: Contact, data: DeleteContext): Contac
     quotes.length ? `${quotes.length} teklif` : '',
     claims.length ? `${claims.length} hasar dosyası` : '',
   ].filter(Boolean);
-  const text = parts.length ? `${contact.name} ve bağlı ${parts.join(', ')} birlikte silinecek.` : contact.name;
+  const text = parts.length
+    ? `${contact.name} ve bağlı ${parts.join(', ')} birlikte silinecek.`
+    : contact.name;
   const referred = data.contacts.filter((c) => c.refContactId === id && c.id !== id);
   return { text, assets, quotes, claims, referred };
 }
@@ -68,7 +70,8 @@ export function insurerDeleteBlock(insurer: Insurer, data: PolicyAndMoney): stri
 
 export function agentDeleteBlock(agent: Agent, data: PolicyAndMoney): string | undefined {
   const used =
-    data.policies.some((p) => p.agentId === agent.id) || data.transactions.some((t) => t.agentId === agent.id);
+    data.policies.some((p) => p.agentId === agent.id) ||
+    data.transactions.some((t) => t.agentId === agent.id);
   return used ? 'Bu kişiye bağlı poliçe var. Pasif yapabilirsiniz.' : undefined;
 }
 

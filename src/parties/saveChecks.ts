@@ -1,7 +1,6 @@
 /** One step of a save: a hard error ends it, a question lets the user go on or stop. */
 export type SaveCheck =
-  | { kind: 'error'; text: string }
-  | { kind: 'confirm'; title: string; text: string; okText: string };
+  { kind: 'error'; text: string } | { kind: 'confirm'; title: string; text: string; okText: string };
 
 export interface CheckUi {
   error(text: string): void;

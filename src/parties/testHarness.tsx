@@ -3,7 +3,14 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { DataProvider } from '../app/DataProvider';
-import { bulkPut, db, tableByName, type SyncedTableName } from '../core/store';
+import {
+  bulkPut,
+  db,
+  tableByName,
+  type RecordInput,
+  type StoredRecord,
+  type SyncedTableName,
+} from '../core/store';
 import { FeedbackProvider } from '../ui/FeedbackProvider';
 import { FormsProvider, useForms, type FormsApi } from '../ui/FormsProvider';
 import { registerPartyForms } from './registerForms';
@@ -15,8 +22,12 @@ export async function resetDb(): Promise<void> {
   await Promise.all(db.tables.map((t) => t.clear()));
 }
 
-export async function seed<T extends Record<string, unknown>>(table: SyncedTableName, records: T[]): Promise<T[]> {
-  return (await bulkPut(tableByName(table), records)) as unknown as T[];
+/** Stores records as they are; the caller names the type it wants back. */
+export async function seed<T extends object = StoredRecord>(
+  table: SyncedTableName,
+  records: readonly object[],
+): Promise<T[]> {
+  return (await bulkPut(tableByName(table), records as RecordInput[])) as unknown as T[];
 }
 
 /** Renders inside the program's providers; resolves once the snapshot has loaded. */

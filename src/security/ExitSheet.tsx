@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LogOut, Power } from 'lucide-react';
-import { getMeta, setMeta } from '../core/store';
+import { isSampleData } from '../app/sampleData';
+import { setMeta } from '../core/store';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
 import { Button, Sheet, toast } from '../ui';
 import { DEMO_EXIT_EVENT, lockApplies, lockNow, quitApp } from './lock';
@@ -12,7 +13,7 @@ type ExitMode = 'pin' | 'demo' | 'nopin';
 
 async function exitMode(): Promise<ExitMode> {
   if (await lockApplies()) return 'pin';
-  return (await getMeta('demo', false)) ? 'demo' : 'nopin';
+  return (await isSampleData()) ? 'demo' : 'nopin';
 }
 
 function BigChoice({

@@ -8,11 +8,12 @@ import {
   activeUsers,
   allUsers,
   anyActiveUser,
-  completeFirstOwner,
   saveUser,
+  saveUserWithRecovery,
   verifyAppPin,
   verifyUserPin,
   type User,
+  type UserInput,
 } from './users';
 
 beforeEach(async () => {
@@ -168,15 +169,38 @@ describe('verifyAppPin', () => {
 describe('the first owner', () => {
   it('gets a recovery code kept only as its hash, is signed in and replaces the app PIN', async () => {
     await setMeta('pin', await hashPin('1111'));
-    const owner = await saveUser({ name: 'Patron', role: 'owner' }, '123456');
-    const { user, code } = await completeFirstOwner(owner);
+    const { user, recoveryCode } = await saveUserWithRecovery({ name: 'Patron', role: 'owner' }, '123456');
 
-    const stored = (await db.users.get(owner.id)) as User;
-    expect(stored.recoveryHash).toBe(await recoveryHash(code));
-    expect(JSON.stringify(await db.users.toArray())).not.toContain(code);
-    expect(currentUser()?.id).toBe(owner.id);
-    expect(user.recoveryHash).toBe(stored.recoveryHash);
+    const stored = (await db.users.get(user.id)) as User;
+    expect(recoveryCode).toMatch(/^[A-Z2-9]{5}-[A-Z2-9]{5}$/);
+    expect(stored.recoveryHash).toBe(await recoveryHash(recoveryCode!));
+    expect(JSON.stringify(await db.users.toArray())).not.toContain(recoveryCode);
+    expect(currentUser()).toEqual(stored);
     expect(await getMeta('pin', 'x')).toBe('');
-    expect(await verifyPin(stored.pinHash, '123456', userPlainHash(owner.id))).toBe(true);
+    expect(await verifyPin(stored.pinHash, '123456', userPlainHash(user.id))).toBe(true);
+  });
+
+  it('is the only user ever given a code', async () => {
+    const first = await saveUserWithRecovery({ name: 'Patron', role: 'owner' }, '123456');
+    setCurrentUser(null);
+    const later: [string, UserInput, string | undefined][] = [
+      ['first owner with a new PIN', { ...first.user, name: 'Patron Bey' }, '112233'],
+      ['second owner', { name: 'Ortak', role: 'owner' }, '654321'],
+      ['staff', { name: 'Ayşe', role: 'staff' }, '1234'],
+    ];
+    for (const [label, input, pin] of later) {
+      const { user, recoveryCode } = await saveUserWithRecovery(input, pin);
+      expect(recoveryCode, label).toBeUndefined();
+      expect(currentUser(), label).toBeNull();
+      if (user.id !== first.user.id) expect(user.recoveryHash, label).toBeUndefined();
+    }
+    expect((await db.users.get(first.user.id))?.recoveryHash).toBe(first.user.recoveryHash);
+  });
+
+  it('is not made by saving an owner without a PIN', async () => {
+    const hash = await hashPin('1234');
+    expect((await saveUserWithRecovery({ name: 'Patron', role: 'owner', pinHash: hash })).recoveryCode).toBe(
+      undefined,
+    );
   });
 });

@@ -41,7 +41,7 @@ function isLive(user: StoredRecord): boolean {
   return !user.deleted;
 }
 
-export function sortActiveUsers(users: readonly User[]): User[] {
+function sortActiveUsers(users: readonly User[]): User[] {
   return users
     .filter((u) => isLive(u) && u.active !== false)
     .sort(
@@ -86,20 +86,33 @@ export async function verifyAppPin(stored: string, pin: string): Promise<boolean
   return true;
 }
 
-/** Whether a stored owner exists other than the given id (a user being saved right now). */
-export async function ownerExists(exceptId?: string): Promise<boolean> {
+/** Counts the user being saved too when it is stored as an owner already: a new PIN is no first owner. */
+async function ownerExists(): Promise<boolean> {
   const users = (await db.users.toArray()) as User[];
-  return users.some((u) => isLive(u) && u.role === 'owner' && u.id !== exceptId);
+  return users.some((u) => isLive(u) && u.role === 'owner');
 }
 
 /**
  * Right after the very first owner is saved: gives it the recovery code (kept only as its hash), signs it in
- * and hands the device over from the app PIN to user accounts. The code is returned to be shown once.
+ * and hands the device over from the app PIN to user accounts.
  */
-export async function completeFirstOwner(owner: User): Promise<{ user: User; code: string }> {
-  const code = makeRecoveryCode();
-  const user = await saveUser({ ...owner, recoveryHash: await recoveryHash(code) });
+async function completeFirstOwner(owner: User): Promise<{ user: User; recoveryCode: string }> {
+  const recoveryCode = makeRecoveryCode();
+  const user = await saveUser({ ...owner, recoveryHash: await recoveryHash(recoveryCode) });
   setCurrentUser(user);
   if ((await getMeta('pin', '')) && (await db.users.count()) > 0) await setMeta('pin', '');
-  return { user, code };
+  return { user, recoveryCode };
+}
+
+/**
+ * `saveUser` for the user screens. The very first owner saved with a PIN also gets the recovery code, which
+ * comes back here to be shown once and is never stored in the clear.
+ */
+export async function saveUserWithRecovery(
+  user: UserInput,
+  pin?: string,
+): Promise<{ user: User; recoveryCode?: string }> {
+  const firstOwner = user.role === 'owner' && Boolean(pin) && !(await ownerExists());
+  const saved = await saveUser(user, pin);
+  return firstOwner ? completeFirstOwner(saved) : { user: saved };
 }

@@ -6,6 +6,7 @@ import { purgeDrafts } from '../ui/drafts';
 import { defaultCloudUrlFor } from './serverUrl';
 import { createSyncClient } from './syncClient';
 
+export { splitIntoBatches } from './batches';
 export { normaliseServerUrl } from './serverUrl';
 export type { SyncConfig } from './syncRequest';
 export type { SyncStatus, SyncState } from './syncStatus';

@@ -86,29 +86,23 @@ describe('push', () => {
   });
 
   it('halves a batch refused as too large; a single oversized record fails the run and stays dirty', async () => {
-    // A reverse proxy in front of the hub with a small body limit, as internet sync servers often have.
-    const proxyLimit = 1400;
-    const attempts: number[] = [];
-    const proxied: FetchLike = async (input, init) => {
-      if (typeof init.body !== 'string') return hub.fetch(input, init);
-      attempts.push(JSON.parse(init.body).records.length);
-      const tooLarge = new TextEncoder().encode(init.body).length > proxyLimit;
-      return tooLarge ? new Response('', { status: 413 }) : hub.fetch(input, init);
-    };
-    const a = createTestDevice(hub, { fetch: proxied });
-    // About 330 bytes of body per record: five do not fit, three do.
-    const padded = (i: number) => ({ ...contact(i), note: 'ş'.repeat(100) });
+    await hub.stop();
+    hub = await startTestHub({ maxBodyBytes: 100_000 });
+    const { calls, fetchFn } = recordingFetch(hub);
+    const a = createTestDevice(hub, { fetch: fetchFn });
+    // About 30 kB of body per record: five do not fit, three do.
+    const padded = (i: number) => ({ ...contact(i), note: 'ş'.repeat(15_000) });
     await a.device.store.bulkPut(a.device.db.contacts, [0, 1, 2, 3, 4].map(padded));
 
     await connect(a);
-    expect(attempts).toEqual([5, 2, 3]);
+    expect(pushSizes(calls)).toEqual([5, 2, 3]);
     expect(a.client.getSyncStatus().state).toBe('ok');
     expect((await hub.records()).length).toBe(5);
 
-    attempts.length = 0;
-    await a.device.store.put(a.device.db.contacts, { ...contact(9), note: 'x'.repeat(2000) });
+    calls.length = 0;
+    await a.device.store.put(a.device.db.contacts, { ...contact(9), note: 'x'.repeat(150_000) });
     await a.client.requestSync();
-    expect(attempts).toEqual([1]);
+    expect(pushSizes(calls)).toEqual([1]);
     expect(a.client.getSyncStatus()).toMatchObject({ state: 'error', error: 'Gönderilen veri çok büyük' });
     expect((await a.device.db.contacts.get('c0009'))?.dirty).toBe(1);
   });
@@ -292,13 +286,43 @@ describe('runs and configuration', () => {
     expect(await a.device.store.getMeta('sync.lastSeq', -1)).toBe(lastSeq);
   });
 
-  it('keeps the code out of meta, also moving one an older build stored in clear', async () => {
+  it('keeps the code out of meta, also moving one written there in clear', async () => {
     const a = createTestDevice(hub);
     await a.device.store.setMeta('sync', { url: hubConfig.url, key: HUB_CODE });
     expect(await a.client.getSyncConfig()).toEqual(hubConfig);
     expect(JSON.stringify(await a.device.db.meta.toArray())).not.toContain(HUB_CODE);
     await a.client.requestSync();
     expect(a.client.getSyncStatus().state).toBe('ok');
+  });
+});
+
+describe('resetLocalData', () => {
+  it('empties every synced table, soft-deleted records too, purges drafts and keeps device settings', async () => {
+    let purged = 0;
+    const a = createTestDevice(hub, { purgeDrafts: () => purged++ });
+    await connect(a);
+    expect(await a.client.hasLocalData()).toBe(false);
+    await a.device.store.put(a.device.db.contacts, contact(1));
+    await a.device.store.softDelete(a.device.db.contacts, contact(1).id);
+    await a.device.store.put(a.device.db.audit, { id: 'log-1', action: 'x' });
+    expect(await a.client.hasLocalData()).toBe(true);
+    await a.device.store.setMeta('demo', true);
+    await a.device.store.setMeta('sync.lastSeq', 42);
+    await a.device.store.setMeta('autoLock', 15);
+    const kept = async () =>
+      (await a.device.db.meta.toArray()).filter((row) => !['demo', 'sync.lastSeq'].includes(row.key));
+    const before = await kept();
+
+    await a.client.resetLocalData();
+    expect(purged).toBe(1);
+    expect((await deviceRecords(a.device)).map((w) => w.r.id)).toEqual(['acc-bank', 'acc-cash', 'acc-pos']);
+    expect(await a.client.hasLocalData()).toBe(false);
+    expect(await a.device.store.getMeta('demo', true)).toBe(false);
+    expect(await a.device.store.getMeta('sync.lastSeq', -1)).toBe(0);
+    expect(await kept()).toEqual(before);
+    expect(before.map((row) => row.key)).toEqual(
+      expect.arrayContaining(['sync', 'sync.instance', 'autoLock']),
+    );
   });
 });
 

@@ -33,7 +33,7 @@ interface StoredSyncConfig {
   url?: string;
   auto?: boolean;
   secret?: string;
-  /** Written in clear by older builds; moved into the secret store on first read. */
+  /** A code written straight into meta, in clear; moved into the secret store on first read. */
   key?: string;
 }
 
@@ -125,9 +125,12 @@ export function createSyncClient(options: SyncClientOptions) {
     await store.setMeta('clock.offset', offset);
   }
 
-  /** Wipes the synced tables and leaves the three default accounts, which any endpoint copy outranks. */
-  async function resetLocalData(): Promise<void> {
-    // One transaction: a crash part-way must not leave a device with no accounts.
+  /**
+   * Wipes the synced tables and leaves the three default accounts, which any endpoint copy outranks. One
+   * transaction, also for the endpoint's instance when given: a crash part-way must neither leave a device
+   * without accounts nor have the next run wipe it again.
+   */
+  async function wipe(instanceId?: string): Promise<void> {
     await db.transaction('rw', allTables, async () => {
       for (const name of syncedTables) await db.table(name).clear();
       await store.setMeta('demo', false);
@@ -143,9 +146,12 @@ export function createSyncClient(options: SyncClientOptions) {
           dirty: 1 as const,
         })),
       );
+      if (instanceId !== undefined) await store.setMeta('sync.instance', instanceId);
     });
     options.purgeDrafts?.();
   }
+
+  const resetLocalData = (): Promise<void> => wipe();
 
   async function hasLocalData(): Promise<boolean> {
     const counts = await Promise.all([db.contacts.count(), db.policies.count(), db.transactions.count()]);
@@ -165,12 +171,8 @@ export function createSyncClient(options: SyncClientOptions) {
     const local = await store.getMeta('sync.instance', '');
     const remote = typeof ping.instanceId === 'string' ? ping.instanceId : '';
     if (local === remote) return;
-    if (local && ping.resetFrom === local) {
-      await resetLocalData();
-      await store.setMeta('sync.instance', remote);
-    } else {
-      await offerEverything(remote);
-    }
+    if (local && ping.resetFrom === local) await wipe(remote);
+    else await offerEverything(remote);
   }
 
   /** Clears what the endpoint took; a record changed since it was read stays dirty for the next run. */
@@ -332,8 +334,6 @@ export function createSyncClient(options: SyncClientOptions) {
     subscribeSyncStatus: status.subscribe,
     getSyncConfig,
     setSyncConfig,
-    /** Stores a configuration without starting a run (the desktop host's automatic one). */
-    storeSyncConfig: writeConfig,
     requestSync,
     runSync,
     pingServer,

@@ -38,22 +38,34 @@ describe('toasts', () => {
     expect(texts).toEqual(['ilk', 'sonraki']);
   });
 
-  it('turns unhandled error rejections into the failure toast and ignores other reasons', () => {
+  it('turns unhandled failures with an error object into the failure toast and ignores other ones', () => {
+    // A listener of our own, so the test runner leaves the events that reach nobody else alone.
+    const quiet = () => {};
+    window.addEventListener('error', quiet);
     render(<FeedbackProvider />);
     const uninstall = installFailureToast(window);
     const reject = (reason: unknown) => {
       const event = new Event('unhandledrejection') as PromiseRejectionEvent;
       Object.defineProperty(event, 'reason', { value: reason });
+      return event;
+    };
+    const fail = (error: unknown) => new ErrorEvent('error', { error, message: String(error) });
+    const send = (event: Event) =>
       act(() => {
         window.dispatchEvent(event);
       });
-    };
-    reject(new Error('Disk dolu'));
-    reject('metin');
+    send(reject(new Error('Disk dolu')));
+    send(fail(new TypeError('Tanımsız alan')));
+    send(reject('metin'));
+    send(fail(null));
     uninstall();
-    reject(new Error('kaldırıldıktan sonra'));
-    expect(screen.getByRole('alert').textContent).toBe('Bir hata oluştu: Disk dolu');
-    expect(screen.queryByText(/metin|kaldırıldıktan/)).toBeNull();
+    send(reject(new Error('kaldırıldıktan sonra')));
+    send(fail(new Error('kaldırıldıktan sonra')));
+    window.removeEventListener('error', quiet);
+    expect(screen.getAllByRole('alert').map((node) => node.textContent)).toEqual([
+      'Bir hata oluştu: Disk dolu',
+      'Bir hata oluştu: Tanımsız alan',
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { SearchBox } from './SearchBox';
 import { PageHeader } from './PageHeader';
 import { DraftBanner } from './DraftBanner';
+import { FormFooter } from './FormFooter';
 import { DesktopOnly, PhoneOnly } from './viewport';
 
 describe('SearchBox', () => {
@@ -104,5 +105,36 @@ describe('DesktopOnly and PhoneOnly', () => {
     expect(document.body.textContent).toBe('liste');
     resize(1024);
     expect(document.body.textContent).toBe('tablo');
+  });
+});
+
+describe('FormFooter', () => {
+  it.each([
+    { withDelete: true, saving: false, buttons: ['Sil', 'Vazgeç', 'Kaydet'], saves: 1 },
+    { withDelete: false, saving: false, buttons: ['Vazgeç', 'Kaydet'], saves: 1 },
+    { withDelete: true, saving: true, buttons: ['Sil', 'Vazgeç', 'Kaydet'], saves: 0 },
+  ])(
+    'with delete $withDelete and saving $saving shows $buttons and saves $saves time(s)',
+    async ({ withDelete, saving, buttons, saves }) => {
+      const onSave = vi.fn();
+      const onCancel = vi.fn();
+      render(
+        <FormFooter
+          onCancel={onCancel}
+          onSave={onSave}
+          saving={saving}
+          onDelete={withDelete ? () => {} : undefined}
+        />,
+      );
+      expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(buttons);
+      await userEvent.click(screen.getByRole('button', { name: 'Kaydet' }), { pointerEventsCheck: 0 });
+      await userEvent.click(screen.getByRole('button', { name: 'Vazgeç' }));
+      expect([onSave.mock.calls.length, onCancel.mock.calls.length]).toEqual([saves, 1]);
+    },
+  );
+
+  it('names the save button with the given text', () => {
+    render(<FormFooter onCancel={() => {}} onSave={() => {}} saveText="Tahsil et" />);
+    expect(screen.getByRole('button', { name: 'Tahsil et' })).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { armDraftGrace, DRAFT_GRACE, DRAFT_MAX_AGE, loadDraft, purgeDrafts, useKeepDraft } from './drafts';
+import { closeAsk, setCloseAsk } from './closeGuard';
+import { setPreferenceStorage } from '../host/preferences';
 
 const DAY = 86400000;
 let now = new Date('2026-03-15T10:00:00').getTime();
@@ -122,5 +124,23 @@ describe('purgeDrafts', () => {
     localStorage.setItem('vz-close-ask', '0');
     purgeDrafts();
     expect(Object.keys(localStorage)).toEqual(['vz-close-ask']);
+  });
+});
+
+describe('a preference store that cannot be used', () => {
+  afterEach(() => setPreferenceStorage(null));
+
+  it('leaves drafts unavailable and the close question on, without an error', () => {
+    const refuse = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    setPreferenceStorage({ getItem: refuse, setItem: refuse, removeItem: refuse });
+    const view = render(<PolicyForm draftKey="pol:new" data={{ no: 'P1' }} dirty />);
+    act(() => vi.advanceTimersByTime(500));
+    expect(loadDraft('pol:new')).toBeUndefined();
+    armDraftGrace();
+    view.unmount();
+    setCloseAsk(false);
+    expect(closeAsk()).toBe(true);
   });
 });

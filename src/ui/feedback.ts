@@ -65,13 +65,24 @@ export function showError(error: unknown) {
   toast(`Bir hata oluştu: ${message}`, 'error');
 }
 
-/** Shows unhandled promise failures whose reason is an error object; returns the uninstall action. */
+/**
+ * Shows failures nobody handled, from promises and from event handlers alike, when they carry an
+ * error object (a browser's own notices such as a resize-observer loop carry none); returns the
+ * uninstall action.
+ */
 export function installFailureToast(target: Window = window): () => void {
   const onRejection = (event: PromiseRejectionEvent) => {
     if (event.reason instanceof Error) showError(event.reason);
   };
+  const onError = (event: ErrorEvent) => {
+    if (event.error instanceof Error) showError(event.error);
+  };
   target.addEventListener('unhandledrejection', onRejection);
-  return () => target.removeEventListener('unhandledrejection', onRejection);
+  target.addEventListener('error', onError);
+  return () => {
+    target.removeEventListener('unhandledrejection', onRejection);
+    target.removeEventListener('error', onError);
+  };
 }
 
 /** Clears the toasts and answers every waiting confirmation no: the provider is going away. */

@@ -1,0 +1,335 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { hashPin } from '../src/security/pinHash';
+import { DESKTOP_VIEWPORT, launchBrowser, PHONE_VIEWPORT, watchErrors } from './browser';
+
+const hubUrl = inject('hubUrl');
+const AGENCY = 'Deniz Sigorta';
+
+type Viewport = { width: number; height: number };
+type Rows = Record<string, Record<string, unknown>[]>;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+async function newContext(viewport: Viewport): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport });
+  // Nothing outside the hub is reachable here; such requests fail at once instead of timing out.
+  await context.route(
+    (url) => !url.href.startsWith(hubUrl),
+    (route) => route.abort(),
+  );
+  return context;
+}
+
+/** Writes rows straight into the program's database, as a sync pull would, once the program has created it. */
+async function storeRows(page: Page, meta: Record<string, unknown>, tables: Rows) {
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'dalvora'));
+  await page.evaluate(
+    ({ meta, tables }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('dalvora');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const idb = request.result;
+          const tx = idb.transaction(['meta', ...Object.keys(tables)], 'readwrite');
+          for (const [key, value] of Object.entries(meta)) tx.objectStore('meta').put({ key, value });
+          for (const [table, rows] of Object.entries(tables))
+            for (const row of rows)
+              tx.objectStore(table).put({ createdAt: 1, updatedAt: 1, deleted: 0, dirty: 0, ...row });
+          tx.oncomplete = () => {
+            idb.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { meta, tables },
+  );
+}
+
+/** A set-up agency: the first-run screen is skipped by writing what the set-up leaves behind. */
+async function openAgency(
+  context: BrowserContext,
+  extra: Rows = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${hubUrl}/`);
+  await page.getByText('Acentemi kuruyorum').waitFor();
+  await storeRows(
+    page,
+    { onboarded: true },
+    { settings: [{ id: 'company', value: { name: AGENCY } }], ...extra },
+  );
+  await page.reload();
+  return { page, errors };
+}
+
+const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '') || '/';
+
+/** Every route of the program with a sample id, as a user could type it. */
+const everyPath = [
+  '/',
+  '/policies',
+  '/policies/p-1',
+  '/policy/new',
+  '/policy/new?contact=c-1',
+  '/policy/p-1/edit',
+  '/renewals',
+  '/quick',
+  '/quotes',
+  '/quotes/q-1',
+  '/quote/new',
+  '/quote/q-1/edit',
+  '/claims',
+  '/claims/h-1',
+  '/claim/new',
+  '/claim/h-1/edit',
+  '/customers',
+  '/customers/c-1',
+  '/installments',
+  '/insurers',
+  '/insurers/i-1',
+  '/agents',
+  '/agents/a-1',
+  '/cash',
+  '/expenses',
+  '/reports',
+  '/settings',
+  '/settings/insurers',
+  '/settings/security',
+  '/settings/sync',
+  '/menu',
+];
+
+describe('the frame in Chromium', () => {
+  it.each([
+    ['desktop', DESKTOP_VIEWPORT],
+    ['phone', PHONE_VIEWPORT],
+  ])(
+    'walks every route on %s without a console error, and sends unknown paths home',
+    async (_name, viewport) => {
+      const context = await newContext(viewport);
+      const { page, errors } = await openAgency(context);
+      await page.getByRole('img', { name: 'Velnor Zarvo' }).first().waitFor();
+      for (const path of everyPath) {
+        await page.goto(`${hubUrl}/#${path}`);
+        await page.locator('main').first().waitFor();
+        expect(hashPath(page), path).toBe(path);
+        await expect.poll(() => page.locator('main').first().innerText(), { message: path }).not.toBe('');
+      }
+      await page.goto(`${hubUrl}/#/nowhere/at/all`);
+      await expect.poll(() => hashPath(page)).toBe('/');
+      await page.goBack();
+      expect(hashPath(page)).not.toBe('/nowhere/at/all');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('navigates from the desktop sidebar and header, highlighting the open section', async () => {
+    const context = await newContext(DESKTOP_VIEWPORT);
+    const { page, errors } = await openAgency(context);
+    const sidebar = page.getByRole('navigation', { name: 'Ana menü' });
+    await expect.poll(() => page.getByRole('complementary').innerText()).toContain(AGENCY);
+    const current = () => sidebar.locator('[aria-current="page"]').innerText();
+
+    await sidebar.getByRole('link', { name: 'Poliçeler' }).click();
+    expect(hashPath(page)).toBe('/policies');
+    await expect.poll(current).toBe('Poliçeler');
+
+    await page.goto(`${hubUrl}/#/customers/c-1`);
+    await expect.poll(current).toBe('Müşteriler');
+
+    await page.getByRole('button', { name: 'Hızlı teklif' }).click();
+    expect(hashPath(page)).toBe('/quick');
+    await expect.poll(current).toBe('Hızlı Teklif');
+
+    await sidebar.getByRole('link', { name: 'Ana Sayfa' }).click();
+    await expect.poll(current).toBe('Ana Sayfa');
+    expect(await page.getByRole('navigation', { name: 'Alt menü' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('navigates on the phone through the bottom bar and the menu, which steps aside for forms', async () => {
+    const context = await newContext(PHONE_VIEWPORT);
+    const { page, errors } = await openAgency(context);
+    const bar = page.getByRole('navigation', { name: 'Alt menü' });
+    await expect.poll(() => page.getByRole('banner').innerText()).toContain(AGENCY);
+    expect(await page.getByRole('navigation', { name: 'Ana menü' }).count()).toBe(0);
+    expect(await bar.getByRole('link').allInnerTexts()).toEqual([
+      'Ana Sayfa',
+      'Poliçeler',
+      'Müşteriler',
+      'Menü',
+    ]);
+
+    await bar.getByRole('link', { name: 'Poliçeler' }).click();
+    expect(hashPath(page)).toBe('/policies');
+    await page.goto(`${hubUrl}/#/policies/p-1`);
+    await expect.poll(() => bar.locator('[aria-current="page"]').innerText()).toBe('Poliçeler');
+
+    await bar.getByRole('link', { name: 'Menü' }).click();
+    await page.getByRole('heading', { name: 'Menü' }).waitFor();
+    const menu = page.getByRole('navigation', { name: 'Menü' });
+    expect(await menu.getByRole('link').count()).toBe(13);
+    await menu.getByRole('link', { name: 'Raporlar' }).click();
+    expect(hashPath(page)).toBe('/reports');
+
+    await page.goto(`${hubUrl}/#/policy/new`);
+    await expect.poll(() => bar.count()).toBe(0);
+    await page.goBack();
+    await bar.waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('offers the quick actions in a sheet that closes before its action runs', async () => {
+    const context = await newContext(DESKTOP_VIEWPORT);
+    const { page, errors } = await openAgency(context);
+    const sheet = page.getByRole('dialog', { name: 'Ne yapmak istersiniz?' });
+
+    await page.getByRole('button', { name: 'Yeni', exact: true }).click();
+    expect(await sheet.getByRole('button').allInnerTexts()).toEqual(
+      expect.arrayContaining([
+        'Yeni Poliçe',
+        'Tahsilat Al',
+        'Gider Ekle',
+        'Araç / Konut Ekle',
+        'Şirkete Ödeme',
+      ]),
+    );
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Yeni işlem' }).click();
+    await sheet.getByRole('button', { name: 'Hasar İhbarı' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(hashPath(page)).toBe('/claim/new');
+
+    await page.getByRole('button', { name: 'Yeni', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Yenilemeler' }).click();
+    expect(hashPath(page)).toBe('/renewals');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a signed-in user only what the role allows and guards the rest by address', async () => {
+    const context = await newContext(DESKTOP_VIEWPORT);
+    const pinHash = await hashPin('2468');
+    const user = {
+      id: 'u-sales',
+      name: 'Ece Kara',
+      role: 'sales',
+      perms: ['policies', 'customers'],
+      pinHash,
+      active: true,
+    };
+    const { page, errors } = await openAgency(context, { users: [user] });
+    await page.getByText('Şifrenizi girin').waitFor();
+    await page.keyboard.type('2468');
+    const sidebar = page.getByRole('navigation', { name: 'Ana menü' });
+    await sidebar.waitFor();
+    expect(await page.getByRole('banner').innerText()).toContain('Satış temsilcisi');
+    const items = await sidebar.getByRole('link').allInnerTexts();
+    expect(items).toContain('Müşteriler');
+    expect(
+      items.filter((label) => ['Kasa & Banka', 'Giderler', 'Raporlar', 'Hasar Dosyaları'].includes(label)),
+    ).toEqual([]);
+    expect(await sidebar.innerText()).not.toContain('Hesaplar');
+
+    await page.getByRole('button', { name: 'Yeni', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Ne yapmak istersiniz?' });
+    expect(await sheet.getByRole('button', { name: 'Tahsilat Al' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+
+    await page.goto(`${hubUrl}/#/cash`);
+    await page.getByText('Bu bölüm için yetkiniz yok').waitFor();
+    await page.getByRole('button', { name: 'Ana sayfaya dön' }).click();
+    expect(hashPath(page)).toBe('/');
+    await page.goto(`${hubUrl}/#/customers`);
+    await expect.poll(() => page.getByText('Bu bölüm için yetkiniz yok').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('follows the phone back button: top sheet first, then history, and home minimises', async () => {
+    const context = await newContext(PHONE_VIEWPORT);
+    await context.addInitScript(() => {
+      const calls: string[] = [];
+      const listeners = new Set<(event: { canGoBack: boolean }) => void>();
+      const record = (name: string) => async (arg?: unknown) =>
+        void calls.push(`${name} ${JSON.stringify(arg ?? null)}`);
+      Object.assign(window, {
+        shellCalls: calls,
+        pressBack: () => listeners.forEach((listener) => listener({ canGoBack: true })),
+        Capacitor: {
+          isNativePlatform: () => true,
+          Plugins: {
+            App: {
+              addListener: (_event: string, listener: (event: { canGoBack: boolean }) => void) => {
+                listeners.add(listener);
+                return Promise.resolve({ remove: () => listeners.delete(listener) });
+              },
+              minimizeApp: record('minimize'),
+              exitApp: record('exit'),
+            },
+            StatusBar: { setStyle: record('style'), setBackgroundColor: record('background') },
+          },
+        },
+      });
+    });
+    const { page, errors } = await openAgency(context);
+    const calls = () => page.evaluate(() => (window as unknown as { shellCalls: string[] }).shellCalls);
+    const pressBack = () => page.evaluate(() => (window as unknown as { pressBack: () => void }).pressBack());
+    const bar = page.getByRole('navigation', { name: 'Alt menü' });
+    await bar.waitFor();
+    expect(await calls()).toEqual(['style {"style":"LIGHT"}', 'background {"color":"#ffffff"}']);
+
+    await bar.getByRole('link', { name: 'Müşteriler' }).click();
+    await bar.getByRole('link', { name: 'Poliçeler' }).click();
+    await page.getByRole('button', { name: 'Yeni işlem' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Ne yapmak istersiniz?' });
+    await sheet.waitFor();
+    await pressBack();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(hashPath(page)).toBe('/policies');
+
+    await pressBack();
+    await expect.poll(() => hashPath(page)).toBe('/customers');
+    await pressBack();
+    await expect.poll(() => hashPath(page)).toBe('/');
+    await pressBack();
+    await expect.poll(calls).toContain('minimize null');
+    expect(hashPath(page)).toBe('/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('redraws a screen when another tab of the same profile writes', async () => {
+    const context = await newContext(DESKTOP_VIEWPORT);
+    const { page: watching, errors } = await openAgency(context);
+    await watching.goto(`${hubUrl}/#/customers`);
+    await watching.getByRole('heading', { name: 'Müşteriler' }).waitFor();
+    const writing = await context.newPage();
+    await writing.goto(`${hubUrl}/#/`);
+    await writing.getByRole('button', { name: 'Yeni', exact: true }).click();
+    await writing
+      .getByRole('dialog', { name: 'Ne yapmak istersiniz?' })
+      .getByRole('button', { name: 'Yeni Müşteri' })
+      .click();
+    const form = writing.getByRole('dialog', { name: 'Yeni müşteri' });
+    await form.getByLabel('Ad Soyad *').fill('Selin Kaya');
+    await form.getByRole('button', { name: 'Kaydet' }).click();
+    await writing.waitForURL(/#\/customers\/[^/]+$/);
+
+    await watching.getByText('Selin Kaya').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

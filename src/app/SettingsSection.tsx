@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+import { useParams } from 'react-router-dom';
+import { SettingsSectionScreen as PartiesSettingsSection } from '../parties/screens';
+import { SecuritySettings } from '../security/SecuritySettings';
+import { PageHeader } from '../ui/PageHeader';
+import { SettingsSectionScreen as PlaceholderSection } from './placeholders';
+
+function SecuritySection() {
+  return (
+    <>
+      <PageHeader title="Giriş şifresi" back="/settings" />
+      <SecuritySettings />
+    </>
+  );
+}
+
+// The sections whose screens have landed; the rest name themselves until the settings hub arrives.
+const sections: Record<string, ComponentType> = {
+  insurers: PartiesSettingsSection,
+  security: SecuritySection,
+};
+
+export function SettingsSectionScreen() {
+  const { section = '' } = useParams();
+  const Screen = sections[section] ?? PlaceholderSection;
+  return <Screen />;
+}
