@@ -176,7 +176,7 @@ describe('the frame in Chromium', () => {
 
     await bar.getByRole('link', { name: 'Menü' }).click();
     await page.getByRole('heading', { name: 'Menü' }).waitFor();
-    const menu = page.getByRole('navigation', { name: 'Menü' });
+    const menu = page.getByRole('navigation', { name: 'Menü', exact: true });
     expect(await menu.getByRole('link').count()).toBe(13);
     await menu.getByRole('link', { name: 'Raporlar' }).click();
     expect(hashPath(page)).toBe('/reports');

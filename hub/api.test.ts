@@ -235,9 +235,10 @@ describe('access', () => {
     expect((await call('/api/ping', { code: ` ${key.toLowerCase()} ` })).status).toBe(200);
   });
 
-  it('locks an address out after 10 wrong codes until the window passes', async () => {
+  it('locks an address out after 10 wrong codes until the window passes, right codes between or not', async () => {
     for (let i = 0; i < 10; i++) {
       expect((await call('/api/ping', { code: `YANLIS${i}` })).status).toBe(401);
+      if (i < 9) expect((await call('/api/ping')).status).toBe(200);
       clock += 1000;
     }
     const locked = await call('/api/ping');
@@ -362,14 +363,12 @@ describe('data set lifecycle', () => {
     await hub.close();
     await start({ key: undefined });
     const first = hub.code();
-    expect(hub.codeCreated).toBe(true);
     expect(first).toMatch(/^[A-HJ-NP-Z2-9]{12}$/);
     expect(fs.statSync(`${dataDir}/hub-key`).mode & 0o777).toBe(0o600);
     expect((await call('/api/ping', { code: first })).status).toBe(200);
 
     await hub.close();
     await start({ key: undefined });
-    expect(hub.codeCreated).toBe(false);
     expect(hub.code()).toBe(first);
 
     const next = writeNewCode(dataDir);

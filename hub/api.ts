@@ -90,10 +90,7 @@ function authorised(ctx: ApiContext, req: IncomingMessage, res: ServerResponse):
     return false;
   }
   const given = req.headers['x-vz-key'];
-  if (codesMatch(typeof given === 'string' ? given : undefined, ctx.keys.current())) {
-    ctx.limiter.succeed(address);
-    return true;
-  }
+  if (codesMatch(typeof given === 'string' ? given : undefined, ctx.keys.current())) return true;
   ctx.limiter.fail(address);
   if (ctx.limiter.retryAfter(address) > 0) ctx.log(`Çok fazla hatalı kod denemesi: ${address}`);
   sendError(res, 401, 'Bağlantı kodu hatalı', corsHeaders);

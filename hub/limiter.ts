@@ -4,7 +4,11 @@ export interface LimiterOptions {
   windowMs?: number;
 }
 
-/** Counts wrong codes per address in a sliding window and locks the address out while the window is full. */
+/**
+ * Counts wrong codes per address in a sliding window and locks the address out while the window is full. A right
+ * code does not wipe the count: otherwise a guesser behind the same address as a syncing device would never
+ * be stopped.
+ */
 export class WrongCodeLimiter {
   private readonly failures = new Map<string, number[]>();
   private readonly now: () => number;
@@ -31,10 +35,6 @@ export class WrongCodeLimiter {
     recent.push(now);
     this.failures.set(address, recent.slice(-this.maxFailures));
     if (this.failures.size > 10_000) this.sweep(now);
-  }
-
-  succeed(address: string): void {
-    this.failures.delete(address);
   }
 
   private recent(address: string, now: number): number[] {

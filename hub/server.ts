@@ -31,8 +31,6 @@ export interface HubOptions {
 export interface RunningHub {
   url: string;
   port: number;
-  /** True when this start generated the connection code, so it is shown for pairing. */
-  codeCreated: boolean;
   /** The connection code in force. */
   code(): string;
   close(): Promise<void>;
@@ -111,7 +109,6 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
-    codeCreated: keys.created,
     code: () => keys.current(),
     close() {
       // Requests in progress finish (so their pushes are answered) before the database closes.

@@ -1,22 +1,18 @@
-import { put, softDelete, tableByName } from '../core/store';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
 import { branches, type BranchId } from '../model/catalogs';
 import type { Insurer } from '../model/records';
 import { Field, TextArea, TextInput } from '../ui/Field';
-import { FormFooter } from '../ui/FormFooter';
 import type { FormSheetProps } from '../ui/formRegistry';
 import { MoneyInput } from '../ui/MoneyInput';
 import { MoreSection } from '../ui/MoreSection';
-import { Sheet } from '../ui/Sheet';
 import { Toggle } from '../ui/Toggle';
-import { toast } from '../ui/feedback';
 import { useState } from 'react';
 import { insurerDeleteBlock } from './deleteRules';
-import { confirmDelete, useSaving } from './formSave';
+import { deleteRecord, storeRecord, useSaving } from './formSave';
 import { matchCatalogInsurer } from './insurerCatalog';
 import { insurerChecks, insurerToStore, newInsurer, renameInsurer, type InsurerDraft } from './insurerRules';
 import { InsurerLogo } from './LogoBadge';
+import { PartyFormSheet } from './PartyFormSheet';
 
 /** The branches the agency works in, or all when it has not chosen. */
 export function branchesInUse(chosen: readonly BranchId[] | undefined) {
@@ -25,7 +21,6 @@ export function branchesInUse(chosen: readonly BranchId[] | undefined) {
 
 export function InsurerForm({ record, defaults, done }: FormSheetProps<Insurer>) {
   const data = useAppData();
-  const { can } = useSession();
   const [draft, setDraft] = useState<InsurerDraft>(() => record ?? newInsurer(defaults));
   const { saving, run } = useSaving();
   const set = (changes: Partial<InsurerDraft>) => setDraft((d) => ({ ...d, ...changes }));
@@ -34,118 +29,102 @@ export function InsurerForm({ record, defaults, done }: FormSheetProps<Insurer>)
   const save = () =>
     run(
       () => insurerChecks(draft),
-      async () => {
-        const stored = await put(tableByName('insurers'), insurerToStore(draft));
-        toast('Şirket kaydedildi');
-        done(stored as unknown as Insurer);
-      },
+      async () => done(await storeRecord<Insurer>('insurers', insurerToStore(draft), 'Şirket kaydedildi')),
     );
 
-  const remove = async () => {
-    if (!record) return;
-    const blocked = insurerDeleteBlock(record, data);
-    if (blocked) return void toast(blocked, 'error');
-    if (!(await confirmDelete('Şirket silinsin mi?', record.name))) return;
-    await softDelete(tableByName('insurers'), record.id);
-    done();
+  const remove = async (insurer: Insurer) => {
+    const blocked = insurerDeleteBlock(insurer, data);
+    if (await deleteRecord('insurers', insurer.id, blocked, 'Şirket silinsin mi?', insurer.name)) done();
   };
 
   const preview = { ...(draft as Insurer), id: record?.id ?? 'new', name: draft.name || '?' };
   return (
-    <Sheet
-      open
-      onClose={() => done()}
+    <PartyFormSheet
       title={record ? 'Şirketi düzenle' : 'Sigorta şirketi ekle'}
-      footer={
-        <FormFooter
-          onCancel={() => done()}
-          onSave={save}
-          saving={saving}
-          onDelete={record && can('delete') ? remove : undefined}
-        />
-      }
+      saving={saving}
+      onSave={save}
+      onDelete={record && (() => remove(record))}
+      onClose={() => done()}
     >
-      <div className="flex flex-col gap-4">
-        <div className="flex items-center gap-3">
-          <InsurerLogo insurer={preview} size={56} />
-          {catalogRow && (
-            <p className="min-w-0 text-sm text-slate-500" data-testid="catalog-match">
-              <span className="block font-medium text-slate-800">{catalogRow.name}</span>
-              {catalogRow.domain}
-            </p>
-          )}
-        </div>
-        <Field label="Şirket adı *">
-          <TextInput
-            value={draft.name}
-            autoFocus={!record}
-            placeholder="Örn: Anadolu Sigorta"
-            onChange={(e) => setDraft((d) => renameInsurer(d, e.target.value))}
-          />
-        </Field>
-        <Field label="Acente kodunuz">
-          <TextInput value={draft.agencyCode ?? ''} onChange={(e) => set({ agencyCode: e.target.value })} />
-        </Field>
-        <Field label="Telefon (hasar / çağrı merkezi)">
-          <TextInput
-            type="tel"
-            inputMode="tel"
-            value={draft.phone ?? ''}
-            onChange={(e) => set({ phone: e.target.value })}
-          />
-        </Field>
-        <fieldset className="flex flex-col gap-2">
-          <legend className="text-[13px] font-medium text-slate-600">Branş komisyon oranları (%)</legend>
-          <p className="text-xs text-slate-500">
-            Poliçe girerken komisyon kendiliğinden hesaplanır; poliçede değiştirebilirsiniz
+      <div className="flex items-center gap-3">
+        <InsurerLogo insurer={preview} size={56} />
+        {catalogRow && (
+          <p className="min-w-0 text-sm text-slate-500" data-testid="catalog-match">
+            <span className="block font-medium text-slate-800">{catalogRow.name}</span>
+            {catalogRow.domain}
           </p>
-          <div className="grid grid-cols-2 gap-3 sm:grid-cols-3">
-            {branchesInUse(data.company.branches).map((b) => (
-              <Field key={b.id} label={b.label}>
-                <MoneyInput
-                  suffix="%"
-                  value={draft.commissions?.[b.id]}
-                  onChange={(rate) =>
-                    setDraft((d) => ({ ...d, commissions: { ...d.commissions, [b.id]: rate } }))
-                  }
-                />
-              </Field>
-            ))}
-          </div>
-        </fieldset>
-        <MoreSection label="Acente portalı adresi, açılış bakiyesi, not">
-          <Field label="Acente portalı adresi" hint="Hızlı teklifte “Portal” düğmesi bu adresi açar">
-            <TextInput
-              type="url"
-              inputMode="url"
-              placeholder="https://acente.ornek.com.tr"
-              value={draft.portal ?? ''}
-              onChange={(e) => set({ portal: e.target.value })}
-            />
-          </Field>
-          <Field
-            label="Açılış bakiyesi"
-            hint="+ şirkete borcunuz, - şirketin size borcu (programa geçmeden önce)"
-          >
-            <MoneyInput
-              suffix="₺"
-              value={draft.openingBalance ?? 0}
-              onChange={(openingBalance) => set({ openingBalance })}
-            />
-          </Field>
-          <Field label="Not">
-            <TextArea rows={2} value={draft.note ?? ''} onChange={(e) => set({ note: e.target.value })} />
-          </Field>
-          {record && (
-            <Toggle
-              checked={draft.active !== false}
-              onChange={(active) => set({ active })}
-              label="Bu şirketle çalışıyoruz"
-              hint="Kapalıysa yeni poliçede listelenmez"
-            />
-          )}
-        </MoreSection>
+        )}
       </div>
-    </Sheet>
+      <Field label="Şirket adı *">
+        <TextInput
+          value={draft.name}
+          autoFocus={!record}
+          placeholder="Örn: Anadolu Sigorta"
+          onChange={(e) => setDraft((d) => renameInsurer(d, e.target.value))}
+        />
+      </Field>
+      <Field label="Acente kodunuz">
+        <TextInput value={draft.agencyCode ?? ''} onChange={(e) => set({ agencyCode: e.target.value })} />
+      </Field>
+      <Field label="Telefon (hasar / çağrı merkezi)">
+        <TextInput
+          type="tel"
+          inputMode="tel"
+          value={draft.phone ?? ''}
+          onChange={(e) => set({ phone: e.target.value })}
+        />
+      </Field>
+      <fieldset className="flex flex-col gap-2">
+        <legend className="text-[13px] font-medium text-slate-600">Branş komisyon oranları (%)</legend>
+        <p className="text-xs text-slate-500">
+          Poliçe girerken komisyon kendiliğinden hesaplanır; poliçede değiştirebilirsiniz
+        </p>
+        <div className="grid grid-cols-2 gap-3 sm:grid-cols-3">
+          {branchesInUse(data.company.branches).map((b) => (
+            <Field key={b.id} label={b.label}>
+              <MoneyInput
+                suffix="%"
+                value={draft.commissions?.[b.id]}
+                onChange={(rate) =>
+                  setDraft((d) => ({ ...d, commissions: { ...d.commissions, [b.id]: rate } }))
+                }
+              />
+            </Field>
+          ))}
+        </div>
+      </fieldset>
+      <MoreSection label="Acente portalı adresi, açılış bakiyesi, not">
+        <Field label="Acente portalı adresi" hint="Hızlı teklifte “Portal” düğmesi bu adresi açar">
+          <TextInput
+            type="url"
+            inputMode="url"
+            placeholder="https://acente.ornek.com.tr"
+            value={draft.portal ?? ''}
+            onChange={(e) => set({ portal: e.target.value })}
+          />
+        </Field>
+        <Field
+          label="Açılış bakiyesi"
+          hint="+ şirkete borcunuz, - şirketin size borcu (programa geçmeden önce)"
+        >
+          <MoneyInput
+            suffix="₺"
+            value={draft.openingBalance ?? 0}
+            onChange={(openingBalance) => set({ openingBalance })}
+          />
+        </Field>
+        <Field label="Not">
+          <TextArea rows={2} value={draft.note ?? ''} onChange={(e) => set({ note: e.target.value })} />
+        </Field>
+        {record && (
+          <Toggle
+            checked={draft.active !== false}
+            onChange={(active) => set({ active })}
+            label="Bu şirketle çalışıyoruz"
+            hint="Kapalıysa yeni poliçede listelenmez"
+          />
+        )}
+      </MoreSection>
+    </PartyFormSheet>
   );
 }

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { put, softDelete, tableByName, type RecordInput, type SyncedTableName } from '../core/store';
 import { confirm, showError, toast } from '../ui/feedback';
 import { passChecks, type CheckUi, type SaveCheck } from './saveChecks';
 
@@ -30,7 +31,34 @@ export function useSaving() {
   return { saving, run };
 }
 
+/** Writes a form's record, says so, and hands back what was stored. */
+export async function storeRecord<R>(table: SyncedTableName, record: object, message: string): Promise<R> {
+  const stored = await put(tableByName(table), record as RecordInput);
+  toast(message);
+  return stored as unknown as R;
+}
+
 /** A danger confirmation with the button "Sil". */
 export function confirmDelete(title: string, text: string): Promise<boolean> {
   return confirm({ title, text, okText: 'Sil', danger: true });
+}
+
+/**
+ * The delete of a single record: a reason that blocks it becomes an error toast; otherwise the
+ * user confirms and the record is soft-deleted. True once it is gone.
+ */
+export async function deleteRecord(
+  table: SyncedTableName,
+  id: string,
+  blocked: string | undefined,
+  title: string,
+  text: string,
+): Promise<boolean> {
+  if (blocked) {
+    toast(blocked, 'error');
+    return false;
+  }
+  if (!(await confirmDelete(title, text))) return false;
+  await softDelete(tableByName(table), id);
+  return true;
 }

@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DataTable } from './DataTable';
 import type { Column } from './DataTable';
-import { sortRows } from './tableSort';
+import { nextSort, sortRows } from './tableSort';
 
 interface Row {
   id: string;
@@ -104,5 +104,20 @@ describe('sortRows', () => {
     expect(sortRows(rows, (row) => row.v, 'desc').map((row) => row.id)).toEqual(['b', 'a', 'c', 'd']);
     const words = ['şeker', 'su', 'öz', 'ot', 'uç', 'ül'];
     expect(sortRows(words, (w) => w, 'asc')).toEqual(['ot', 'öz', 'su', 'şeker', 'uç', 'ül']);
+  });
+});
+
+describe('nextSort', () => {
+  it.each([
+    { current: null, clicked: 'name', next: { key: 'name', dir: 'asc' } },
+    { current: { key: 'name', dir: 'asc' as const }, clicked: 'name', next: { key: 'name', dir: 'desc' } },
+    { current: { key: 'name', dir: 'desc' as const }, clicked: 'name', next: { key: 'name', dir: 'asc' } },
+    {
+      current: { key: 'name', dir: 'desc' as const },
+      clicked: 'amount',
+      next: { key: 'amount', dir: 'asc' },
+    },
+  ])('from $current a click on $clicked sorts by $next', ({ current, clicked, next }) => {
+    expect(nextSort(current, clicked)).toEqual(next);
   });
 });

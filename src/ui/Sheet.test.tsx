@@ -110,4 +110,24 @@ describe('Sheet and the modal stack', () => {
     act(() => vi.advanceTimersByTime(SHEET_FOCUS_DELAY));
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Ad' }));
   });
+
+  it('keeps Tab and Shift+Tab inside the sheet', async () => {
+    render(
+      <>
+        <button type="button">arkada</button>
+        <Sheet open onClose={() => {}} title="Form" footer={<button type="button">Kaydet</button>}>
+          <input aria-label="Ad" />
+        </Sheet>
+      </>,
+    );
+    const close = screen.getByRole('button', { name: 'Kapat' });
+    const save = screen.getByRole('button', { name: 'Kaydet' });
+    save.focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(close);
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(save);
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Ad' }));
+  });
 });

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { useSession } from '../app/access';
+import { FormFooter } from '../ui/FormFooter';
+import { Sheet, type SheetSize } from '../ui/Sheet';
+
+export interface PartyFormSheetProps {
+  title: string;
+  size?: SheetSize;
+  saving: boolean;
+  onSave: () => void;
+  /** Given when editing; the button shows only for users who may delete. */
+  onDelete?: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** The sheet every party form opens in: its fields in one column, then "Sil", "Vazgeç" and "Kaydet". */
+export function PartyFormSheet({
+  title,
+  size,
+  saving,
+  onSave,
+  onDelete,
+  onClose,
+  children,
+}: PartyFormSheetProps) {
+  const { can } = useSession();
+  return (
+    <Sheet
+      open
+      size={size}
+      onClose={onClose}
+      title={title}
+      footer={
+        <FormFooter
+          onCancel={onClose}
+          onSave={onSave}
+          saving={saving}
+          onDelete={onDelete && can('delete') ? onDelete : undefined}
+        />
+      }
+    >
+      <div className="flex flex-col gap-4">{children}</div>
+    </Sheet>
+  );
+}
