@@ -189,6 +189,26 @@ describe('the frame in Chromium', () => {
     await context.close();
   });
 
+  it('returns to the scroll position of a history entry on back, and opens new pages at the top', async () => {
+    const context = await newContext({ width: PHONE_VIEWPORT.width, height: 420 });
+    const { page, errors } = await openAgency(context);
+    await page.goto(`${hubUrl}/#/menu`);
+    const menu = page.getByRole('navigation', { name: 'Menü', exact: true });
+    await menu.waitFor();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const scrolled = await page.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(100);
+
+    await menu.getByRole('link', { name: 'Ayarlar' }).click();
+    await page.getByRole('heading', { name: 'Ayarlar' }).first().waitFor();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.goBack();
+    await menu.waitFor();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('offers the quick actions in a sheet that closes before its action runs', async () => {
     const context = await newContext(DESKTOP_VIEWPORT);
     const { page, errors } = await openAgency(context);

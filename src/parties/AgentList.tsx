@@ -17,7 +17,7 @@ import { ListRow } from '../ui/ListRow';
 import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { DesktopOnly, PhoneOnly } from '../ui/viewport';
-import { isNonZero } from './customerIndex';
+import { hasDebt } from './customerIndex';
 
 const kindLabel = (kind: string | undefined) =>
   agentKinds.find((k) => k.id === (kind ?? 'sub'))?.label ?? kind ?? '';
@@ -48,10 +48,14 @@ export function AgentList() {
   const figures = useMemo(() => agentFigures(data), [data]);
   const balance = (a: Agent) => data.ledger.agentBalance.get(a.id) ?? 0;
   const owed = (a: Agent) => (
-    <MoneyText value={balance(a)} className={balance(a) > 0.009 ? 'font-semibold text-rose-700' : ''} />
+    <MoneyText value={balance(a)} className={hasDebt(balance(a)) ? 'font-semibold text-rose-700' : ''} />
   );
   const open = (a: Agent) => navigate(`/agents/${a.id}`);
-  const add = () => void forms.agent();
+  const addButton = (
+    <Button icon={Plus} onClick={() => void forms.agent()}>
+      Ekle
+    </Button>
+  );
 
   const columns: Column<Agent>[] = [
     {
@@ -94,11 +98,7 @@ export function AgentList() {
       <PageHeader
         title="Tali & Temsilciler"
         subtitle="Getirdikleri poliçeler ve komisyon hakedişleri"
-        actions={
-          <Button icon={Plus} onClick={add}>
-            Ekle
-          </Button>
-        }
+        actions={addButton}
       />
       {data.agents.length === 0 ? (
         <Card>
@@ -106,11 +106,7 @@ export function AgentList() {
             icon={UsersRound}
             title="Tali / temsilci yok"
             text="Tali acente, satış temsilcisi ya da referanslarınızı ekleyin; poliçe girerken seçin, hakedişleri kendiliğinden hesaplansın."
-            action={
-              <Button icon={Plus} onClick={add}>
-                Ekle
-              </Button>
-            }
+            action={addButton}
           />
         </Card>
       ) : (
@@ -140,10 +136,7 @@ export function AgentList() {
                     `${figures.get(a.id)?.policies ?? 0} poliçe`,
                   ].join(' · ')}
                   right={
-                    <MoneyText
-                      value={balance(a)}
-                      className={isNonZero(balance(a)) && balance(a) > 0 ? 'text-rose-700' : ''}
-                    />
+                    <MoneyText value={balance(a)} className={hasDebt(balance(a)) ? 'text-rose-700' : ''} />
                   }
                   rightSub="Hakediş"
                   onClick={() => open(a)}

@@ -1,25 +1,21 @@
 import { useState } from 'react';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
-import { put, softDelete, tableByName } from '../core/store';
 import { normalizePlate } from '../core/values';
 import { vehicleUsages, type AssetKind } from '../model/catalogs';
 import { assetLabel } from '../model/policy';
 import type { Asset, PropertyConstruction } from '../model/records';
 import { Field, Select, TextArea, TextInput } from '../ui/Field';
-import { FormFooter } from '../ui/FormFooter';
 import type { FormSheetProps } from '../ui/formRegistry';
 import { MoneyInput } from '../ui/MoneyInput';
 import { MoreSection } from '../ui/MoreSection';
 import { Segmented } from '../ui/Segmented';
-import { Sheet } from '../ui/Sheet';
-import { toast } from '../ui/feedback';
 import { useIsFormDirty, useRegisterUnsaved } from '../ui/unsaved';
 import { assetChecks, assetToStore, newAsset, type AssetDraft } from './assetRules';
 import { CustomerPicker } from './CustomerPicker';
 import { assetDeleteBlock } from './deleteRules';
-import { confirmDelete, useSaving } from './formSave';
+import { deleteRecord, storeRecord, useSaving } from './formSave';
 import { digitsOnly, plateTyping, yearInput } from './inputRules';
+import { PartyFormSheet } from './PartyFormSheet';
 
 const kindOptions = [
   { value: 'vehicle', label: 'Araç' },
@@ -37,7 +33,6 @@ const constructions: PropertyConstruction[] = ['Betonarme', 'Çelik', 'Yığma k
 
 export function AssetForm({ record, defaults, done }: FormSheetProps<Asset>) {
   const data = useAppData();
-  const { can } = useSession();
   const [draft, setDraft] = useState<AssetDraft>(() => record ?? newAsset(defaults));
   const dirty = useIsFormDirty(draft);
   useRegisterUnsaved(dirty, record ? 'Araç / konut (değişiklikler)' : 'Yeni araç / konut');
@@ -48,20 +43,12 @@ export function AssetForm({ record, defaults, done }: FormSheetProps<Asset>) {
   const save = () =>
     run(
       () => assetChecks(draft, data.assets, Number(data.today.slice(0, 4))),
-      async () => {
-        const stored = await put(tableByName('assets'), assetToStore(draft));
-        toast('Kaydedildi');
-        done(stored as unknown as Asset);
-      },
+      async () => done(await storeRecord<Asset>('assets', assetToStore(draft), 'Kaydedildi')),
     );
 
-  const remove = async () => {
-    if (!record) return;
-    const blocked = assetDeleteBlock(record, data.policies);
-    if (blocked) return void toast(blocked, 'error');
-    if (!(await confirmDelete('Silinsin mi?', assetLabel(record)))) return;
-    await softDelete(tableByName('assets'), record.id);
-    done();
+  const remove = async (asset: Asset) => {
+    const blocked = assetDeleteBlock(asset, data.policies);
+    if (await deleteRecord('assets', asset.id, blocked, 'Silinsin mi?', assetLabel(asset))) done();
   };
 
   const text = (
@@ -72,143 +59,133 @@ export function AssetForm({ record, defaults, done }: FormSheetProps<Asset>) {
   });
 
   return (
-    <Sheet
-      open
-      onClose={() => done()}
+    <PartyFormSheet
       title={record ? 'Düzenle' : newTitles[draft.kind]}
-      footer={
-        <FormFooter
-          onCancel={() => done()}
-          onSave={save}
-          saving={saving}
-          onDelete={record && can('delete') ? remove : undefined}
-        />
-      }
+      saving={saving}
+      onSave={save}
+      onDelete={record && (() => remove(record))}
+      onClose={() => done()}
     >
-      <div className="flex flex-col gap-4">
-        {!record && (
-          <Segmented
-            aria-label="Tür"
-            value={draft.kind}
-            options={kindOptions}
-            onChange={(kind) => set({ kind })}
+      {!record && (
+        <Segmented
+          aria-label="Tür"
+          value={draft.kind}
+          options={kindOptions}
+          onChange={(kind) => set({ kind })}
+        />
+      )}
+      {!ownerFixed && (
+        <Field label="Müşteri *">
+          <CustomerPicker
+            value={draft.contactId || undefined}
+            onChange={(id) => set({ contactId: id ?? '' })}
           />
-        )}
-        {!ownerFixed && (
-          <Field label="Müşteri *">
-            <CustomerPicker
-              value={draft.contactId || undefined}
-              onChange={(id) => set({ contactId: id ?? '' })}
+        </Field>
+      )}
+      {draft.kind === 'vehicle' && (
+        <>
+          <Field label="Plaka *">
+            <TextInput
+              value={draft.plate ?? ''}
+              autoFocus={!record}
+              placeholder="34 ABC 123"
+              autoCapitalize="characters"
+              onChange={(e) => set({ plate: plateTyping(e.target.value) })}
+              onBlur={() => draft.plate && set({ plate: normalizePlate(draft.plate) })}
             />
           </Field>
-        )}
-        {draft.kind === 'vehicle' && (
-          <>
-            <Field label="Plaka *">
+          <Field label="Kullanım şekli">
+            <Select value={draft.usage ?? ''} onChange={(e) => set({ usage: e.target.value })}>
+              {vehicleUsages.map((u) => (
+                <option key={u}>{u}</option>
+              ))}
+            </Select>
+          </Field>
+          <div className="grid grid-cols-2 gap-3">
+            <Field label="Marka">
+              <TextInput placeholder="Renault" {...text('brand')} />
+            </Field>
+            <Field label="Model">
+              <TextInput placeholder="Clio" {...text('model')} />
+            </Field>
+          </div>
+          <Field label="Model yılı">
+            <TextInput
+              inputMode="numeric"
+              value={draft.year ?? ''}
+              onChange={(e) => set({ year: yearInput(e.target.value) })}
+            />
+          </Field>
+          <Field label="Ruhsat seri no" hint="Trafik / kasko teklifi için gerekir">
+            <TextInput placeholder="AB 123456" {...text('licenseSerial')} />
+          </Field>
+          <MoreSection label="Şasi / motor no">
+            <Field label="Şasi no">
+              <TextInput {...text('chassisNo')} />
+            </Field>
+            <Field label="Motor no">
+              <TextInput {...text('engineNo')} />
+            </Field>
+          </MoreSection>
+        </>
+      )}
+      {draft.kind === 'property' && (
+        <>
+          <Field label="Kısa ad" hint="Listede görünür, ör. Kadıköy ev, Tuzla depo">
+            <TextInput autoFocus={!record} {...text('title')} />
+          </Field>
+          <Field label="UAVT adres kodu" hint="DASK için gerekli (e-Devlet / adres bilgisinde yazar)">
+            <TextInput
+              inputMode="numeric"
+              value={draft.uavt ?? ''}
+              onChange={(e) => set({ uavt: digitsOnly(e.target.value, 10) })}
+            />
+          </Field>
+          <div className="grid grid-cols-2 gap-3">
+            <Field label="Brüt alan (m²)">
+              <MoneyInput value={draft.area} onChange={(area) => set({ area })} />
+            </Field>
+            <Field label="Bina yapım yılı">
               <TextInput
-                value={draft.plate ?? ''}
-                autoFocus={!record}
-                placeholder="34 ABC 123"
-                autoCapitalize="characters"
-                onChange={(e) => set({ plate: plateTyping(e.target.value) })}
-                onBlur={() => draft.plate && set({ plate: normalizePlate(draft.plate) })}
+                inputMode="numeric"
+                value={draft.buildYear ?? ''}
+                onChange={(e) => set({ buildYear: yearInput(e.target.value) })}
               />
             </Field>
-            <Field label="Kullanım şekli">
-              <Select value={draft.usage ?? ''} onChange={(e) => set({ usage: e.target.value })}>
-                {vehicleUsages.map((u) => (
-                  <option key={u}>{u}</option>
+          </div>
+          <div className="grid grid-cols-2 gap-3">
+            <Field label="Yapı tarzı">
+              <Select
+                value={draft.construction ?? ''}
+                onChange={(e) => set({ construction: (e.target.value || undefined) as PropertyConstruction })}
+              >
+                <option value="">Seçin</option>
+                {constructions.map((c) => (
+                  <option key={c}>{c}</option>
                 ))}
               </Select>
             </Field>
-            <div className="grid grid-cols-2 gap-3">
-              <Field label="Marka">
-                <TextInput placeholder="Renault" {...text('brand')} />
-              </Field>
-              <Field label="Model">
-                <TextInput placeholder="Clio" {...text('model')} />
-              </Field>
-            </div>
-            <Field label="Model yılı">
-              <TextInput
-                inputMode="numeric"
-                value={draft.year ?? ''}
-                onChange={(e) => set({ year: yearInput(e.target.value) })}
-              />
+            <Field label="Kat / daire">
+              <TextInput placeholder="3. kat D:7" {...text('floor')} />
             </Field>
-            <Field label="Ruhsat seri no" hint="Trafik / kasko teklifi için gerekir">
-              <TextInput placeholder="AB 123456" {...text('licenseSerial')} />
-            </Field>
-            <MoreSection label="Şasi / motor no">
-              <Field label="Şasi no">
-                <TextInput {...text('chassisNo')} />
-              </Field>
-              <Field label="Motor no">
-                <TextInput {...text('engineNo')} />
-              </Field>
-            </MoreSection>
-          </>
-        )}
-        {draft.kind === 'property' && (
-          <>
-            <Field label="Kısa ad" hint="Listede görünür, ör. Kadıköy ev, Tuzla depo">
-              <TextInput autoFocus={!record} {...text('title')} />
-            </Field>
-            <Field label="UAVT adres kodu" hint="DASK için gerekli (e-Devlet / adres bilgisinde yazar)">
-              <TextInput
-                inputMode="numeric"
-                value={draft.uavt ?? ''}
-                onChange={(e) => set({ uavt: digitsOnly(e.target.value, 10) })}
-              />
-            </Field>
-            <div className="grid grid-cols-2 gap-3">
-              <Field label="Brüt alan (m²)">
-                <MoneyInput value={draft.area} onChange={(area) => set({ area })} />
-              </Field>
-              <Field label="Bina yapım yılı">
-                <TextInput
-                  inputMode="numeric"
-                  value={draft.buildYear ?? ''}
-                  onChange={(e) => set({ buildYear: yearInput(e.target.value) })}
-                />
-              </Field>
-            </div>
-            <div className="grid grid-cols-2 gap-3">
-              <Field label="Yapı tarzı">
-                <Select
-                  value={draft.construction ?? ''}
-                  onChange={(e) =>
-                    set({ construction: (e.target.value || undefined) as PropertyConstruction })
-                  }
-                >
-                  <option value="">Seçin</option>
-                  {constructions.map((c) => (
-                    <option key={c}>{c}</option>
-                  ))}
-                </Select>
-              </Field>
-              <Field label="Kat / daire">
-                <TextInput placeholder="3. kat D:7" {...text('floor')} />
-              </Field>
-            </div>
-            <Field label="Adres">
-              <TextArea
-                rows={2}
-                value={draft.address ?? ''}
-                onChange={(e) => set({ address: e.target.value })}
-              />
-            </Field>
-          </>
-        )}
-        {draft.kind === 'other' && (
-          <Field label="Ad *" hint="Ör. iş makinesi, tekne, cep telefonu">
-            <TextInput autoFocus={!record} {...text('title')} />
+          </div>
+          <Field label="Adres">
+            <TextArea
+              rows={2}
+              value={draft.address ?? ''}
+              onChange={(e) => set({ address: e.target.value })}
+            />
           </Field>
-        )}
-        <Field label="Not">
-          <TextArea {...text('note')} />
+        </>
+      )}
+      {draft.kind === 'other' && (
+        <Field label="Ad *" hint="Ör. iş makinesi, tekne, cep telefonu">
+          <TextInput autoFocus={!record} {...text('title')} />
         </Field>
-      </div>
-    </Sheet>
+      )}
+      <Field label="Not">
+        <TextArea {...text('note')} />
+      </Field>
+    </PartyFormSheet>
   );
 }

@@ -1,16 +1,12 @@
 import { useState } from 'react';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
-import { put, tableByName } from '../core/store';
 import { isValidTcNo, taxIdMessage } from '../core/values';
 import type { Contact } from '../model/records';
 import { Field, TextArea, TextInput } from '../ui/Field';
-import { FormFooter } from '../ui/FormFooter';
 import type { FormSheetProps } from '../ui/formRegistry';
 import { MoneyInput } from '../ui/MoneyInput';
 import { MoreSection } from '../ui/MoreSection';
 import { Segmented } from '../ui/Segmented';
-import { Sheet } from '../ui/Sheet';
 import { Toggle } from '../ui/Toggle';
 import { toast } from '../ui/feedback';
 import { useIsFormDirty, useRegisterUnsaved } from '../ui/unsaved';
@@ -18,8 +14,9 @@ import { AgentPicker } from './AgentPicker';
 import { contactChecks, contactToStore, newContact, setConsent, type ContactDraft } from './contactRules';
 import { CustomerPicker } from './CustomerPicker';
 import { contactDeletePlan } from './deleteRules';
-import { confirmDelete, useSaving } from './formSave';
+import { confirmDelete, storeRecord, useSaving } from './formSave';
 import { digitsOnly } from './inputRules';
+import { PartyFormSheet } from './PartyFormSheet';
 import { deleteContactWithLinks } from './partyWrites';
 
 const kindOptions = [
@@ -38,7 +35,6 @@ function Hint({ text }: { text?: string }) {
 
 export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>) {
   const data = useAppData();
-  const { can } = useSession();
   const [draft, setDraft] = useState<ContactDraft>(() => record ?? newContact(defaults));
   const dirty = useIsFormDirty(draft);
   useRegisterUnsaved(dirty, record ? `Müşteri: ${record.name}` : 'Yeni müşteri');
@@ -50,18 +46,16 @@ export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>)
     run(
       () => contactChecks(draft, data.contacts, data.today),
       async () => {
-        const stored = await put(tableByName('contacts'), contactToStore(draft));
-        toast(record ? 'Müşteri güncellendi' : 'Müşteri eklendi');
-        done(stored as unknown as Contact);
+        const text = record ? 'Müşteri güncellendi' : 'Müşteri eklendi';
+        done(await storeRecord<Contact>('contacts', contactToStore(draft), text));
       },
     );
 
-  const remove = async () => {
-    if (!record) return;
-    const plan = contactDeletePlan(record, data);
+  const remove = async (contact: Contact) => {
+    const plan = contactDeletePlan(contact, data);
     if (plan.blocked !== undefined) return void toast(plan.blocked, 'error');
     if (!(await confirmDelete('Müşteri silinsin mi?', plan.text))) return;
-    await deleteContactWithLinks(record, plan);
+    await deleteContactWithLinks(contact, plan);
     toast('Müşteri silindi');
     done();
   };
@@ -74,160 +68,148 @@ export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>)
   const consent = !!draft.kvkk?.consent;
 
   return (
-    <Sheet
-      open
-      onClose={() => done()}
+    <PartyFormSheet
       title={record ? 'Müşteriyi düzenle' : 'Yeni müşteri'}
-      footer={
-        <FormFooter
-          onCancel={() => done()}
-          onSave={save}
-          saving={saving}
-          onDelete={record && can('delete') ? remove : undefined}
-        />
-      }
+      saving={saving}
+      onSave={save}
+      onDelete={record && (() => remove(record))}
+      onClose={() => done()}
     >
-      <div className="flex flex-col gap-4">
-        <div className="grid grid-cols-2 gap-3">
-          <Segmented
-            aria-label="Şahıs / şirket"
-            value={draft.kind ?? 'person'}
-            options={kindOptions}
-            onChange={(kind) => set({ kind })}
-          />
-          <Segmented
-            aria-label="Müşteri / aday"
-            value={draft.type ?? 'customer'}
-            options={typeOptions}
-            onChange={(type) => set({ type })}
-          />
-        </div>
-        <Field label={company ? 'Şirket unvanı *' : 'Ad Soyad *'}>
+      <div className="grid grid-cols-2 gap-3">
+        <Segmented
+          aria-label="Şahıs / şirket"
+          value={draft.kind ?? 'person'}
+          options={kindOptions}
+          onChange={(kind) => set({ kind })}
+        />
+        <Segmented
+          aria-label="Müşteri / aday"
+          value={draft.type ?? 'customer'}
+          options={typeOptions}
+          onChange={(type) => set({ type })}
+        />
+      </div>
+      <Field label={company ? 'Şirket unvanı *' : 'Ad Soyad *'}>
+        <TextInput
+          value={draft.name}
+          autoFocus={!record}
+          placeholder={company ? 'Örn: Demir Lojistik A.Ş.' : 'Örn: Ahmet Yılmaz'}
+          onChange={(e) => set({ name: e.target.value })}
+        />
+      </Field>
+      <Field label="Cep telefonu">
+        <TextInput
+          type="tel"
+          inputMode="tel"
+          placeholder="05xx xxx xx xx"
+          value={draft.phone ?? ''}
+          onChange={(e) => set({ phone: e.target.value })}
+        />
+      </Field>
+      {company ? (
+        <Field label="Vergi no">
           <TextInput
-            value={draft.name}
-            autoFocus={!record}
-            placeholder={company ? 'Örn: Demir Lojistik A.Ş.' : 'Örn: Ahmet Yılmaz'}
-            onChange={(e) => set({ name: e.target.value })}
+            inputMode="numeric"
+            value={draft.taxNo ?? ''}
+            onChange={(e) => set({ taxNo: digitsOnly(e.target.value, 10) })}
+          />
+          <Hint text={taxHint} />
+        </Field>
+      ) : (
+        <Field label="TC kimlik no">
+          <TextInput
+            inputMode="numeric"
+            value={draft.tcNo ?? ''}
+            onChange={(e) => set({ tcNo: digitsOnly(e.target.value, 11) })}
+          />
+          <Hint text={tcHint} />
+        </Field>
+      )}
+      {company ? (
+        <Field label="Vergi dairesi">
+          <TextInput value={draft.taxOffice ?? ''} onChange={(e) => set({ taxOffice: e.target.value })} />
+        </Field>
+      ) : (
+        <Field label="Doğum tarihi" hint="Doğum günü kutlaması ve sağlık / hayat teklifleri için">
+          <TextInput
+            type="date"
+            max={data.today}
+            value={draft.birthDate ?? ''}
+            onChange={(e) => set({ birthDate: e.target.value || undefined })}
           />
         </Field>
-        <Field label="Cep telefonu">
+      )}
+      <Field label="İl">
+        <TextInput value={draft.city ?? ''} onChange={(e) => set({ city: e.target.value })} />
+      </Field>
+      <div className="rounded-lg bg-slate-50 px-2 py-1">
+        <Toggle
+          checked={consent}
+          onChange={(on) => set({ kvkk: setConsent(draft.kvkk, on, data.today) })}
+          label="KVKK aydınlatma / açık rıza alındı"
+          hint="Kişisel veriler (TC, sağlık bilgisi) için yasal zorunluluk"
+        />
+        {consent && (
+          <Toggle
+            checked={!!draft.kvkk?.marketing}
+            onChange={(marketing) => set({ kvkk: { consent: true, ...draft.kvkk, marketing } })}
+            label="Ticari ileti (SMS / WhatsApp) izni var"
+          />
+        )}
+      </div>
+      <MoreSection>
+        <Field label="İkinci telefon">
           <TextInput
             type="tel"
             inputMode="tel"
-            placeholder="05xx xxx xx xx"
-            value={draft.phone ?? ''}
-            onChange={(e) => set({ phone: e.target.value })}
+            value={draft.phone2 ?? ''}
+            onChange={(e) => set({ phone2: e.target.value })}
+          />
+        </Field>
+        <Field label="E-posta">
+          <TextInput
+            type="email"
+            inputMode="email"
+            value={draft.email ?? ''}
+            onChange={(e) => set({ email: e.target.value })}
           />
         </Field>
         {company ? (
-          <Field label="Vergi no">
-            <TextInput
-              inputMode="numeric"
-              value={draft.taxNo ?? ''}
-              onChange={(e) => set({ taxNo: digitsOnly(e.target.value, 10) })}
-            />
-            <Hint text={taxHint} />
+          <Field label="Yetkili kişi">
+            <TextInput value={draft.person ?? ''} onChange={(e) => set({ person: e.target.value })} />
           </Field>
         ) : (
-          <Field label="TC kimlik no">
-            <TextInput
-              inputMode="numeric"
-              value={draft.tcNo ?? ''}
-              onChange={(e) => set({ tcNo: digitsOnly(e.target.value, 11) })}
-            />
-            <Hint text={tcHint} />
+          <Field label="Meslek">
+            <TextInput value={draft.job ?? ''} onChange={(e) => set({ job: e.target.value })} />
           </Field>
         )}
-        {company ? (
-          <Field label="Vergi dairesi">
-            <TextInput value={draft.taxOffice ?? ''} onChange={(e) => set({ taxOffice: e.target.value })} />
-          </Field>
-        ) : (
-          <Field label="Doğum tarihi" hint="Doğum günü kutlaması ve sağlık / hayat teklifleri için">
-            <TextInput
-              type="date"
-              max={data.today}
-              value={draft.birthDate ?? ''}
-              onChange={(e) => set({ birthDate: e.target.value || undefined })}
-            />
-          </Field>
-        )}
-        <Field label="İl">
-          <TextInput value={draft.city ?? ''} onChange={(e) => set({ city: e.target.value })} />
+        <Field label="İlçe">
+          <TextInput value={draft.district ?? ''} onChange={(e) => set({ district: e.target.value })} />
         </Field>
-        <div className="rounded-lg bg-slate-50 px-2 py-1">
-          <Toggle
-            checked={consent}
-            onChange={(on) => set({ kvkk: setConsent(draft.kvkk, on, data.today) })}
-            label="KVKK aydınlatma / açık rıza alındı"
-            hint="Kişisel veriler (TC, sağlık bilgisi) için yasal zorunluluk"
+        <Field label="Getiren tali / temsilci">
+          <AgentPicker value={draft.agentId} onChange={(agentId) => set({ agentId })} />
+        </Field>
+        <Field label="Referans müşteri">
+          <CustomerPicker
+            value={draft.refContactId}
+            emptyText="Yok"
+            onChange={(refContactId) => set({ refContactId })}
           />
-          {consent && (
-            <Toggle
-              checked={!!draft.kvkk?.marketing}
-              onChange={(marketing) => set({ kvkk: { consent: true, ...draft.kvkk, marketing } })}
-              label="Ticari ileti (SMS / WhatsApp) izni var"
-            />
-          )}
-        </div>
-        <MoreSection>
-          <Field label="İkinci telefon">
-            <TextInput
-              type="tel"
-              inputMode="tel"
-              value={draft.phone2 ?? ''}
-              onChange={(e) => set({ phone2: e.target.value })}
-            />
-          </Field>
-          <Field label="E-posta">
-            <TextInput
-              type="email"
-              inputMode="email"
-              value={draft.email ?? ''}
-              onChange={(e) => set({ email: e.target.value })}
-            />
-          </Field>
-          {company ? (
-            <Field label="Yetkili kişi">
-              <TextInput value={draft.person ?? ''} onChange={(e) => set({ person: e.target.value })} />
-            </Field>
-          ) : (
-            <Field label="Meslek">
-              <TextInput value={draft.job ?? ''} onChange={(e) => set({ job: e.target.value })} />
-            </Field>
-          )}
-          <Field label="İlçe">
-            <TextInput value={draft.district ?? ''} onChange={(e) => set({ district: e.target.value })} />
-          </Field>
-          <Field label="Getiren tali / temsilci">
-            <AgentPicker value={draft.agentId} onChange={(agentId) => set({ agentId })} />
-          </Field>
-          <Field label="Referans müşteri">
-            <CustomerPicker
-              value={draft.refContactId}
-              emptyText="Yok"
-              onChange={(refContactId) => set({ refContactId })}
-            />
-          </Field>
-          <Field label="Adres">
-            <TextArea
-              rows={2}
-              value={draft.address ?? ''}
-              onChange={(e) => set({ address: e.target.value })}
-            />
-          </Field>
-          <Field label="Açılış bakiyesi" hint="Programa geçmeden önceki ödenmemiş prim borcu">
-            <MoneyInput
-              suffix="₺"
-              value={draft.openingBalance}
-              onChange={(openingBalance) => set({ openingBalance })}
-            />
-          </Field>
-          <Field label="Not">
-            <TextArea value={draft.note ?? ''} onChange={(e) => set({ note: e.target.value })} />
-          </Field>
-        </MoreSection>
-      </div>
-    </Sheet>
+        </Field>
+        <Field label="Adres">
+          <TextArea rows={2} value={draft.address ?? ''} onChange={(e) => set({ address: e.target.value })} />
+        </Field>
+        <Field label="Açılış bakiyesi" hint="Programa geçmeden önceki ödenmemiş prim borcu">
+          <MoneyInput
+            suffix="₺"
+            value={draft.openingBalance}
+            onChange={(openingBalance) => set({ openingBalance })}
+          />
+        </Field>
+        <Field label="Not">
+          <TextArea value={draft.note ?? ''} onChange={(e) => set({ note: e.target.value })} />
+        </Field>
+      </MoreSection>
+    </PartyFormSheet>
   );
 }

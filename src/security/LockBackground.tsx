@@ -21,7 +21,11 @@ export function LockBackground({ children, label }: { children: ReactNode; label
 
 export function LockIcon() {
   return (
-    <img src="./icon-192.png" alt="Velnor Zarvo" className="mb-6 size-16 rounded-2xl shadow-lg shadow-black/30" />
+    <img
+      src="./icon-192.png"
+      alt="Velnor Zarvo"
+      className="mb-6 size-16 rounded-2xl shadow-lg shadow-black/30"
+    />
   );
 }
 

@@ -52,12 +52,16 @@ describe('PinEntry', () => {
     expect(getPreference('vz-pin-fail')).toEqual({ n: 1, until: 0 });
   });
 
-  it('unlocks a legacy 4-digit PIN at once', async () => {
+  it('unlocks a legacy 4-digit PIN at once and takes no digits after it', async () => {
     const user = userEvent.setup();
     const onSuccess = vi.fn();
-    render(<PinEntry title="Şifrenizi girin" check={async (pin) => pin === '4321'} onSuccess={onSuccess} />);
+    const check = vi.fn(async (pin: string) => pin === '4321');
+    render(<PinEntry title="Şifrenizi girin" check={check} onSuccess={onSuccess} />);
     await type(user, '4321');
     expect(onSuccess).toHaveBeenCalledWith('4321');
+    expect(getPreference('vz-pin-fail')).toEqual({ n: 0, until: 0 });
+    await type(user, '99');
+    expect(check).toHaveBeenCalledOnce();
     expect(getPreference('vz-pin-fail')).toEqual({ n: 0, until: 0 });
   });
 

@@ -48,8 +48,8 @@ export function PinEntry({ title, check, onSuccess, onBack, onForgot, knownLengt
     busy.current = true;
     const right = await check(entry).catch(() => false);
     if (right) {
+      // The pad stays busy: digits typed while the caller unlocks must not start a failing entry.
       clearPinFailures();
-      busy.current = false;
       onSuccess?.(entry);
       return;
     }

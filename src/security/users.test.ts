@@ -145,6 +145,23 @@ describe('verifyUserPin', () => {
     expect(pinLength(rewritten.pinHash)).toBe(6);
   });
 
+  it('upgrades the stored record, keeping what changed since the copy was read', async () => {
+    const legacy = await userPlainHash('u-1')('1234');
+    const cases: [string, Partial<User>][] = [
+      ['renamed elsewhere', { name: 'Ali Veli' }],
+      ['new PIN elsewhere', { pinHash: await hashPin('9999') }],
+    ];
+    for (const [label, change] of cases) {
+      const copy = await storedWith(legacy);
+      const changed = await put(db.users, { ...copy, ...change });
+      expect(await verifyUserPin(copy, '1234'), label).toBe(true);
+      const stored = (await db.users.get('u-1')) as User;
+      expect(stored.name, label).toBe(changed.name);
+      if (change.pinHash) expect(stored.pinHash, label).toBe(change.pinHash);
+      else expect(pinLength(stored.pinHash), label).toBe(4);
+    }
+  });
+
   it('leaves a sound current-form hash alone', async () => {
     const hash = await hashPin('1234');
     const user = await storedWith(hash);

@@ -71,9 +71,16 @@ export async function verifyUserPin(user: User, pin: string): Promise<boolean> {
   if (!(await verifyPin(user.pinHash, pin, userPlainHash(user.id)))) return false;
   if (pinLength(user.pinHash) === undefined) {
     // Old or damaged form: store the current form now; the old one keeps working if this fails.
-    await saveUser(user, pin).catch(() => undefined);
+    await upgradeUserHash(user, pin).catch(() => undefined);
   }
   return true;
+}
+
+/** Rewrites the stored record, not the caller's copy: changes that arrived meanwhile are kept. */
+async function upgradeUserHash(checked: User, pin: string): Promise<void> {
+  const stored = (await db.users.get(checked.id)) as User | undefined;
+  // A PIN changed elsewhere since this one was read is newer; it stays.
+  if (stored && stored.pinHash === checked.pinHash) await saveUser(stored, pin);
 }
 
 export async function verifyAppPin(stored: string, pin: string): Promise<boolean> {

@@ -23,7 +23,11 @@ async function hasCompany(): Promise<boolean> {
   return Boolean(company && !company.deleted);
 }
 
-export function FirstRun({ onDone, connect = connectWithCode, defaultUrl = defaultCloudUrl() }: FirstRunProps) {
+export function FirstRun({
+  onDone,
+  connect = connectWithCode,
+  defaultUrl = defaultCloudUrl(),
+}: FirstRunProps) {
   const [step, setStep] = useState<Step>('welcome');
   const [notice, setNotice] = useState<string>();
   const finish = () => void finishOnboarding(onDone);

@@ -35,17 +35,24 @@ function groupByTable(records: readonly WireRecord[]): Map<SyncedTableName, Map<
 
 /**
  * Applies pulled records straight to the tables in one transaction: no audit hook, no change listener,
- * so merging schedules no new run; live queries still see the tables change.
+ * so merging schedules no new run; live queries still see the tables change. `alongside` runs in the same
+ * transaction (the pull stores how far it got), so a page is never half taken.
  */
-export async function mergeIncoming(db: VzDatabase, records: readonly WireRecord[]): Promise<void> {
+export async function mergeIncoming(
+  db: VzDatabase,
+  records: readonly WireRecord[],
+  alongside?: () => Promise<void>,
+): Promise<void> {
   const groups = groupByTable(records);
-  if (groups.size === 0) return;
+  if (groups.size === 0 && !alongside) return;
   const tables = [...groups.keys()].map((name) => db.table<StoredRecord, string>(name));
-  await db.transaction('rw', tables, async () => {
+  await db.transaction('rw', [...tables, db.meta], async () => {
     for (const [name, incoming] of groups) {
       const table = db.table<StoredRecord, string>(name);
       const ids = [...incoming.keys()];
-      const locals = await table.bulkGet(ids);
+      // Only an unsent local change can outrank a pulled version; with none in the table, nothing to compare.
+      const anyDirty = (await table.where('dirty').equals(1).limit(1).primaryKeys()).length > 0;
+      const locals = anyDirty ? await table.bulkGet(ids) : [];
       const taken: StoredRecord[] = [];
       ids.forEach((id, i) => {
         const record = incoming.get(id)!;
@@ -53,5 +60,6 @@ export async function mergeIncoming(db: VzDatabase, records: readonly WireRecord
       });
       if (taken.length > 0) await table.bulkPut(taken);
     }
+    await alongside?.();
   });
 }

@@ -224,11 +224,11 @@ export function createSyncClient(options: SyncClientOptions) {
     for (;;) {
       const page = ((await request(config, `/api/pull?since=${since}&limit=${PULL_LIMIT}`)) ??
         {}) as PullAnswer;
-      if (Array.isArray(page.records) && page.records.length > 0) await mergeIncoming(db, page.records);
       const last = typeof page.last === 'number' && Number.isFinite(page.last) ? page.last : since;
+      const records = Array.isArray(page.records) ? page.records : [];
+      await mergeIncoming(db, records, () => store.setMeta('sync.lastSeq', last));
       const advanced = last !== since;
       since = last;
-      await store.setMeta('sync.lastSeq', since);
       // An endpoint that claims more without moving on would keep the run going for ever.
       if (!page.more || !advanced) return;
     }
