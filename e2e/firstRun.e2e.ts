@@ -1,3 +1,4 @@
+import { createHash, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -68,6 +69,29 @@ async function fillCompanyStep(
   await page.getByRole('button', { name: /Başlayalım/ }).click();
 }
 
+/** The log-in step, with the code typed in lower case as people do. */
+async function logIn(page: Page, hub: RunningHub): Promise<void> {
+  await page.goto(hub.url);
+  await page.getByRole('button', { name: /^Giriş yap/ }).click();
+  await page.getByLabel('Bağlantı kodu').fill(hub.key.toLowerCase());
+  await page.getByLabel('Sunucu adresi').fill(hub.url);
+  await page.getByRole('button', { name: /^Giriş yap/ }).click();
+}
+
+async function hubCall(hub: RunningHub, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(hub.url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'X-VZ-Key': hub.key, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+type WireRecord = { t: string; r: Record<string, unknown> };
+const pulled = async (hub: RunningHub) =>
+  ((await hubCall(hub, '/api/pull?since=0')) as { records: WireRecord[] }).records;
+
 const failures = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('vz-pin-fail') ?? '{"n":0}').n as number);
 
@@ -129,17 +153,10 @@ describe('first run in Chromium', () => {
     // A hub of its own: the journey needs one that holds nothing but what the first device puts there.
     const hub = await startHubProcess({ key: 'KUZEY2345TEST' });
     hubs.push(hub);
-    const logIn = async (page: Page) => {
-      await page.goto(hub.url);
-      await page.getByRole('button', { name: /^Giriş yap/ }).click();
-      await page.getByLabel('Bağlantı kodu').fill('kuzey2345test');
-      await page.getByLabel('Sunucu adresi').fill(hub.url);
-      await page.getByRole('button', { name: /^Giriş yap/ }).click();
-    };
 
     const first = (await freshProfile()).page;
     const firstErrors = watchErrors(first);
-    await logIn(first);
+    await logIn(first, hub);
     await first.getByText('Hesabınız hazır. Şimdi acente bilgilerinizi girin.').waitFor();
     await fillCompanyStep(first, {
       name: 'Kuzey Sigorta',
@@ -160,7 +177,7 @@ describe('first run in Chromium', () => {
 
     const second = (await freshProfile()).page;
     const secondErrors = watchErrors(second);
-    await logIn(second);
+    await logIn(second, hub);
     await second.getByText('Bağlandı: Kuzey Sigorta').waitFor();
     await second.getByRole('complementary').getByText('Kuzey Sigorta').waitFor();
 
@@ -171,5 +188,84 @@ describe('first run in Chromium', () => {
     // The PIN belongs to the device that chose it: the second browser opens without a lock.
     expect((await readTable(second, 'meta')).find((row) => row.key === 'pin')?.value ?? '').toBe('');
     expect([...firstErrors, ...secondErrors]).toEqual([]);
+  });
+
+  it('after logging in to an agency with user accounts, signs in as one of its users', async () => {
+    const hub = await startHubProcess({ key: 'GUNEY2345TEST' });
+    hubs.push(hub);
+    const envelope = (id: string) => ({ id, createdAt: 1, updatedAt: Date.now(), deleted: 0 });
+    // Both hash forms made here, outside the program, as the agency's other devices would have stored them.
+    const salt = randomBytes(16).toString('hex');
+    const ownerKey = pbkdf2Sync('908172', salt, 30000, 32, 'sha256').toString('hex');
+    const legacy = createHash('sha256').update('dv-user:u-sales:1357').digest('hex');
+    await hubCall(hub, '/api/push', {
+      records: [
+        {
+          t: 'settings',
+          r: { ...envelope('company'), value: { name: 'Güney Sigorta', email: 'ofis@guneysigorta.com' } },
+        },
+        {
+          t: 'users',
+          r: {
+            ...envelope('u-sales'),
+            name: 'Murat Kaya',
+            role: 'sales',
+            perms: ['policies', 'customers'],
+            pinHash: legacy,
+            active: true,
+          },
+        },
+        {
+          t: 'users',
+          r: {
+            ...envelope('u-owner'),
+            name: 'Selin Güney',
+            role: 'owner',
+            perms: [],
+            pinHash: `p2$${salt}$${ownerKey}$6`,
+            active: true,
+          },
+        },
+      ],
+    });
+
+    const { page } = await freshProfile();
+    const errors = watchErrors(page);
+    await logIn(page, hub);
+    await page.getByText('Kim giriş yapıyor?').waitFor();
+    // Owners first, whatever the names' order.
+    const tiles = page.getByRole('listitem');
+    await expect(tiles.nth(0).textContent()).resolves.toContain('Selin GüneyAcente sahibi / Yönetici');
+    await expect(tiles.nth(1).textContent()).resolves.toContain('Murat KayaSatış temsilcisi');
+
+    await page.getByRole('button', { name: /Murat Kaya/ }).click();
+    await dots(page, 0, 6).waitFor();
+    await typeOnPad(page, '1357');
+    const header = page.getByRole('banner');
+    await header.getByText('Murat Kaya').waitFor();
+    const menu = page.getByRole('navigation', { name: 'Ana menü' });
+    await expect(menu.getByRole('link', { name: 'Müşteriler' }).count()).resolves.toBe(1);
+    await expect(menu.getByRole('link', { name: 'Kasa & Banka' }).count()).resolves.toBe(0);
+    // The old hash is rewritten in the current form and travels back to the hub with the login entry.
+    await expect
+      .poll(
+        async () => {
+          const records = await pulled(hub);
+          const sales = records.find((w) => w.t === 'users' && w.r.id === 'u-sales');
+          const login = records.some((w) => w.t === 'audit' && w.r.title === 'Murat Kaya giriş yaptı');
+          return [String(sales?.r.pinHash).replace(/^p2\$[0-9a-f]{32}\$[0-9a-f]{64}\$/, 'p2…'), login];
+        },
+        { timeout: 60_000 },
+      )
+      .toEqual(['p2…4', true]);
+
+    await page.getByRole('complementary').getByRole('button', { name: /Çıkış/ }).click();
+    await page.getByRole('button', { name: /Çıkış yap \/ kullanıcı değiştir/ }).click();
+    await page.getByRole('button', { name: /Selin Güney/ }).click();
+    await dots(page, 0, 6).waitFor();
+    await typeOnPad(page, '908172');
+    await header.getByText('Selin Güney').waitFor();
+    await expect(menu.getByRole('link', { name: 'Kasa & Banka' }).count()).resolves.toBe(1);
+    expect(errors).toEqual([]);
   });
 });

@@ -67,7 +67,7 @@ describe('parties in Chromium', () => {
     await customer.getByLabel('Ad Soyad *').fill('Ahmet Yılmaz');
     await customer.getByLabel('Cep telefonu').fill('+90 532 111 22 33');
     await customer.getByRole('button', { name: 'Kaydet' }).click();
-    await page.waitForURL(/#\/customers\/[^/]+$/);
+    await expect.poll(() => page.url()).toMatch(/#\/customers\/[^/]+$/);
 
     await quickAction('Araç / Konut Ekle');
     const vehicle = dialog('Araç ekle');
@@ -80,7 +80,7 @@ describe('parties in Chromium', () => {
     await expect.poll(() => vehicle.count()).toBe(0);
 
     await page.goto(`${hubUrl}/#/customers`);
-    const search = page.getByRole('searchbox');
+    const search = page.getByPlaceholder('İsim, telefon, TC, plaka…');
     const table = page.getByRole('table', { name: 'Müşteriler' });
     for (const query of ['34abc', '0532 111']) {
       await search.fill(query);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bulkPut, db, setMeta, tableByName } from '../core/store';
 import { DEMO_EXIT_EVENT, LOCK_EVENT } from '../security/lock';
 import { setCurrentUser } from '../security/session';
@@ -10,6 +10,7 @@ beforeEach(async () => {
   await Promise.all(db.tables.map((table) => table.clear()));
   setCurrentUser(null);
   window.location.hash = '';
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
 });
 
 interface Fixture {

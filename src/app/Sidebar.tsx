@@ -13,7 +13,7 @@ export function Sidebar() {
   const { openQuickActions, openUserMenu } = useShellActions();
   return (
     <aside className="fixed inset-y-0 left-0 z-30 flex w-60 flex-col bg-slate-900 text-slate-300">
-      <div className="px-5 pt-5 pb-3">
+      <div className="px-5 pt-4 pb-3">
         <img src="./brand-wide.png" alt="Velnor Zarvo" className="h-9 w-auto" />
         {company.name && <p className="mt-2 truncate text-xs text-slate-400">{company.name}</p>}
       </div>
@@ -29,7 +29,7 @@ export function Sidebar() {
       </div>
       <nav aria-label="Ana menü" className="flex-1 overflow-y-auto px-3 pb-3">
         {visibleGroups(can).map((group, index) => (
-          <div key={group.title ?? `group-${index}`} className="mt-3 first:mt-1">
+          <div key={group.title ?? `group-${index}`} className="mt-2 first:mt-0">
             {group.title && (
               <p className="px-3 pb-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase">
                 {group.title}
@@ -43,7 +43,7 @@ export function Sidebar() {
                     <Link
                       to={to}
                       aria-current={active ? 'page' : undefined}
-                      className={`flex h-9 items-center gap-3 rounded-lg px-3 text-sm transition-colors ${
+                      className={`flex h-8 items-center gap-3 rounded-lg px-3 text-sm transition-colors ${
                         active ? 'bg-white/10 font-medium text-white' : 'hover:bg-white/5 hover:text-white'
                       }`}
                     >

@@ -49,6 +49,8 @@ describe('insurer display', () => {
     expect(insurerColor({ name: 'Acme' })).toBe('hsl(314 55% 38%)');
     expect(insurerColor({ name: 'Türk Nippon Sigorta' })).toBe('hsl(298 55% 38%)');
     expect(insurerColor({ name: 'Sigorta A.Ş.' })).toBe(insurerColor({ name: 'Sigorta A.Ş.' }));
+    // 𝐀 (U+1D400) counts as one character with the code of its first unit, 0xD835.
+    expect(insurerColor({ name: '𝐀' })).toBe(`hsl(${0xd835 % 360} 55% 38%)`);
   });
 
   it.each([

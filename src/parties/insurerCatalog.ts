@@ -140,9 +140,9 @@ export function insurerDomain(insurer: Pick<Insurer, 'name' | 'domain'>): string
 export function insurerColor(insurer: Pick<Insurer, 'name'>): string {
   const row = matchCatalogInsurer(insurer.name);
   if (row) return row.color;
-  const name = insurer.name ?? '';
   let hue = 0;
-  for (let i = 0; i < name.length; i++) hue = (hue * 31 + name.charCodeAt(i)) % 360;
+  // Per character, not per UTF-16 unit: a character outside the basic plane counts once.
+  for (const character of insurer.name ?? '') hue = (hue * 31 + character.charCodeAt(0)) % 360;
   return `hsl(${hue} 55% 38%)`;
 }
 

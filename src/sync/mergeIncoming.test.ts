@@ -42,4 +42,18 @@ describe('mergeIncoming', () => {
     ]);
     expect(await db.meta.toArray()).toEqual([]);
   });
+
+  it('takes a page together with the work run alongside it, or not at all', async () => {
+    const { db, store } = createDevice({ indexedDB: new IDBFactory(), IDBKeyRange, name: 'merge-page' });
+    const page = [{ t: 'contacts', r: { id: 'n', createdAt: 1, updatedAt: 1, deleted: 0 as const } }];
+    const failing = mergeIncoming(db, page, async () => {
+      await store.setMeta('sync.lastSeq', 7);
+      throw new Error('disk full');
+    });
+    await expect(failing).rejects.toThrow('disk full');
+    expect([await db.contacts.count(), await store.getMeta('sync.lastSeq', 0)]).toEqual([0, 0]);
+
+    await mergeIncoming(db, page, () => store.setMeta('sync.lastSeq', 7));
+    expect([await db.contacts.count(), await store.getMeta('sync.lastSeq', 0)]).toEqual([1, 7]);
+  });
 });
