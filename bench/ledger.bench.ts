@@ -1,11 +1,13 @@
 // computeLedger against the work no ledger can skip, and its growth at twice the data.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { StoredRecord } from '../src/core/store';
 import { snapshotOrder } from '../src/app/snapshot';
 import { computeLedger, type LedgerInput } from '../src/model/ledger';
 import { generateAgency } from '../src/model/testing/generateAgency';
 import { median, ratioLine } from './harness';
 
-const ROUNDS = 7;
+const ROUNDS = 11;
 const WARM_UPS = 2;
 
 function agencyOf(scale: number): LedgerInput {
@@ -57,7 +59,12 @@ function baseline(data: LedgerInput): number {
   return copies.length + byParty.size;
 }
 
+// A collection before each timed run keeps one job's garbage from being charged to the next.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
 function timed(work: () => unknown): number {
+  collectGarbage();
   const start = performance.now();
   work();
   return performance.now() - start;
@@ -73,13 +80,14 @@ function race(jobs: (() => unknown)[]): number[] {
 
 const base = agencyOf(1);
 const double = agencyOf(2);
-const [ledgerTime, baselineTime, doubleTime, baseDouble] = race([
+const [ledgerTime, baselineTime, ledgerDouble, baselineDouble] = race([
   () => computeLedger(base),
   () => baseline(base),
   () => computeLedger(double),
   () => baseline(double),
 ]);
 
+const ms = (label: string, time: number) => `${label}: ${time.toFixed(1)} ms`;
 console.log(
   ratioLine(
     'ledger/baseline ratio, 10,000 contacts, 30,000 policies, 100,000 transactions',
@@ -88,5 +96,10 @@ console.log(
     3,
   ),
 );
-console.log(ratioLine('ledger at twice the data / at the base size', doubleTime, ledgerTime, 2.3));
-console.log("baseline doubling", (baseDouble / baselineTime).toFixed(2));
+console.log(ratioLine('ledger at twice the data / at the base size', ledgerDouble, ledgerTime, 2.3));
+// The baseline's own growth shows how much of the ledger's is the machine's memory rather than the ledger.
+console.log(`baseline at twice the data / at the base size: ${(baselineDouble / baselineTime).toFixed(2)}`);
+console.log(ms('computeLedger, base size', ledgerTime));
+console.log(ms('baseline, base size', baselineTime));
+console.log(ms('computeLedger, twice the data', ledgerDouble));
+console.log(ms('baseline, twice the data', baselineDouble));

@@ -235,6 +235,12 @@ describe('the frame in Chromium', () => {
     await page.getByRole('button', { name: 'Yeni', exact: true }).click();
     await sheet.getByRole('button', { name: 'Yenilemeler' }).click();
     expect(hashPath(page)).toBe('/renewals');
+
+    // A form action leaves its own sheet as the only one open.
+    await page.getByRole('button', { name: 'Yeni', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Gider Ekle' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -12,27 +12,30 @@ let errors: string[];
 
 /** A fresh profile starts in the first-run screen; mark it set up so the program opens directly. */
 async function markOnboarded(target: Page) {
-  await target.waitForFunction(async () => {
-    if (!(await indexedDB.databases()).some((d) => d.name === 'dalvora')) return false;
-    return new Promise<boolean>((resolve) => {
-      const request = indexedDB.open('dalvora');
-      request.onerror = () => resolve(false);
-      request.onsuccess = () => {
-        const idb = request.result;
-        if (!idb.objectStoreNames.contains('meta')) {
-          idb.close();
-          return resolve(false);
-        }
-        const tx = idb.transaction('meta', 'readwrite');
-        tx.objectStore('meta').put({ key: 'onboarded', value: true });
-        tx.oncomplete = () => {
-          idb.close();
-          resolve(true);
+  const write = () =>
+    target.evaluate(async () => {
+      if (!(await indexedDB.databases()).some((d) => d.name === 'dalvora')) return false;
+      return new Promise<boolean>((resolve) => {
+        const request = indexedDB.open('dalvora');
+        request.onerror = () => resolve(false);
+        request.onsuccess = () => {
+          const idb = request.result;
+          if (!idb.objectStoreNames.contains('meta')) {
+            idb.close();
+            return resolve(false);
+          }
+          const tx = idb.transaction('meta', 'readwrite');
+          tx.objectStore('meta').put({ key: 'onboarded', value: true });
+          tx.oncomplete = () => {
+            idb.close();
+            resolve(true);
+          };
+          tx.onerror = () => resolve(false);
         };
-        tx.onerror = () => resolve(false);
-      };
+      });
     });
-  });
+  // The program creates its database while it starts; write once it is there.
+  await expect.poll(write, { timeout: 60_000 }).toBe(true);
 }
 
 beforeAll(async () => {
