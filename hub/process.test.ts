@@ -144,7 +144,7 @@ it('finishes the request in progress on SIGTERM, then stops', { timeout: 120_000
     port,
     path: '/api/push',
     method: 'POST',
-    headers: { 'X-VZ-Key': key, 'Content-Length': Buffer.byteLength(body) },
+    headers: { 'X-VZ-Key': key, 'Content-Length': Buffer.byteLength(body), Expect: '100-continue' },
   });
   const status = new Promise<number>((resolve, reject) => {
     req.on('response', (res) => {
@@ -153,9 +153,10 @@ it('finishes the request in progress on SIGTERM, then stops', { timeout: 120_000
     });
     req.on('error', reject);
   });
-  req.write(body.slice(0, 10));
+  // The interim answer proves the hub has taken the request in before it is told to stop.
   req.flushHeaders();
-  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => req.once('continue', resolve));
+  req.write(body.slice(0, 10));
 
   child.kill('SIGTERM');
   while (!(await refusesConnections(url))) await new Promise((resolve) => setTimeout(resolve, 20));

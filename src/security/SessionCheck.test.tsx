@@ -5,7 +5,7 @@ import { LOCK_EVENT } from './lock';
 import { SessionCheck } from './SessionCheck';
 import { refreshSession } from './sessionCheck';
 import { currentUser, setCurrentUser } from './session';
-import { saveUser, type User } from './users';
+import { saveUser, saveUserWithRecovery, type User } from './users';
 
 const locks = vi.fn();
 
@@ -61,5 +61,16 @@ describe('SessionCheck', () => {
     render(<SessionCheck />);
     await saveUser({ name: 'Yeni', role: 'owner' }, '1234');
     await waitFor(() => expect(locks).toHaveBeenCalled());
+  });
+});
+
+describe('the first owner', () => {
+  it('is signed in before the session check can lock the device', async () => {
+    render(<SessionCheck />);
+    const { user } = await saveUserWithRecovery({ name: 'Patron', role: 'owner' }, '123456');
+    // A later edit shows the check has seen the table since the owner was written.
+    await saveUser({ ...user, name: 'Patron Bey' });
+    await waitFor(() => expect(currentUser()?.name).toBe('Patron Bey'));
+    expect(locks).not.toHaveBeenCalled();
   });
 });

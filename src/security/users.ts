@@ -100,26 +100,20 @@ async function ownerExists(): Promise<boolean> {
 }
 
 /**
- * Right after the very first owner is saved: gives it the recovery code (kept only as its hash), signs it in
- * and hands the device over from the app PIN to user accounts.
- */
-async function completeFirstOwner(owner: User): Promise<{ user: User; recoveryCode: string }> {
-  const recoveryCode = makeRecoveryCode();
-  const user = await saveUser({ ...owner, recoveryHash: await recoveryHash(recoveryCode) });
-  setCurrentUser(user);
-  if ((await getMeta('pin', '')) && (await db.users.count()) > 0) await setMeta('pin', '');
-  return { user, recoveryCode };
-}
-
-/**
- * `saveUser` for the user screens. The very first owner saved with a PIN also gets the recovery code, which
- * comes back here to be shown once and is never stored in the clear.
+ * `saveUser` for the user screens. The very first owner saved with a PIN also gets the recovery code (stored
+ * only as its hash, returned to be shown once), is signed in and hands the device over from the app PIN to
+ * user accounts.
  */
 export async function saveUserWithRecovery(
   user: UserInput,
   pin?: string,
 ): Promise<{ user: User; recoveryCode?: string }> {
-  const firstOwner = user.role === 'owner' && Boolean(pin) && !(await ownerExists());
-  const saved = await saveUser(user, pin);
-  return firstOwner ? completeFirstOwner(saved) : { user: saved };
+  if (user.role !== 'owner' || !pin || (await ownerExists())) return { user: await saveUser(user, pin) };
+  const recoveryCode = makeRecoveryCode();
+  // One write with the hash, and the session set right after it: the session check locks a device whose
+  // users table shows an owner while nobody is signed in.
+  const owner = await saveUser({ ...user, recoveryHash: await recoveryHash(recoveryCode) }, pin);
+  setCurrentUser(owner);
+  if ((await getMeta('pin', '')) && (await db.users.count()) > 0) await setMeta('pin', '');
+  return { user: owner, recoveryCode };
 }
