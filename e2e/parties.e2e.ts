@@ -3,54 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP_VIEWPORT, launchProfile, watchErrors } from './browser';
+import { openAgency, onlyHub } from './agency';
+import { DESKTOP_VIEWPORT, launchProfile } from './browser';
 
 const hubUrl = inject('hubUrl');
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
-/** A fresh profile starts in the first-run screen; mark it set up so the program opens directly. */
-async function markOnboarded(target: Page) {
-  const write = () =>
-    target.evaluate(async () => {
-      if (!(await indexedDB.databases()).some((d) => d.name === 'dalvora')) return false;
-      return new Promise<boolean>((resolve) => {
-        const request = indexedDB.open('dalvora');
-        request.onerror = () => resolve(false);
-        request.onsuccess = () => {
-          const idb = request.result;
-          if (!idb.objectStoreNames.contains('meta')) {
-            idb.close();
-            return resolve(false);
-          }
-          const tx = idb.transaction('meta', 'readwrite');
-          tx.objectStore('meta').put({ key: 'onboarded', value: true });
-          tx.oncomplete = () => {
-            idb.close();
-            resolve(true);
-          };
-          tx.onerror = () => resolve(false);
-        };
-      });
-    });
-  // The program creates its database while it starts; write once it is there.
-  await expect.poll(write, { timeout: 60_000 }).toBe(true);
-}
-
 beforeAll(async () => {
   context = await launchProfile(mkdtempSync(join(tmpdir(), 'vz-parties-')), { viewport: DESKTOP_VIEWPORT });
-  // Nothing outside the hub is reachable here; favicon requests fail at once instead of timing out.
-  await context.route(
-    (url) => !url.href.startsWith(hubUrl),
-    (route) => route.abort(),
-  );
-  page = context.pages()[0] ?? (await context.newPage());
-  errors = watchErrors(page);
-  await page.goto(`${hubUrl}/`);
-  await markOnboarded(page);
+  await onlyHub(context, hubUrl);
+  ({ page, errors } = await openAgency(context, hubUrl, 'Deniz Sigorta'));
   await page.goto(`${hubUrl}/#/customers`);
-  await page.reload();
   await page.getByRole('heading', { name: 'Müşteriler' }).waitFor();
 });
 

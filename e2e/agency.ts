@@ -1,0 +1,58 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { watchErrors } from './browser';
+
+export type Rows = Record<string, Record<string, unknown>[]>;
+
+/** Nothing outside the hub is reachable in tests; such requests fail at once instead of timing out. */
+export async function onlyHub(context: BrowserContext, hubUrl: string): Promise<void> {
+  await context.route(
+    (url) => !url.href.startsWith(hubUrl),
+    (route) => route.abort(),
+  );
+}
+
+/** Writes rows straight into the program's database, as a sync pull would, once the program has created it. */
+export async function storeRows(page: Page, meta: Record<string, unknown>, tables: Rows): Promise<void> {
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'dalvora'));
+  await page.evaluate(
+    ({ meta, tables }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('dalvora');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const idb = request.result;
+          const tx = idb.transaction(['meta', ...Object.keys(tables)], 'readwrite');
+          for (const [key, value] of Object.entries(meta)) tx.objectStore('meta').put({ key, value });
+          for (const [table, rows] of Object.entries(tables))
+            for (const row of rows)
+              tx.objectStore(table).put({ createdAt: 1, updatedAt: 1, deleted: 0, dirty: 0, ...row });
+          tx.oncomplete = () => {
+            idb.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { meta, tables },
+  );
+}
+
+/** A set-up agency: the first-run screen is skipped by writing what the set-up leaves behind. */
+export async function openAgency(
+  context: BrowserContext,
+  hubUrl: string,
+  agency: string,
+  extra: Rows = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${hubUrl}/`);
+  await page.getByText('Acentemi kuruyorum').waitFor();
+  await storeRows(
+    page,
+    { onboarded: true },
+    { settings: [{ id: 'company', value: { name: agency } }], ...extra },
+  );
+  await page.reload();
+  return { page, errors };
+}
