@@ -11,6 +11,7 @@ interface VzPage {
     put(table: string, record: Record<string, unknown>): Promise<{ id: string }>;
     bulkPut(table: string, records: Record<string, unknown>[]): Promise<{ id: string }[]>;
     softDelete(table: string, id: string): Promise<void>;
+    inTransaction(work: () => Promise<void>): Promise<void>;
     formatMoney(x: number): string;
     db: { table(name: string): { toArray(): Promise<Array<Record<string, unknown>>> } };
   };
@@ -83,6 +84,54 @@ describe('local database in Chromium', () => {
       await db.table('contacts').put({ id: 'direct', name: 'Doğrudan', updatedAt: 1, deleted: 0, dirty: 0 });
     });
     await page.waitForFunction(() => document.getElementById('live')!.textContent === '1');
+    await context.close();
+  });
+
+  it('keeps an inTransaction work that awaits a timer or the crypto engine all or nothing', async () => {
+    const context = await launchProfile(mkdtempSync(join(tmpdir(), 'vz-profile-')));
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openStorePage(page);
+    const outcomes = await page.evaluate(async () => {
+      const { vz } = window as unknown as VzPage;
+      const waits = {
+        timer: () => new Promise((resolve) => setTimeout(resolve, 20)),
+        crypto: () => crypto.subtle.digest('SHA-256', new Uint8Array(1 << 20)),
+      };
+      const results = [];
+      for (const wait of ['timer', 'crypto'] as const) {
+        for (const fails of [false, true]) {
+          const ids = [`${wait}-${fails}-1`, `${wait}-${fails}-2`];
+          const outcome = await vz
+            .inTransaction(async () => {
+              await vz.put('contacts', { id: ids[0] });
+              await waits[wait]();
+              await vz.put('contacts', { id: ids[1] });
+              if (fails) throw new Error('boom');
+            })
+            .then(
+              () => 'done',
+              (error: Error) => error.message,
+            );
+          const all = await vz.db.table('contacts').toArray();
+          results.push({
+            wait,
+            fails,
+            outcome,
+            stored: all.filter((r) => ids.includes(r.id as string)).length,
+          });
+        }
+      }
+      return results;
+    });
+    for (const { wait, fails, outcome, stored } of outcomes) {
+      if (outcome === 'done') expect(stored).toBe(2);
+      else {
+        expect(outcome).toMatch(fails ? /boom|outside the transaction/ : /outside the transaction/);
+        expect(stored).toBe(0);
+      }
+      // A timer keeps the transaction's context; whether a platform promise does is up to the engine.
+      if (fails || wait === 'timer') expect(outcome === 'done').toBe(!fails);
+    }
     await context.close();
   });
 

@@ -1,3 +1,4 @@
+import Dexie from 'dexie';
 import { describe, expect, it, vi } from 'vitest';
 import { createDevice } from './device';
 import type { StoredRecord } from './db';
@@ -162,16 +163,59 @@ describe('inTransaction', () => {
     expect(store.isBusy()).toBe(false);
   });
 
-  it('refuses, with a clear error and nothing stored, work that awaits a non-database promise', async () => {
+  // A timer promise keeps the transaction's context, a platform promise (crypto) loses it; either way the
+  // change lands whole, with its notifications, or not at all.
+  const waits = {
+    timer: () => new Promise((resolve) => setTimeout(resolve, 5)),
+    crypto: () => crypto.subtle.digest('SHA-256', new Uint8Array(8)),
+  };
+  it.each([
+    ['timer', false],
+    ['timer', true],
+    ['crypto', false],
+    ['crypto', true],
+  ] as const)(
+    'keeps a work that awaits a %s promise all or nothing (failing at the end: %s)',
+    async (wait, fails) => {
+      const { db, store } = freshDevice();
+      const listener = vi.fn();
+      store.onChange(listener);
+      const outcome = await store
+        .inTransaction(async () => {
+          await store.put(db.contacts, { id: 'first', name: 'a' });
+          await waits[wait]();
+          await store.put(db.contacts, { id: 'second', name: 'b' });
+          if (fails) throw new Error('boom');
+        })
+        .then(
+          () => 'done',
+          (error: Error) => error.message,
+        );
+      const stored = (await db.contacts.toArray()).map((r) => r.id);
+      if (outcome === 'done') {
+        expect(stored).toEqual(['first', 'second']);
+        expect(listener).toHaveBeenCalledTimes(2);
+      } else {
+        expect(outcome).toMatch(fails ? /boom|outside the transaction/ : /outside the transaction/);
+        expect(stored).toEqual([]);
+        expect(listener).not.toHaveBeenCalled();
+      }
+      expect(outcome === 'done').toBe(!fails && wait === 'timer');
+      expect(store.isBusy()).toBe(false);
+    },
+  );
+
+  it('refuses a write from outside while a work is open, and accepts it once the work is done', async () => {
     const { db, store } = freshDevice();
-    await expect(
-      store.inTransaction(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        await store.put(db.contacts, { id: 'late', name: 'x' });
-      }),
-    ).rejects.toThrow(/inTransaction|committed|inactive/i);
-    expect(await db.contacts.get('late')).toBeUndefined();
-    expect(store.isBusy()).toBe(false);
+    let release!: () => void;
+    const open = store.inTransaction(() =>
+      Dexie.waitFor(new Promise<void>((resolve) => (release = resolve))),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await expect(store.put(db.contacts, { id: 'outside' })).rejects.toThrow(/inTransaction work is running/);
+    release();
+    await open;
+    await expect(store.put(db.contacts, { id: 'outside' })).resolves.toMatchObject({ id: 'outside' });
   });
 });
 

@@ -55,11 +55,8 @@ function reportListenerFailure(error: unknown): void {
   else console.error(error);
 }
 
-/** The transaction ended under the work: it awaited something that was not a database call. */
-function isEarlyCommit(error: unknown): boolean {
-  const name = (error as { name?: string } | null)?.name;
-  return name === 'PrematureCommitError' || name === 'TransactionInactiveError';
-}
+// A work that runs this long inside one transaction has hung; its transaction is aborted.
+const WORK_TIMEOUT_MS = 60_000;
 
 export function createRecordStore(db: VzDatabase, clock = new HybridClock()): RecordStore {
   let hooks: AuditHooks = {};
@@ -99,6 +96,23 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
     else all.forEach(runNotification);
   }
 
+  /** Works of `inTransaction` still running; a write outside any transaction meanwhile may be one of them. */
+  let openWorks = 0;
+
+  /**
+   * A work that awaits a promise of the platform (crypto, network) loses its transaction context, and its
+   * later writes would land on their own, outside the transaction. Such a write cannot be told apart from an
+   * unrelated one, so while a work is open every write must come from inside a transaction.
+   */
+  function refuseEscapedWrite(operation: string): void {
+    if (openWorks > 0 && !Dexie.currentTransaction) {
+      throw new Error(
+        `${operation}: called outside the transaction while an inTransaction work is running; ` +
+          'inside inTransaction await only database calls, or wrap other promises in Dexie.waitFor',
+      );
+    }
+  }
+
   async function trackBusy<T>(work: () => Promise<T> | T): Promise<T> {
     busy++;
     try {
@@ -109,6 +123,7 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
   }
 
   async function put(table: RecordTable, record: RecordInput): Promise<StoredRecord> {
+    refuseEscapedWrite('put');
     const pending = pendingList();
     return trackBusy(async () => {
       const { stored, before } = await db.transaction('rw', table, async () => {
@@ -141,6 +156,7 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
   }
 
   async function bulkPut(table: RecordTable, records: readonly RecordInput[]): Promise<StoredRecord[]> {
+    refuseEscapedWrite('bulkPut');
     const pending = pendingList();
     return trackBusy(async () => {
       const onUpdate = hooks.onUpdate;
@@ -186,6 +202,7 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
   }
 
   async function softDelete(table: RecordTable, id: string): Promise<void> {
+    refuseEscapedWrite('softDelete');
     const pending = pendingList();
     await trackBusy(async () => {
       const before = await db.transaction('rw', table, async () => {
@@ -212,22 +229,18 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
 
   async function inTransaction<T>(work: () => Promise<T> | T): Promise<T> {
     if (pendingList()) return work();
+    refuseEscapedWrite('inTransaction');
     const pending: Array<() => void> = [];
     const result = await trackBusy(async () => {
+      openWorks++;
       try {
-        return await db.transaction('rw', transactionTables, async (tx) => {
+        return await db.transaction('rw', transactionTables, (tx) => {
           pendingByTransaction.set(tx, pending);
-          return await work();
+          // Keeps the transaction from committing while the work awaits something that is not a database call.
+          return Dexie.waitFor(Promise.resolve().then(work), WORK_TIMEOUT_MS);
         });
-      } catch (error) {
-        if (isEarlyCommit(error)) {
-          throw new Error(
-            'inTransaction: the transaction committed while its work was still running; ' +
-              'only database calls may be awaited inside inTransaction',
-            { cause: error },
-          );
-        }
-        throw error;
+      } finally {
+        openWorks--;
       }
     });
     pending.forEach(runNotification);
@@ -240,6 +253,7 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
   }
 
   async function setMeta(key: string, value: unknown): Promise<void> {
+    refuseEscapedWrite('setMeta');
     await db.meta.put({ key, value });
   }
 

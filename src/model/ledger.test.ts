@@ -18,6 +18,11 @@ function plan(...rows: [string, string, number][]): Instalment[] {
   return rows.map(([id, due, amount]) => ({ id, due, amount }));
 }
 
+/** Customer C's `agency` policy P with the given gross and plan. */
+function policyP(gross: number, ...instalments: [string, string, number][]) {
+  return testPolicy({ id: 'P', contactId: 'C', gross, installments: plan(...instalments) });
+}
+
 /** [id, due, amount, paid, left] of every ledger instalment, in ledger order. */
 function rows(ledger: ReturnType<typeof computeLedger>) {
   return ledger.installments.map((i) => [i.id, i.due, i.amount, i.paid, i.left]);
@@ -65,7 +70,7 @@ describe('computeLedger worked example', () => {
     }),
   );
 
-  it('matches the collections to the instalments', () => {
+  it('settles the example table for table', () => {
     expect(rows(ledger)).toEqual([
       ['P1-1', '2025-01-10', 400, 400, 0],
       ['P2-1', '2025-01-20', 450, 200, 250],
@@ -76,9 +81,6 @@ describe('computeLedger worked example', () => {
     ]);
     expect(ledger.installments.every((i) => i.contactId === 'C')).toBe(true);
     expect(ledger.installments.map((i) => i.policyId)).toEqual(['P1', 'P2', 'P2', 'P1', 'P1', 'P1']);
-  });
-
-  it('derives the balances', () => {
     expect(Object.fromEntries(ledger.policyLeft)).toEqual({ P1: 560, P2: 300 });
     expect(ledger.contactBalance.get('C')).toBeCloseTo(860, 9);
     expect(ledger.insurerBalance.get('I')).toBeCloseTo(1496, 9);
@@ -88,6 +90,40 @@ describe('computeLedger worked example', () => {
 });
 
 describe('computeLedger edge cases', () => {
+  it('keeps the fields a stored instalment carries but works out paid and open itself', () => {
+    const stored = { id: 'a', due: '2025-01-01', amount: 300, note: 'elden', paid: 300, left: 0 };
+    const ledger = computeLedger(
+      input({ policies: [testPolicy({ id: 'P', contactId: 'C', gross: 300, installments: [stored] })] }),
+    );
+    expect(ledger.installments).toEqual([
+      {
+        id: 'a',
+        due: '2025-01-01',
+        amount: 300,
+        note: 'elden',
+        policyId: 'P',
+        contactId: 'C',
+        paid: 0,
+        left: 300,
+      },
+    ]);
+    expect(stored.paid).toBe(300);
+  });
+
+  it('orders equal due dates by customer as first met, then as listed', () => {
+    const due = '2025-03-01';
+    const ledger = computeLedger(
+      input({
+        policies: [
+          testPolicy({ id: 'B1', contactId: 'B', gross: 100, installments: plan(['b1', due, 60]) }),
+          testPolicy({ id: 'A1', contactId: 'A', gross: 50, installments: plan(['a1', due, 50]) }),
+          testPolicy({ id: 'B2', contactId: 'B', gross: 70, installments: plan(['b0', '2025-02-01', 70]) }),
+        ],
+      }),
+    );
+    expect(ledger.installments.map((i) => i.id)).toEqual(['b0', 'b1', 'fark-B1', 'a1']);
+  });
+
   it('books a card policy only as commission owed by the insurer', () => {
     const ledger = computeLedger(
       input({
@@ -113,14 +149,7 @@ describe('computeLedger edge cases', () => {
   it('turns instalments above the gross into a credit that pays the policy first', () => {
     const ledger = computeLedger(
       input({
-        policies: [
-          testPolicy({
-            id: 'P',
-            contactId: 'C',
-            gross: 900,
-            installments: plan(['a', '2025-01-01', 500], ['b', '2025-02-01', 500]),
-          }),
-        ],
+        policies: [policyP(900, ['a', '2025-01-01', 500], ['b', '2025-02-01', 500])],
       }),
     );
     expect(rows(ledger)).toEqual([
@@ -170,9 +199,7 @@ describe('computeLedger edge cases', () => {
     const ledger = computeLedger(
       input({
         contacts: [testContact({ id: 'C', openingBalance: 80 })],
-        policies: [
-          testPolicy({ id: 'P', contactId: 'C', gross: 300, installments: plan(['p1', '2020-01-01', 300]) }),
-        ],
+        policies: [policyP(300, ['p1', '2020-01-01', 300])],
         transactions: [testTransaction({ type: 'collection', amount: 100, contactId: 'C' })],
       }),
     );
@@ -185,16 +212,12 @@ describe('computeLedger edge cases', () => {
     const ledger = computeLedger(
       input({
         policies: [
-          testPolicy({
-            id: 'P',
-            contactId: 'C',
-            gross: 1000,
-            installments: plan(
-              ['a', '2025-01-01', 333.34],
-              ['b', '2025-02-01', 333.33],
-              ['c', '2025-03-01', 333.33],
-            ),
-          }),
+          policyP(
+            1000,
+            ['a', '2025-01-01', 333.34],
+            ['b', '2025-02-01', 333.33],
+            ['c', '2025-03-01', 333.33],
+          ),
         ],
         transactions: [testTransaction({ type: 'collection', amount: 1000, contactId: 'C' })],
       }),
@@ -208,9 +231,7 @@ describe('computeLedger edge cases', () => {
     const ledger = computeLedger(
       input({
         contacts: [testContact({ id: 'C', openingBalance: -200 })],
-        policies: [
-          testPolicy({ id: 'P', contactId: 'C', gross: 150, installments: plan(['a', '2025-01-01', 150]) }),
-        ],
+        policies: [policyP(150, ['a', '2025-01-01', 150])],
       }),
     );
     expect(rows(ledger)).toEqual([['a', '2025-01-01', 150, 150, 0]]);
@@ -220,9 +241,7 @@ describe('computeLedger edge cases', () => {
   it('lowers the balance but pays nothing for a collection naming a policy that is gone', () => {
     const ledger = computeLedger(
       input({
-        policies: [
-          testPolicy({ id: 'P', contactId: 'C', gross: 300, installments: plan(['a', '2025-01-01', 300]) }),
-        ],
+        policies: [policyP(300, ['a', '2025-01-01', 300])],
         transactions: [
           testTransaction({ type: 'collection', amount: 100, contactId: 'C', policyId: 'deleted' }),
         ],
@@ -235,9 +254,7 @@ describe('computeLedger edge cases', () => {
   it('lets a refund paid to the customer use up a credit', () => {
     const ledger = computeLedger(
       input({
-        policies: [
-          testPolicy({ id: 'P', contactId: 'C', gross: 300, installments: plan(['a', '2025-01-01', 300]) }),
-        ],
+        policies: [policyP(300, ['a', '2025-01-01', 300])],
         transactions: [
           testTransaction({ type: 'collection', amount: 500, contactId: 'C' }),
           testTransaction({ type: 'payment', amount: 350, contactId: 'C' }),

@@ -38,7 +38,6 @@ export function AssetForm({ record, defaults, done }: FormSheetProps<Asset>) {
   useRegisterUnsaved(dirty, record ? 'Araç / konut (değişiklikler)' : 'Yeni araç / konut');
   const { saving, run } = useSaving();
   const set = (changes: Partial<AssetDraft>) => setDraft((d) => ({ ...d, ...changes }));
-  const ownerFixed = !!record || !!defaults?.contactId;
 
   const save = () =>
     run(
@@ -74,7 +73,7 @@ export function AssetForm({ record, defaults, done }: FormSheetProps<Asset>) {
           onChange={(kind) => set({ kind })}
         />
       )}
-      {!ownerFixed && (
+      {!defaults?.contactId && (
         <Field label="Müşteri *">
           <CustomerPicker
             value={draft.contactId || undefined}

@@ -124,7 +124,9 @@ export function CustomerResults({ tab, query }: { tab: CustomerTab; query: strin
   const data = useAppData();
   const navigate = useNavigate();
   const index = customerIndex(data);
+  const t0 = performance.now();
   const rows = filterCustomers(data, tab, query);
+  const T = (window as any).T; if (T) T.filter = (T.filter ?? 0) + performance.now() - t0;
   const balanceOf = (id: string) => contactBalance(data.ledger, id);
   const open = (c: Contact) => navigate(`/customers/${c.id}`);
   const empty = (

@@ -11,7 +11,7 @@ import { insurerDeleteBlock } from './deleteRules';
 import { deleteRecord, storeRecord, useSaving } from './formSave';
 import { matchCatalogInsurer } from './insurerCatalog';
 import { insurerChecks, insurerToStore, newInsurer, renameInsurer, type InsurerDraft } from './insurerRules';
-import { InsurerLogo } from './LogoBadge';
+import { InsurerBadge } from './LogoBadge';
 import { PartyFormSheet } from './PartyFormSheet';
 
 /** The branches the agency works in, or all when it has not chosen. */
@@ -37,7 +37,6 @@ export function InsurerForm({ record, defaults, done }: FormSheetProps<Insurer>)
     if (await deleteRecord('insurers', insurer.id, blocked, 'Şirket silinsin mi?', insurer.name)) done();
   };
 
-  const preview = { ...(draft as Insurer), id: record?.id ?? 'new', name: draft.name || '?' };
   return (
     <PartyFormSheet
       title={record ? 'Şirketi düzenle' : 'Sigorta şirketi ekle'}
@@ -47,7 +46,7 @@ export function InsurerForm({ record, defaults, done }: FormSheetProps<Insurer>)
       onClose={() => done()}
     >
       <div className="flex items-center gap-3">
-        <InsurerLogo insurer={preview} size={56} />
+        <InsurerBadge insurer={{ ...draft, name: draft.name || '?' }} size={56} />
         {catalogRow && (
           <p className="min-w-0 text-sm text-slate-500" data-testid="catalog-match">
             <span className="block font-medium text-slate-800">{catalogRow.name}</span>

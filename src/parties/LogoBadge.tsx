@@ -64,23 +64,11 @@ export function LogoBadge({ name, logo, domain, logoMissing, size, style }: Logo
   );
 }
 
-/** A stored insurer's logo; starts the one-time logo fetch when it has no picture yet. */
-export function InsurerLogo({ insurer, size = 40 }: { insurer?: Insurer; size?: number }) {
-  const builtIn = insurer ? catalogLogo(insurer.name) : undefined;
-  const needsFetch = !!insurer && !builtIn && !insurer.logo && !insurer.logoMissing;
-  useEffect(() => {
-    if (needsFetch && insurer) void fetchInsurerLogo(insurer);
-  }, [needsFetch, insurer]);
-  if (!insurer) {
-    return (
-      <span
-        aria-hidden="true"
-        className={`inline-block shrink-0 bg-slate-100 ${cornerClass(size)}`}
-        style={{ width: size, height: size }}
-      />
-    );
-  }
-  const logo = builtIn ?? insurer.logo;
+type InsurerLook = Pick<Insurer, 'name' | 'domain' | 'logo' | 'logoMissing'>;
+
+/** An insurer drawn from its fields alone: its built-in picture, else its stored one. */
+export function InsurerBadge({ insurer, size }: { insurer: InsurerLook; size: number }) {
+  const logo = catalogLogo(insurer.name) ?? insurer.logo;
   return (
     <LogoBadge
       key={logo ?? 'none'}
@@ -91,6 +79,24 @@ export function InsurerLogo({ insurer, size = 40 }: { insurer?: Insurer; size?: 
       size={size}
     />
   );
+}
+
+/** A stored insurer's logo; starts the one-time logo fetch when it has no picture yet. */
+export function InsurerLogo({ insurer, size = 40 }: { insurer?: Insurer; size?: number }) {
+  const needsFetch = !!insurer && !catalogLogo(insurer.name) && !insurer.logo && !insurer.logoMissing;
+  useEffect(() => {
+    if (needsFetch && insurer) void fetchInsurerLogo(insurer);
+  }, [needsFetch, insurer]);
+  if (!insurer) {
+    return (
+      <span
+        aria-hidden="true"
+        className={`inline-block shrink-0 bg-slate-100 ${size >= 36 ? 'rounded-xl' : 'rounded-md'}`}
+        style={{ width: size, height: size }}
+      />
+    );
+  }
+  return <InsurerBadge insurer={insurer} size={size} />;
 }
 
 /** The logo of a bare catalog name, as on the quick-add chips. */

@@ -107,6 +107,23 @@ describe('LockScreen with user accounts', () => {
       title: 'Kemal Yılmaz: şifre kurtarma koduyla sıfırlandı',
     });
   });
+
+  it('resets the owner who asked, also when another owner comes first in the list', async () => {
+    const user = userEvent.setup();
+    const { owner } = await agency();
+    await saveUser({ name: 'Ali Kara', role: 'owner' }, '654321');
+    const onUnlock = vi.fn();
+    render(<LockScreen pin="" users={await activeUsers()} onUnlock={onUnlock} />);
+
+    await user.click(screen.getByRole('button', { name: /Kemal Yılmaz/ }));
+    await user.click(screen.getByRole('button', { name: 'Şifremi unuttum' }));
+    await user.type(screen.getByLabelText('Kurtarma kodu'), 'ABCDE-FGHJK');
+    await user.type(screen.getByLabelText('Yeni şifre'), '4455');
+    await user.click(screen.getByRole('button', { name: 'Şifreyi sıfırla ve gir' }));
+
+    await waitFor(() => expect(onUnlock).toHaveBeenCalledOnce());
+    expect(currentUser()?.id).toBe(owner.id);
+  });
 });
 
 describe('LockScreen with an app PIN', () => {

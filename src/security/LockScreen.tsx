@@ -44,9 +44,9 @@ export function LockScreen({ pin, users, onUnlock, supportPhone }: LockScreenPro
 
 function UserLogin({ users, onUnlock, supportPhone }: Omit<LockScreenProps, 'pin'>) {
   const [chosenId, setChosenId] = useState<string | null>(null);
-  const [forgot, setForgot] = useState(false);
+  // The owner whose PIN is reset: the one who asked, since only the first owner ever created holds a code.
+  const [forgotten, setForgotten] = useState<User | null>(null);
   const chosen = users.length === 1 ? users[0] : users.find((u) => u.id === chosenId);
-  const owner = users.find((u) => u.role === 'owner');
 
   const signIn = async (user: User) => {
     // The check may have just rewritten an old hash: keep the stored version in the session.
@@ -56,12 +56,12 @@ function UserLogin({ users, onUnlock, supportPhone }: Omit<LockScreenProps, 'pin
     onUnlock();
   };
 
-  if (forgot && owner) {
+  if (forgotten) {
     return (
       <RecoveryReset
-        owner={owner}
+        owner={forgotten}
         supportPhone={supportPhone}
-        onBack={() => setForgot(false)}
+        onBack={() => setForgotten(null)}
         onDone={() => onUnlock()}
       />
     );
@@ -108,7 +108,7 @@ function UserLogin({ users, onUnlock, supportPhone }: Omit<LockScreenProps, 'pin
         check={(typed) => verifyUserPin(chosen, typed)}
         onSuccess={() => void signIn(chosen)}
         onBack={users.length > 1 ? () => setChosenId(null) : undefined}
-        onForgot={chosen.role === 'owner' && chosen.recoveryHash ? () => setForgot(true) : undefined}
+        onForgot={chosen.role === 'owner' && chosen.recoveryHash ? () => setForgotten(chosen) : undefined}
       />
     </div>
   );

@@ -77,7 +77,7 @@ export function CompanyStep({ notice, onSaved }: CompanyStepProps) {
           onClick={() => setChoosingPin(true)}
           className="flex h-11 items-center justify-between rounded-lg bg-white px-3 text-left text-sm ring-1 ring-slate-300 ring-inset hover:bg-slate-50 focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:outline-none"
         >
-          <span className={pin ? 'font-medium text-emerald-700' : 'text-slate-500'}>
+          <span className={pin ? 'font-medium whitespace-pre text-emerald-700' : 'text-slate-500'}>
             {pin ? `${'•'.repeat(pin.length)}  Şifre belirlendi` : 'Şifre belirle'}
           </span>
           <span className="font-medium text-brand-700">{pin ? 'Değiştir' : 'Belirle'}</span>
