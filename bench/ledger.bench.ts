@@ -5,7 +5,7 @@ import type { StoredRecord } from '../src/core/store';
 import { snapshotOrder } from '../src/app/snapshot';
 import { computeLedger, type LedgerInput } from '../src/model/ledger';
 import { generateAgency } from '../src/model/testing/generateAgency';
-import { median, ratioLine } from './harness';
+import { ratioLine } from './harness';
 
 const ROUNDS = 11;
 const WARM_UPS = 2;
@@ -70,12 +70,15 @@ function timed(work: () => unknown): number {
   return performance.now() - start;
 }
 
-/** Median times of the given jobs, run in turn round after round so drift hits all alike. */
+/**
+ * The fastest time of each job, run in turn round after round so drift hits all alike. On a
+ * shared machine other work only ever adds time, so the fastest round is the least disturbed.
+ */
 function race(jobs: (() => unknown)[]): number[] {
   for (let i = 0; i < WARM_UPS; i++) jobs.forEach((job) => job());
   const times: number[][] = jobs.map(() => []);
   for (let round = 0; round < ROUNDS; round++) jobs.forEach((job, j) => times[j].push(timed(job)));
-  return times.map(median);
+  return times.map((list) => Math.min(...list));
 }
 
 const base = agencyOf(1);

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeNewCode } from './key';
 import { startHub, type HubOptions, type RunningHub } from './main';
@@ -317,6 +318,39 @@ describe('body size', () => {
     });
     expect(answer.status).toBe(413);
     expect((await call('/api/ping')).json.count).toBe(0);
+  });
+
+  /**
+   * Writes the whole request before reading anything, as a busy or slow device does: the answer must still be
+   * there to read once the writing is done.
+   */
+  function pushWholeThenRead(framing: 'length' | 'chunked', body: Buffer): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = net.connect(hub.port, '127.0.0.1');
+      socket.pause();
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('error', (error: NodeJS.ErrnoException) => (answer += `[${error.code}]`));
+      socket.on('close', () => resolve(answer));
+      const length = framing === 'length' ? `Content-Length: ${body.length}` : 'Transfer-Encoding: chunked';
+      socket.write(`POST /api/push HTTP/1.1\r\nHost: hub\r\nX-VZ-Key: ${key}\r\n${length}\r\n\r\n`);
+      const framed =
+        framing === 'length'
+          ? [body]
+          : [Buffer.from(`${body.length.toString(16)}\r\n`), body, Buffer.from('\r\n0\r\n\r\n')];
+      socket.write(Buffer.concat(framed), () => socket.resume());
+    });
+  }
+
+  it('lets a sender that writes a too large body whole before reading still read the 413', async () => {
+    await hub.close();
+    await start({ maxBodyBytes: 1024 });
+    for (const framing of ['length', 'chunked'] as const) {
+      const answer = await pushWholeThenRead(framing, Buffer.alloc(2 * 1024 * 1024, 0x20));
+      expect(answer, framing).toMatch(/^HTTP\/1\.1 413 /);
+      expect(answer, framing).toMatch(/\r\nConnection: close\r\n/i);
+      expect(answer, framing).toContain('{"error":"Gönderilen veri çok büyük"}');
+    }
   });
 
   it('counts a streamed body and stops it at the limit', async () => {

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyTooLarge, readBody } from './body';
+import { BodyTooLarge, readBody, refuseBody } from './body';
 import { codesMatch, type KeySource } from './key';
 import type { WrongCodeLimiter } from './limiter';
 import { sendError, sendJson, type Headers } from './respond';
@@ -54,7 +54,7 @@ export async function handleApi(ctx: ApiContext, call: ApiCall): Promise<void> {
     if (error instanceof BadRequest) {
       sendError(res, 400, error.message, corsHeaders);
     } else if (error instanceof BodyTooLarge) {
-      sendError(res, 413, error.message, { ...corsHeaders, Connection: 'close' });
+      refuseBody(req, res, error, corsHeaders);
     } else {
       ctx.log(`${req.method} ${path} başarısız: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) sendError(res, 500, 'Sunucu hatası', corsHeaders);

@@ -1,6 +1,10 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Headers } from './respond';
 
 export const defaultMaxBodyBytes = 8 * 1024 * 1024;
+
+/** Longest time a refused sender may go on sending before its connection is cut. */
+const lingerMs = 30_000;
 
 export class BodyTooLarge extends Error {
   constructor() {
@@ -9,15 +13,12 @@ export class BodyTooLarge extends Error {
 }
 
 /**
- * Reads a request body of at most `limit` bytes. A larger body is refused from its Content-Length or, without
- * one, as soon as the count passes the limit; the rest is discarded (up to another `limit` bytes, then the
- * connection is cut) so that the sender can still read the answer.
+ * Reads a request body of at most `limit` bytes. A larger body is refused from its Content-Length, before any
+ * of it is read, or, without one, as soon as the count passes the limit.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (declared > limit) {
-      discard(req, limit);
+    if (Number(req.headers['content-length']) > limit) {
       reject(new BodyTooLarge());
       return;
     }
@@ -27,7 +28,6 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         cleanup();
-        discard(req, limit);
         reject(new BodyTooLarge());
         return;
       }
@@ -52,12 +52,39 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-function discard(req: IncomingMessage, limit: number): void {
-  let drained = 0;
-  req.on('data', (chunk: Buffer) => {
-    drained += chunk.length;
-    if (drained > limit) req.destroy();
+/**
+ * Answers 413 with `Connection: close` while the sender is still sending. The whole answer goes out at once,
+ * but the response is ended (and so the connection closed) only when the rest of the body has been discarded:
+ * data that reaches a closed socket draws a reset, and a reset makes the sender's system drop the answer
+ * before the sender has read it.
+ */
+export function refuseBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  error: BodyTooLarge,
+  headers: Headers,
+): void {
+  const text = JSON.stringify({ error: error.message });
+  res.writeHead(413, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
   });
+  res.write(text);
+  const socket = req.socket;
+  const cut = setTimeout(() => socket.destroy(), lingerMs);
+  const finish = () => {
+    clearTimeout(cut);
+    res.end();
+  };
   req.on('error', () => {});
+  req.once('close', () => clearTimeout(cut));
+  if (req.complete) {
+    finish();
+    return;
+  }
+  req.once('end', finish);
   req.resume();
 }

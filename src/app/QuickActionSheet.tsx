@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router-dom';
-import { useForms } from '../ui/FormsProvider';
+import { forms } from '../ui/FormsProvider';
 import { Sheet } from '../ui/Sheet';
 import { useSession } from './access';
 import { visibleQuickActions, type QuickAction } from './quickActions';
@@ -7,11 +7,10 @@ import { visibleQuickActions, type QuickAction } from './quickActions';
 export function QuickActionSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { can } = useSession();
   const navigate = useNavigate();
-  const forms = useForms();
   const choose = (action: QuickAction) => {
     onClose();
     // A failing action reaches the program's failure toast.
-    void Promise.resolve(action.run({ go: (path) => navigate(path), forms }));
+    void Promise.resolve(action.run({ go: (path) => navigate(path), forms: forms() }));
   };
   return (
     <Sheet open={open} onClose={onClose} title="Ne yapmak istersiniz?" size="sm">

@@ -22,6 +22,7 @@ const save = (form: ReturnType<typeof within>) =>
 describe('asset form', () => {
   it('upper-cases the plate as typed with every i as «I» and normalises it on leaving', async () => {
     const { outcome, form } = await vehicleFormFor(await owner());
+    expect(form.queryByLabelText('Müşteri *')).toBeNull();
     const plate = form.getByLabelText<HTMLInputElement>('Plaka *');
     await userEvent.type(plate, '34abi123');
     expect(plate.value).toBe('34ABI123');
@@ -83,6 +84,23 @@ describe('asset form', () => {
     await userEvent.click(picker.getByRole('button', { name: /Ahmet Yılmaz/ }));
     await save(form);
     expect(await outcome).toMatchObject({ contactId: c.id });
+  });
+
+  it('lets an edited asset change hands', async () => {
+    const first = await owner();
+    const [buyer] = await seed<Contact>('contacts', [{ name: 'Zeynep Alıcı', type: 'customer' } as never]);
+    const [a] = await seed<{ id: string }>('assets', [
+      { contactId: first.id, kind: 'vehicle', plate: '06 A 1234' },
+    ]);
+    const { forms } = await renderParties();
+    const outcome = openForm(() => forms.asset(a as never));
+    const edit = within(await dialog('Düzenle'));
+    await userEvent.click(edit.getByLabelText('Müşteri *'));
+    await userEvent.click(
+      within(await dialog('Müşteri seçin')).getByRole('button', { name: /Zeynep Alıcı/ }),
+    );
+    await save(edit);
+    expect(await outcome).toMatchObject({ id: a!.id, contactId: buyer!.id });
   });
 
   it('will not delete an asset that a policy names', async () => {

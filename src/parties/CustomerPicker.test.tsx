@@ -1,7 +1,8 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { db } from '../core/store';
 import { CustomerPicker } from './CustomerPicker';
 import { AssetPicker } from './AssetPicker';
 import { dialog, renderParties, resetDb, seed } from './testHarness';
@@ -57,5 +58,53 @@ describe('customer picker', () => {
     await userEvent.click(form.getByRole('button', { name: 'Kaydet' }));
     expect(await screen.findByRole('button', { name: 'Mehmet Öz' })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('asset picker', () => {
+  const entries = () =>
+    within(screen.getByRole('combobox', { name: 'Varlık' }))
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+
+  it("offers only the owner's assets of the kind asked for, with the empty entry saying why", async () => {
+    const { ahmet, zeynep } = await seedAgency();
+    await seed('assets', [{ contactId: ahmet.id, kind: 'property', title: 'Kadıköy ev' }]);
+    const cases: [string | undefined, 'vehicle' | 'property' | undefined, string[]][] = [
+      [undefined, 'vehicle', ['Önce müşteri seçin']],
+      [ahmet.id, 'vehicle', ['Seçin', '34 ABC 123']],
+      [ahmet.id, undefined, ['Seçin', '34 ABC 123', 'Kadıköy ev']],
+      [zeynep.id, 'vehicle', ['Kayıtlı araç yok']],
+      [zeynep.id, 'property', ['Kayıtlı konut yok']],
+      [zeynep.id, undefined, ['Seçilmedi']],
+    ];
+    for (const [owner, kind, expected] of cases) {
+      const view = await renderParties(
+        <AssetPicker contactId={owner} kind={kind} onChange={() => {}} aria-label="Varlık" />,
+      );
+      await screen.findByRole('combobox', { name: 'Varlık' });
+      await waitFor(() => expect(entries()).toEqual(expected));
+      expect(screen.getByRole<HTMLSelectElement>('combobox', { name: 'Varlık' }).disabled).toBe(!owner);
+      view.unmount();
+    }
+  });
+
+  it('"Ekle" opens the asset form for the owner and kind, and chooses what was saved', async () => {
+    const { zeynep } = await seedAgency();
+    function Holder() {
+      const [id, setId] = useState<string>();
+      return (
+        <AssetPicker contactId={zeynep.id} kind="property" value={id} onChange={setId} aria-label="Varlık" />
+      );
+    }
+    await renderParties(<Holder />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Ekle' }));
+    const form = within(await dialog('Konut / işyeri ekle'));
+    expect(form.queryByLabelText('Müşteri *')).toBeNull();
+    await userEvent.type(form.getByLabelText('Kısa ad'), 'Tuzla depo');
+    await userEvent.click(form.getByRole('button', { name: 'Kaydet' }));
+    const select = screen.getByRole<HTMLSelectElement>('combobox', { name: 'Varlık' });
+    await waitFor(() => expect(select.selectedOptions[0]?.textContent).toBe('Tuzla depo'));
+    expect((await db.assets.get(select.value))?.contactId).toBe(zeynep.id);
   });
 });

@@ -1,7 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { insurerColor } from './insurerCatalog';
-import { LogoBadge } from './LogoBadge';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Insurer } from '../model/records';
+import { testInsurer } from '../model/testing/fixtures';
+import { catalogLogo, insurerColor } from './insurerCatalog';
+import { InsurerLogo, LogoBadge } from './LogoBadge';
+import { fetchInsurerLogo } from './logoFetch';
+
+vi.mock('./logoFetch', async (original) => ({
+  ...(await original<typeof import('./logoFetch')>()),
+  fetchInsurerLogo: vi.fn(async () => undefined),
+}));
 
 const picture = () => screen.getByRole('img') as HTMLImageElement;
 
@@ -58,5 +66,56 @@ describe('logo badge', () => {
     unmount();
     render(<LogoBadge name="Acme Sigorta" domain="acme.com.tr" logoMissing size={36} />);
     expect(picture().tagName).toBe('SPAN');
+  });
+});
+
+describe('stored insurer logo', () => {
+  beforeEach(() => vi.mocked(fetchInsurerLogo).mockClear());
+  const stored = 'data:image/png;base64,STORED';
+
+  it.each<[string, Partial<Insurer>, string | undefined, boolean]>([
+    ['a catalog company uses its built-in picture', { name: 'AXA SİGORTA A.Ş.' }, catalogLogo('Axa'), false],
+    [
+      'a catalog company prefers the built-in picture to a stored one',
+      { name: 'Axa Sigorta', logo: stored },
+      catalogLogo('Axa'),
+      false,
+    ],
+    ['a stored logo is drawn as it is', { name: 'Acme Sigorta', logo: stored }, stored, false],
+    [
+      'a known miss draws initials',
+      { name: 'Acme Sigorta', domain: 'acme.com.tr', logoMissing: true },
+      undefined,
+      false,
+    ],
+    [
+      'a company with no picture yet is fetched',
+      { name: 'Acme Sigorta', domain: 'acme.com.tr' },
+      'sz=128',
+      true,
+    ],
+  ])('%s', (_, fields, src, fetches) => {
+    const insurer = testInsurer(fields);
+    render(<InsurerLogo insurer={insurer} size={36} />);
+    const shown = screen.getByRole('img', { name: insurer.name });
+    if (src) expect((shown as HTMLImageElement).src).toContain(src);
+    else expect(shown.textContent).toBe('AC');
+    expect(vi.mocked(fetchInsurerLogo).mock.calls).toEqual(fetches ? [[insurer]] : []);
+  });
+
+  it('draws a logo that arrives after the favicon failed', () => {
+    const insurer = testInsurer({ name: 'Acme Sigorta', domain: 'acme.com.tr' });
+    const { rerender } = render(<InsurerLogo insurer={insurer} size={36} />);
+    fireEvent.error(picture());
+    expect(screen.getByRole('img', { name: 'Acme Sigorta' }).textContent).toBe('AC');
+    rerender(<InsurerLogo insurer={{ ...insurer, logo: stored }} size={36} />);
+    expect(picture().src).toBe(stored);
+  });
+
+  it('draws an empty grey square while no insurer is chosen', () => {
+    const { container } = render(<InsurerLogo size={20} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.className.includes('rounded-full'), box.style.width]).toEqual([false, '20px']);
+    expect(fetchInsurerLogo).not.toHaveBeenCalled();
   });
 });

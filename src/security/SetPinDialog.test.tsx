@@ -57,4 +57,23 @@ describe('SetPinDialog', () => {
     await user.keyboard('{Escape}');
     expect(onCancel).toHaveBeenCalledTimes(2);
   });
+
+  it('takes the keyboard focus while open and hands it back to the opener', async () => {
+    const user = userEvent.setup();
+    const dialog = (open: boolean) => (
+      <>
+        <button type="button">Şifre belirle</button>
+        <SetPinDialog open={open} onDone={() => undefined} onCancel={() => undefined} />
+      </>
+    );
+    const { rerender } = render(dialog(false));
+    const opener = screen.getByRole('button', { name: 'Şifre belirle' });
+    opener.focus();
+    rerender(dialog(true));
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '1' }));
+    rerender(dialog(false));
+    expect(document.activeElement).toBe(opener);
+  });
 });

@@ -31,15 +31,20 @@ function OpenSetPin({ title = 'Yeni şifreyi girin', onDone, onCancel }: SetPinD
   const waiting = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const cancel = useRef(onCancel);
+  const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     cancel.current = onCancel;
   });
   useEffect(() => {
     const id = pushModal(() => cancel.current());
+    // Keyboard users start inside the dialog, not behind it (a sheet below would keep Tab to itself).
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    box.current?.focus();
     return () => {
       removeModal(id);
       clearTimeout(timer.current);
+      if (opener?.isConnected) opener.focus();
     };
   }, []);
 
@@ -94,7 +99,7 @@ function OpenSetPin({ title = 'Yeni şifreyi girin', onDone, onCancel }: SetPinD
   return (
     <LockBackground label={confirming ? 'Şifreyi doğrulayın' : title}>
       <LockIcon />
-      <div className="flex flex-col items-center gap-6">
+      <div ref={box} tabIndex={-1} className="flex flex-col items-center gap-6 outline-none">
         <div className="text-center">
           <h2 className="text-lg font-semibold">{confirming ? 'Şifreyi doğrulayın' : title}</h2>
           <p

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { FormsProvider, useForms } from './FormsProvider';
+import { forms as mountedForms, FormsProvider, useForms } from './FormsProvider';
 import type { FormsApi } from './FormsProvider';
 import { registerForm } from './formRegistry';
 import type { FormSheetProps } from './formRegistry';
@@ -79,5 +79,18 @@ describe('FormsProvider', () => {
     });
     unmount();
     await expect(outcome).resolves.toBeUndefined();
+  });
+
+  it('serves code outside components through forms() only while a provider is mounted', async () => {
+    expect(() => mountedForms()).toThrow('FormsProvider eksik');
+    const { unmount } = captureForms();
+    let outcome!: Promise<unknown>;
+    act(() => {
+      outcome = mountedForms().insurer();
+    });
+    expect(screen.getByRole('dialog', { name: 'Sigorta şirketi formu' })).toBeTruthy();
+    unmount();
+    await expect(outcome).resolves.toBeUndefined();
+    expect(() => mountedForms()).toThrow('FormsProvider eksik');
   });
 });

@@ -28,6 +28,9 @@ interface OpenForm {
 
 const FormsContext = createContext<FormsApi | null>(null);
 
+// The mounted providers, the latest last: `forms()` serves code that runs outside a component.
+const mountedApis: FormsApi[] = [];
+
 function PlaceholderForm({ op, done }: FormSheetProps<Rec<FormOp>> & { op: FormOp }) {
   return (
     <Sheet open onClose={() => done()} title={formTitles[op]} size="sm">
@@ -49,14 +52,6 @@ export function FormsProvider({ children }: { children?: ReactNode }) {
   const pending = useRef(new Map<number, OpenForm>());
   const lastId = useRef(0);
 
-  useEffect(() => {
-    const waiting = pending.current;
-    return () => {
-      for (const entry of waiting.values()) entry.resolve(undefined);
-      waiting.clear();
-    };
-  }, []);
-
   const api = useMemo<FormsApi>(() => {
     const show = <Op extends FormOp>(op: Op, record?: Rec<Op>, defaults?: Partial<Rec<Op>>): Outcome<Op> =>
       new Promise<Rec<Op> | undefined>((resolve) => {
@@ -76,6 +71,16 @@ export function FormsProvider({ children }: { children?: ReactNode }) {
     };
   }, []);
 
+  useEffect(() => {
+    const waiting = pending.current;
+    mountedApis.push(api);
+    return () => {
+      mountedApis.splice(mountedApis.lastIndexOf(api), 1);
+      for (const entry of waiting.values()) entry.resolve(undefined);
+      waiting.clear();
+    };
+  }, [api]);
+
   const finish = (id: number, saved?: Rec<FormOp>) => {
     const entry = pending.current.get(id);
     if (!entry) return;
@@ -94,8 +99,19 @@ export function FormsProvider({ children }: { children?: ReactNode }) {
   );
 }
 
+/** The forms of the provider around this component. */
 export function useForms(): FormsApi {
   const api = useContext(FormsContext);
+  if (!api) throw new Error('FormsProvider eksik');
+  return api;
+}
+
+/**
+ * The forms of the mounted provider, for event handlers and other code outside a component's render;
+ * fails while no provider is mounted.
+ */
+export function forms(): FormsApi {
+  const api = mountedApis.at(-1);
   if (!api) throw new Error('FormsProvider eksik');
   return api;
 }

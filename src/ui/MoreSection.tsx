@@ -17,7 +17,7 @@ export function MoreSection({ label = 'Daha fazla bilgi', defaultOpen = false, c
       <button
         type="button"
         aria-expanded={open}
-        aria-controls={bodyId}
+        aria-controls={open ? bodyId : undefined}
         onClick={() => setOpen(!open)}
         className="inline-flex min-h-11 items-center gap-1 text-sm font-medium text-brand-700 hover:text-brand-800 lg:min-h-8"
       >

@@ -7,9 +7,12 @@ export interface PageHeaderProps {
   title: ReactNode;
   subtitle?: ReactNode;
   actions?: ReactNode;
-  /** A path to go to, or `true` for one step back in history. */
+  /** A path («/…») to go to; anything else (such as `true`) goes one step back in history. */
   back?: string | true;
 }
+
+const isPath = (target: string | true): target is string =>
+  typeof target === 'string' && target.startsWith('/');
 
 function BackButton({ target }: { target: string | true }) {
   const navigate = useNavigate();
@@ -17,7 +20,7 @@ function BackButton({ target }: { target: string | true }) {
     <IconButton
       icon={ArrowLeft}
       label="Geri"
-      onClick={() => (typeof target === 'string' ? navigate(target) : navigate(-1))}
+      onClick={() => (isPath(target) ? navigate(target) : navigate(-1))}
       className="-ml-2"
     />
   );

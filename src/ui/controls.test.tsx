@@ -33,6 +33,7 @@ describe('PageHeader', () => {
   it.each([
     { back: '/customers' as const, lands: '/customers' },
     { back: true as const, lands: '/policies' },
+    { back: 'musteriler', lands: '/policies' },
   ])('"Geri" with target $back leads to $lands', async ({ back, lands }) => {
     render(
       <MemoryRouter initialEntries={['/policies', '/customers/7']} initialIndex={1}>

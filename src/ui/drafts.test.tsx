@@ -109,9 +109,13 @@ describe('useKeepDraft', () => {
     act(() => vi.advanceTimersByTime(500));
     expect(stored('pol:e:9')).not.toBeNull();
 
+    // A save right after typing discards while the next save is still waiting.
+    view.rerender(<Form draftKey="pol:e:9" data={{ no: 'P2' }} />);
     act(() => captured.discard!());
     expect(stored('pol:e:9')).toBeNull();
-    view.rerender(<Form draftKey="pol:e:9" data={{ no: 'P2' }} />);
+    act(() => vi.advanceTimersByTime(500));
+    expect(stored('pol:e:9')).toBeNull();
+    view.rerender(<Form draftKey="pol:e:9" data={{ no: 'P3' }} />);
     act(() => vi.advanceTimersByTime(1000));
     expect(stored('pol:e:9')).toBeNull();
   });

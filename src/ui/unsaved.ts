@@ -20,8 +20,13 @@ export function useRegisterUnsaved(active: boolean, label: string) {
   }, [active, label]);
 }
 
-/** True while the state's JSON text differs from that of the first state the form showed. */
+/** True while the state's JSON text differs from `firstText`, the JSON text of the first state shown. */
+export function isFormDirty(state: unknown, firstText: string): boolean {
+  return JSON.stringify(state) !== firstText;
+}
+
+/** `isFormDirty` against the first state this form showed, remembered as text so later edits cannot touch it. */
 export function useIsFormDirty(state: unknown): boolean {
   const [first] = useState(() => JSON.stringify(state));
-  return JSON.stringify(state) !== first;
+  return isFormDirty(state, first);
 }
