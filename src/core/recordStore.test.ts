@@ -196,7 +196,7 @@ describe('inTransaction', () => {
         expect(stored).toEqual(['first', 'second']);
         expect(listener).toHaveBeenCalledTimes(2);
       } else {
-        expect(outcome).toMatch(fails ? /boom|outside the transaction/ : /outside the transaction/);
+        expect(outcome).toMatch(fails ? /boom|inTransaction/ : /inTransaction/);
         expect(stored).toEqual([]);
         expect(listener).not.toHaveBeenCalled();
       }

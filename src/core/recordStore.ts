@@ -55,8 +55,23 @@ function reportListenerFailure(error: unknown): void {
   else console.error(error);
 }
 
-// A work that runs this long inside one transaction has hung; its transaction is aborted.
-const WORK_TIMEOUT_MS = 60_000;
+/** The work's transaction went inactive under it: it awaited something that was not a database call. */
+function isInactiveTransaction(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'PrematureCommitError' || name === 'TransactionInactiveError';
+}
+
+/**
+ * Keeps a transaction from committing until `settled` says the work is done: IndexedDB commits as soon as
+ * no request is pending, so a work that awaits a timer or the network would otherwise land half-written.
+ */
+function holdOpen(tx: Transaction, settled: () => boolean): void {
+  const meta = tx.idbtrans.objectStore('meta');
+  const spin = () => {
+    if (!settled()) meta.get('').onsuccess = spin;
+  };
+  spin();
+}
 
 export function createRecordStore(db: VzDatabase, clock = new HybridClock()): RecordStore {
   let hooks: AuditHooks = {};
@@ -233,12 +248,24 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
     const pending: Array<() => void> = [];
     const result = await trackBusy(async () => {
       openWorks++;
+      let done = false;
       try {
-        return await db.transaction('rw', transactionTables, (tx) => {
+        return await db.transaction('rw', transactionTables, async (tx) => {
           pendingByTransaction.set(tx, pending);
-          // Keeps the transaction from committing while the work awaits something that is not a database call.
-          return Dexie.waitFor(Promise.resolve().then(work), WORK_TIMEOUT_MS);
+          holdOpen(tx, () => done);
+          try {
+            return await work();
+          } finally {
+            done = true;
+          }
         });
+      } catch (error) {
+        if (!isInactiveTransaction(error)) throw error;
+        throw new Error(
+          'inTransaction: the transaction went inactive while its work was running; ' +
+            'inside inTransaction await only database calls, or wrap other promises in Dexie.waitFor',
+          { cause: error },
+        );
       } finally {
         openWorks--;
       }

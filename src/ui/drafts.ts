@@ -70,6 +70,8 @@ export function useKeepDraft(key: string | null | undefined, data: unknown, dirt
   useEffect(() => {
     if (!key || discarded.current) return;
     const timer = setTimeout(() => {
+      // A save may discard the draft while this wait is still running.
+      if (discarded.current) return;
       if (dirty) writeDraft(key, latest.current.data);
       else removeDraft(key);
     }, DRAFT_SAVE_DELAY);

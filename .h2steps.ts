@@ -1,0 +1,12 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+import { snapshotOrder } from './src/app/snapshot';
+import * as L from './src/model/zzsteps';
+import { generateAgency } from './src/model/testing/generateAgency';
+const data = [1, 2].map((scale) => { const a = generateAgency({ seed: 42, contacts: 10000*scale, policies: 30000*scale, transactions: 100000*scale, today: '2026-06-15' });
+  (a.policies as any).sort(snapshotOrder.policies); (a.transactions as any).sort(snapshotOrder.transactions); return a; });
+const mins: Record<string, number>[] = [{}, {}];
+for (let r = 0; r < 12; r++) data.forEach((a, i) => { gc(); L.computeLedger(a); if (r < 2) return; for (const [k, v] of Object.entries(L.T)) mins[i][k] = Math.min(mins[i][k] ?? 1e9, v); });
+for (const k in mins[0]) console.log(k.padEnd(14), mins[0][k].toFixed(1).padStart(7), mins[1][k].toFixed(1).padStart(7), (mins[1][k] / mins[0][k]).toFixed(2));
