@@ -8,6 +8,7 @@ type StorePage = {
   bench: {
     bulk(n: number, r: number): Promise<Times>;
     single(n: number, r: number, u: boolean, d?: boolean): Promise<Times>;
+    together(transactions: number, perTransaction: number, r: number): Promise<Times>;
   };
 };
 
@@ -40,6 +41,15 @@ await withBenchPage('store', async (page) => {
       'store put ÷ Dexie update, edits of stored records',
       median(merged.storeTimes),
       median(merged.rawTimes),
+      2,
+    ),
+  );
+  const together = await page.evaluate(() => (window as unknown as StorePage).bench.together(50, 5, 5));
+  console.log(
+    ratioLine(
+      'store inTransaction ÷ Dexie transaction, 50 × 5 new records',
+      median(together.storeTimes),
+      median(together.rawTimes),
       2,
     ),
   );

@@ -71,6 +71,15 @@ async function openAgency(
 
 const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '') || '/';
 
+const control =
+  /^\s*- (button|link|textbox|searchbox|combobox|switch|checkbox|radio|tab|img|dialog)(\s*\[[^\]]*\])?:?$/;
+
+/** Controls, pictures and dialogs that a screen reader could only announce by their kind. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((line) => control.test(line));
+}
+
 /** Every route of the program with a sample id, as a user could type it. */
 const everyPath = [
   '/',
@@ -111,7 +120,7 @@ describe('the frame in Chromium', () => {
     ['desktop', DESKTOP_VIEWPORT],
     ['phone', PHONE_VIEWPORT],
   ])(
-    'walks every route on %s without a console error, and sends unknown paths home',
+    'walks every route on %s without a console error or an unnamed control, and sends unknown paths home',
     async (_name, viewport) => {
       const context = await newContext(viewport);
       const { page, errors } = await openAgency(context);
@@ -121,6 +130,7 @@ describe('the frame in Chromium', () => {
         await page.locator('main').first().waitFor();
         expect(hashPath(page), path).toBe(path);
         await expect.poll(() => page.locator('main').first().innerText(), { message: path }).not.toBe('');
+        expect(await unnamedControls(page), path).toEqual([]);
       }
       await page.goto(`${hubUrl}/#/nowhere/at/all`);
       await expect.poll(() => hashPath(page)).toBe('/');
@@ -215,6 +225,8 @@ describe('the frame in Chromium', () => {
     const sheet = page.getByRole('dialog', { name: 'Ne yapmak istersiniz?' });
 
     await page.getByRole('button', { name: 'Yeni', exact: true }).click();
+    await sheet.waitFor();
+    expect(await unnamedControls(page)).toEqual([]);
     expect(await sheet.getByRole('button').allInnerTexts()).toEqual(
       expect.arrayContaining([
         'Yeni Poliçe',
@@ -241,6 +253,7 @@ describe('the frame in Chromium', () => {
     await sheet.getByRole('button', { name: 'Gider Ekle' }).click();
     await expect.poll(() => sheet.count()).toBe(0);
     await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
+    expect(await unnamedControls(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -351,6 +364,7 @@ describe('the frame in Chromium', () => {
       .click();
     const form = writing.getByRole('dialog', { name: 'Yeni müşteri' });
     await form.getByLabel('Ad Soyad *').fill('Selin Kaya');
+    expect(await unnamedControls(writing)).toEqual([]);
     await form.getByRole('button', { name: 'Kaydet' }).click();
     await writing.waitForURL(/#\/customers\/[^/]+$/);
 

@@ -57,7 +57,7 @@ function mount(): Promise<void> {
       createElement(
         MemoryRouter,
         { initialEntries: ['/customers'] },
-        createElement(FormsProvider, null, createElement(Profiler, { id: 'list', onRender: (_id: string, _p: string, d: number) => { const T = (window as any).T; T.render = (T.render ?? 0) + d; } }, createElement(CustomerList)), createElement(Profiler, { id: 'fresh', onRender: (_id: string, _p: string, d: number) => { const T = (window as any).T; T.render = (T.render ?? 0) + d; } }, createElement(FreshHost))),
+        createElement(FormsProvider, null, createElement(Profiler, { id: 'list', onRender: (_id: string, _p: string, d: number) => { const T = (window as any).T; if (T) T.render = (T.render ?? 0) + d; } }, createElement(CustomerList)), createElement(Profiler, { id: 'fresh', onRender: (_id: string, _p: string, d: number) => { const T = (window as any).T; if (T) T.render = (T.render ?? 0) + d; } }, createElement(FreshHost))),
       ),
     ),
   );
@@ -100,7 +100,7 @@ async function measure(rounds: number) {
     const fresh = timed(() => flushSync(() => showFresh!({ key: i, query: after })));
     const T2 = { ...(window as any).T };
     const lay2 = timed(() => document.body.offsetHeight);
-    console.log(JSON.stringify({ keystroke, T1, lay1, fresh, T2, lay2 }));
+    console.log(JSON.stringify({ after, keystroke, T1, lay1, fresh, T2, lay2 }));
     flushSync(() => showFresh!(null));
     // The first round only warms up the engine and the caches.
     if (i === 0) continue;

@@ -75,4 +75,33 @@ async function single(count: number, rounds: number, update: boolean, dexieUpdat
   return { storeTimes, rawTimes };
 }
 
-Object.assign(window, { bench: { bulk, single }, benchReady: true });
+// Several records landing together: the record store's transaction against Dexie's own over the same tables.
+async function together(transactions: number, perTransaction: number, rounds: number) {
+  const tables = [...store.syncedTables.map((name) => db.table(name)), db.meta];
+  const batches = Array.from({ length: transactions }, () => enveloped(contacts(perTransaction, false)));
+  const storeTimes: number[] = [];
+  const rawTimes: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    await db.contacts.clear();
+    rawTimes.push(
+      await timed(async () => {
+        for (const batch of batches)
+          await db.transaction('rw', tables, async () => {
+            for (const r of batch) await db.contacts.put(r);
+          });
+      }),
+    );
+    await db.contacts.clear();
+    storeTimes.push(
+      await timed(async () => {
+        for (const batch of batches)
+          await store.inTransaction(async () => {
+            for (const r of batch) await store.put(db.contacts, r);
+          });
+      }),
+    );
+  }
+  return { storeTimes, rawTimes };
+}
+
+Object.assign(window, { bench: { bulk, single, together }, benchReady: true });

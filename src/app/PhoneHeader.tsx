@@ -4,7 +4,7 @@ import { ShellSyncChip } from './ShellSyncChip';
 export function PhoneHeader() {
   const { company } = useAppData();
   return (
-    <header className="sticky top-0 z-20 flex h-14 items-center gap-3 border-b border-slate-200 bg-white px-4 pt-[env(safe-area-inset-top)]">
+    <header className="sticky top-0 z-20 box-content flex h-14 items-center gap-3 border-b border-slate-200 bg-white px-4 pt-[env(safe-area-inset-top)]">
       <img src="./brand-stacked.png" alt="Velnor Zarvo" className="h-10 w-auto" />
       <p className="min-w-0 flex-1 truncate text-sm font-medium text-slate-700">{company.name}</p>
       <ShellSyncChip variant="compact" />

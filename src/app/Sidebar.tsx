@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { LogOut, Plus } from 'lucide-react';
 import { Link, useLocation } from 'react-router-dom';
 import { useSession } from './access';
@@ -11,6 +12,7 @@ export function Sidebar() {
   const { can } = useSession();
   const { company } = useAppData();
   const { openQuickActions, openUserMenu } = useShellActions();
+  const groupId = useId();
   return (
     <aside className="fixed inset-y-0 left-0 z-30 flex w-60 flex-col bg-slate-900 text-slate-300">
       <div className="px-5 pt-4 pb-3">
@@ -31,11 +33,14 @@ export function Sidebar() {
         {visibleGroups(can).map((group, index) => (
           <div key={group.title ?? `group-${index}`} className="mt-2 first:mt-0">
             {group.title && (
-              <p className="px-3 pb-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase">
+              <p
+                id={`${groupId}-${index}`}
+                className="px-3 pb-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase"
+              >
                 {group.title}
               </p>
             )}
-            <ul>
+            <ul aria-labelledby={group.title ? `${groupId}-${index}` : undefined}>
               {group.items.map(({ to, label, icon: Icon }) => {
                 const active = sidebarActive(pathname, to);
                 return (

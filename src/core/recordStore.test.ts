@@ -205,17 +205,47 @@ describe('inTransaction', () => {
     },
   );
 
+  it('aborts a work stuck on a read that waits for its own transaction, storing nothing', async () => {
+    const { db, store } = freshDevice();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      let reached!: () => void;
+      const atRead = new Promise<void>((resolve) => (reached = resolve));
+      const outcome = store
+        .inTransaction(async () => {
+          await store.put(db.contacts, { id: 'first' });
+          // The crypto promise drops the transaction context: the read queues behind the held transaction.
+          await crypto.subtle.digest('SHA-256', new Uint8Array(8));
+          reached();
+          await db.contacts.count();
+        })
+        .catch((error: Error) => error.message);
+      await atRead;
+      vi.setSystemTime(Date.now() + 61_000);
+      await expect(outcome).resolves.toMatch(
+        /inTransaction: the work ran over \d+ ms and nothing was stored/,
+      );
+      expect(await db.contacts.count()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refuses a write from outside while a work is open, and accepts it once the work is done', async () => {
     const { db, store } = freshDevice();
     let release!: () => void;
-    const open = store.inTransaction(() =>
-      Dexie.waitFor(new Promise<void>((resolve) => (release = resolve))),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await expect(store.put(db.contacts, { id: 'outside' })).rejects.toThrow(/inTransaction work is running/);
+    let started!: () => void;
+    const running = new Promise<void>((resolve) => (started = resolve));
+    const open = store.inTransaction(() => {
+      started();
+      return Dexie.waitFor(new Promise<void>((resolve) => (release = resolve)));
+    });
+    await running;
+    const outside = () => Dexie.ignoreTransaction(() => store.put(db.contacts, { id: 'outside' }));
+    await expect(outside()).rejects.toThrow(/inTransaction work is running/);
     release();
     await open;
-    await expect(store.put(db.contacts, { id: 'outside' })).resolves.toMatchObject({ id: 'outside' });
+    await expect(outside()).resolves.toMatchObject({ id: 'outside' });
   });
 });
 
@@ -227,6 +257,17 @@ describe('storage failures', () => {
     db.close();
     await expect(store.put(db.contacts, { name: 'x' })).rejects.toThrow();
     await expect(store.bulkPut(db.contacts, [{ name: 'x' }])).rejects.toThrow();
+    expect(listener).not.toHaveBeenCalled();
+    expect(store.isBusy()).toBe(false);
+  });
+
+  it('store none of a batch when one of its records cannot be stored', async () => {
+    const { db, store } = freshDevice();
+    const listener = vi.fn();
+    store.onChange(listener);
+    const batch = [{ id: 'a' }, { id: 'b', unstorable: () => 1 }, { id: 'c' }];
+    await expect(store.bulkPut(db.contacts, batch)).rejects.toMatchObject({ name: 'DataCloneError' });
+    expect(await db.contacts.count()).toBe(0);
     expect(listener).not.toHaveBeenCalled();
     expect(store.isBusy()).toBe(false);
   });

@@ -61,16 +61,28 @@ function isInactiveTransaction(error: unknown): boolean {
   return name === 'PrematureCommitError' || name === 'TransactionInactiveError';
 }
 
+// A work still running after this long is taken as stuck, for instance on a read that waits for its own
+// transaction; aborting it lets everything else go on.
+const WORK_LIMIT_MS = 60_000;
+
 /**
  * Keeps a transaction from committing until `settled` says the work is done: IndexedDB commits as soon as
  * no request is pending, so a work that awaits a timer or the network would otherwise land half-written.
+ * Returns whether the hold ended by aborting a stuck work.
  */
-function holdOpen(tx: Transaction, settled: () => boolean): void {
+function holdOpen(tx: Transaction, settled: () => boolean): () => boolean {
   const meta = tx.idbtrans.objectStore('meta');
+  const deadline = Date.now() + WORK_LIMIT_MS;
+  let aborted = false;
   const spin = () => {
-    if (!settled()) meta.get('').onsuccess = spin;
+    if (settled()) return;
+    if (Date.now() > deadline) {
+      aborted = true;
+      tx.abort();
+    } else meta.get('').onsuccess = spin;
   };
   spin();
+  return () => aborted;
 }
 
 export function createRecordStore(db: VzDatabase, clock = new HybridClock()): RecordStore {
@@ -249,10 +261,11 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
     const result = await trackBusy(async () => {
       openWorks++;
       let done = false;
+      let stuck = () => false;
       try {
         return await db.transaction('rw', transactionTables, async (tx) => {
           pendingByTransaction.set(tx, pending);
-          holdOpen(tx, () => done);
+          stuck = holdOpen(tx, () => done);
           try {
             return await work();
           } finally {
@@ -260,6 +273,11 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
           }
         });
       } catch (error) {
+        if (stuck()) {
+          throw new Error(`inTransaction: the work ran over ${WORK_LIMIT_MS} ms and nothing was stored`, {
+            cause: error,
+          });
+        }
         if (!isInactiveTransaction(error)) throw error;
         throw new Error(
           'inTransaction: the transaction went inactive while its work was running; ' +

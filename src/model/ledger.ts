@@ -101,6 +101,15 @@ function copyOf(stored: Instalment, policyId: string, contactId: string): Ledger
   return copy;
 }
 
+/** What the ledger keeps of a live policy while it settles the credits. */
+interface PolicySlot {
+  contactId: string;
+  /** The policy's instalments in list order; absent for a `card` policy. */
+  own?: LedgerInstalment[];
+  credit: number;
+  credited: boolean;
+}
+
 /** Derives every balance and instalment state from scratch; pure and stateless. */
 export function computeLedger(data: LedgerInput): Ledger {
   const contactBalance = new Map<string, number>();
@@ -113,11 +122,16 @@ export function computeLedger(data: LedgerInput): Ledger {
 
   // Maps keep insertion order, which fixes the order credits and lists are settled in.
   const listByContact = new Map<string, LedgerInstalment[]>();
-  const listByPolicy = new Map<string, LedgerInstalment[]>();
-  const policyCredit = new Map<string, number>();
+  const slots = new Map<string, PolicySlot>();
+  const creditOrder: PolicySlot[] = [];
   const customerCredit = new Map<string, number>();
-  const policyById = new Map<string, Policy>();
 
+  const creditPolicy = (slot: PolicySlot, x: number) => {
+    slot.credit = roundMoney(slot.credit + x);
+    if (slot.credited) return;
+    slot.credited = true;
+    creditOrder.push(slot);
+  };
   const listOf = (contactId: string) => {
     let list = listByContact.get(contactId);
     if (!list) listByContact.set(contactId, (list = []));
@@ -142,7 +156,8 @@ export function computeLedger(data: LedgerInput): Ledger {
   for (const a of data.accounts) accountBalance.set(a.id, a.openingBalance || 0);
 
   for (const p of data.policies) {
-    policyById.set(p.id, p);
+    const slot: PolicySlot = { contactId: p.contactId, credit: 0, credited: false };
+    slots.set(p.id, slot);
     if (p.renewalOf && p.status !== 'cancelled') renewedBy.set(p.renewalOf, p.id);
     const commission = totalCommission(p);
     if (p.insurerId) totalsOf(p.insurerId).commission += commission;
@@ -166,14 +181,14 @@ export function computeLedger(data: LedgerInput): Ledger {
       if (gross - planned > CENT_TOLERANCE) {
         own.push(instalment(`fark-${p.id}`, p.id, p.contactId, lastDue, roundMoney(gross - planned)));
       } else if (planned - gross > CENT_TOLERANCE) {
-        addCredit(policyCredit, p.id, planned - gross);
+        creditPolicy(slot, planned - gross);
       }
       for (const e of p.endorsements ?? []) {
         if (e.premium > 0) own.push(instalment(e.id, p.id, p.contactId, e.date, roundMoney(e.premium)));
-        else if (e.premium < 0) addCredit(policyCredit, p.id, -e.premium);
+        else if (e.premium < 0) creditPolicy(slot, -e.premium);
       }
       if (own.length) {
-        listByPolicy.set(p.id, own);
+        slot.own = own;
         const forContact = listOf(p.contactId);
         for (const inst of own) forContact.push(inst);
       }
@@ -193,8 +208,11 @@ export function computeLedger(data: LedgerInput): Ledger {
     switch (t.type) {
       case 'collection':
         book(contactBalance, t.contactId, -amount);
-        if (t.policyId) addCredit(policyCredit, t.policyId, amount);
-        else addCredit(customerCredit, t.contactId, amount);
+        if (t.policyId) {
+          // Money for a policy that is no longer live pays nothing.
+          const slot = slots.get(t.policyId);
+          if (slot) creditPolicy(slot, amount);
+        } else addCredit(customerCredit, t.contactId, amount);
         break;
       case 'payment':
         book(contactBalance, t.contactId, amount);
@@ -214,13 +232,10 @@ export function computeLedger(data: LedgerInput): Ledger {
     }
   }
 
-  // Money tied to a policy pays that policy first; a policy no longer live takes nothing.
-  for (const [policyId, credit] of policyCredit) {
-    const policy = policyById.get(policyId);
-    if (!policy) continue;
-    const own = listByPolicy.get(policyId);
-    const remaining = own ? pay(own.sort(byDue), credit) : credit;
-    if (remaining > 0) addCredit(customerCredit, policy.contactId, remaining);
+  // Money tied to a policy pays that policy first.
+  for (const slot of creditOrder) {
+    const remaining = slot.own ? pay(slot.own.sort(byDue), slot.credit) : slot.credit;
+    if (remaining > 0) addCredit(customerCredit, slot.contactId, remaining);
   }
 
   // Grouping by due date keeps the final order linear and stable; there are few distinct dates.

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { UserPlus } from 'lucide-react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
@@ -26,7 +26,6 @@ export function CustomerList() {
   const forms = useForms();
   const navigate = useNavigate();
   const [params, setParams] = useSearchParams();
-  const [query, setQuery] = useState('');
   const tab = tabOf(params.get('f'));
   const index = customerIndex(data);
 
@@ -57,8 +56,24 @@ export function CustomerList() {
           </Button>
         }
       />
+      <CustomerSearch
+        tab={tab}
+        tabRow={<Tabs value={tab} tabs={tabs} onChange={chooseTab} aria-label="Müşteri grupları" />}
+      />
+    </>
+  );
+}
+
+/**
+ * Holds the typed text, so that a keystroke redraws the search and the results only: the header and
+ * the tab row arrive as ready elements and are left as they are.
+ */
+function CustomerSearch({ tab, tabRow }: { tab: CustomerTab; tabRow: ReactNode }) {
+  const [query, setQuery] = useState('');
+  return (
+    <>
       <div className="mb-3 flex flex-col gap-3">
-        <Tabs value={tab} tabs={tabs} onChange={chooseTab} aria-label="Müşteri grupları" />
+        {tabRow}
         <SearchBox value={query} onChange={setQuery} placeholder="İsim, telefon, TC, plaka…" />
       </div>
       <CustomerResults tab={tab} query={query} />

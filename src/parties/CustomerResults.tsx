@@ -1,3 +1,4 @@
+import { memo, useCallback, useMemo } from 'react';
 import { Cake, Users } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
@@ -124,11 +125,14 @@ export function CustomerResults({ tab, query }: { tab: CustomerTab; query: strin
   const data = useAppData();
   const navigate = useNavigate();
   const index = customerIndex(data);
-  const t0 = performance.now();
-  const rows = filterCustomers(data, tab, query);
-  const T = (window as any).T; if (T) T.filter = (T.filter ?? 0) + performance.now() - t0;
-  const balanceOf = (id: string) => contactBalance(data.ledger, id);
-  const open = (c: Contact) => navigate(`/customers/${c.id}`);
+  const { ledger, today } = data;
+  const rows = useMemo(() => { const t0 = performance.now(); const r = filterCustomers(data, tab, query); const T = (window as any).T; if (T) T.filter = (T.filter ?? 0) + performance.now() - t0; return r; }, [data, tab, query]);
+  // Kept per snapshot so that the table's rows see the same props from one keystroke to the next.
+  const tableColumns = useMemo(
+    () => columns(index, (id) => contactBalance(ledger, id), today),
+    [index, ledger, today],
+  );
+  const open = useCallback((c: Contact) => navigate(`/customers/${c.id}`), [navigate]);
   const empty = (
     <EmptyState
       icon={Users}
@@ -142,7 +146,7 @@ export function CustomerResults({ tab, query }: { tab: CustomerTab; query: strin
         <Card className="overflow-hidden">
           <DataTable
             aria-label="Müşteriler"
-            columns={columns(index, balanceOf, data.today)}
+            columns={tableColumns}
             rows={rows}
             rowKey={(c) => c.id}
             onRowClick={open}
@@ -161,8 +165,8 @@ export function CustomerResults({ tab, query }: { tab: CustomerTab; query: strin
                 key={c.id}
                 contact={c}
                 index={index}
-                balance={balanceOf(c.id)}
-                today={data.today}
+                balance={contactBalance(ledger, c.id)}
+                today={today}
                 onOpen={open}
               />
             ))}
@@ -173,7 +177,7 @@ export function CustomerResults({ tab, query }: { tab: CustomerTab; query: strin
   );
 }
 
-function PhoneRow({
+const PhoneRow = memo(function PhoneRow({
   contact: c,
   index,
   balance,
@@ -223,4 +227,4 @@ function PhoneRow({
       onClick={() => onOpen(c)}
     />
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { ArrowDown, ArrowUp, ChevronsUpDown } from 'lucide-react';
 import { nextSort, sortRows } from './tableSort';
@@ -47,6 +47,36 @@ function SortMark({ state }: { state: 'asc' | 'desc' | 'none' }) {
   return <ChevronsUpDown size={14} aria-hidden="true" className="text-slate-300" />;
 }
 
+interface TableRowProps<R> {
+  row: R;
+  columns: readonly Column<R>[];
+  onRowClick?: (row: R) => void;
+  rowClass?: (row: R) => string;
+}
+
+function TableRowView<R>({ row, columns, onRowClick, rowClass }: TableRowProps<R>) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && event.target === event.currentTarget) onRowClick?.(row);
+  };
+  return (
+    <tr
+      onClick={onRowClick ? () => onRowClick(row) : undefined}
+      onKeyDown={onRowClick ? onKeyDown : undefined}
+      tabIndex={onRowClick ? 0 : undefined}
+      className={`border-b border-slate-100 last:border-b-0 ${onRowClick ? 'cursor-pointer hover:bg-brand-50/50 focus-visible:bg-brand-50' : ''} ${rowClass?.(row) ?? ''}`}
+    >
+      {columns.map((column) => (
+        <td key={column.key} className={`h-11 px-3 py-2 ${cellClass(column)}`}>
+          {column.cell(row)}
+        </td>
+      ))}
+    </tr>
+  );
+}
+
+// With stable columns and callbacks, the rows that stay while a search narrows are not drawn again.
+const TableRow = memo(TableRowView) as typeof TableRowView;
+
 export function DataTable<R>({
   columns,
   rows,
@@ -67,10 +97,6 @@ export function DataTable<R>({
   }, [rows, columns, sort]);
 
   const shown = sorted.length > limit ? sorted.slice(0, limit) : sorted;
-
-  const onRowKey = (event: KeyboardEvent, row: R) => {
-    if (event.key === 'Enter' && event.target === event.currentTarget) onRowClick?.(row);
-  };
 
   return (
     <div className="overflow-x-auto rounded-xl bg-white ring-1 ring-slate-200">
@@ -117,19 +143,13 @@ export function DataTable<R>({
             </tr>
           ) : (
             shown.map((row) => (
-              <tr
+              <TableRow
                 key={rowKey(row)}
-                onClick={onRowClick ? () => onRowClick(row) : undefined}
-                onKeyDown={onRowClick ? (event) => onRowKey(event, row) : undefined}
-                tabIndex={onRowClick ? 0 : undefined}
-                className={`border-b border-slate-100 last:border-b-0 ${onRowClick ? 'cursor-pointer hover:bg-brand-50/50 focus-visible:bg-brand-50' : ''} ${rowClass?.(row) ?? ''}`}
-              >
-                {columns.map((column) => (
-                  <td key={column.key} className={`h-11 px-3 py-2 ${cellClass(column)}`}>
-                    {column.cell(row)}
-                  </td>
-                ))}
-              </tr>
+                row={row}
+                columns={columns}
+                onRowClick={onRowClick}
+                rowClass={rowClass}
+              />
             ))
           )}
         </tbody>

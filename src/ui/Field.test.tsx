@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Field, TextInput } from './Field';
+import { Field, TextInput, useControlIds } from './Field';
 import { Segmented } from './Segmented';
 import { Toggle } from './Toggle';
 
@@ -22,11 +22,23 @@ describe('Field', () => {
   });
 
   it('does not press a button-type control when its label is clicked', async () => {
+    function PickerButton({ onPress }: { onPress: () => void }) {
+      return (
+        <button type="button" {...useControlIds(undefined, undefined)} onClick={onPress}>
+          Müşteri seçin
+        </button>
+      );
+    }
     function Choice() {
       const [kind, setKind] = useState<'a' | 'b'>('b');
       const [on, setOn] = useState(false);
+      const [picked, setPicked] = useState(0);
       return (
         <>
+          <Field label="Müşteri">
+            <PickerButton onPress={() => setPicked(picked + 1)} />
+          </Field>
+          <output>{picked}</output>
           <Field label="Tür">
             <Segmented
               value={kind}
@@ -44,6 +56,11 @@ describe('Field', () => {
       );
     }
     render(<Choice />);
+    const picker = screen.getByRole('button', { name: 'Müşteri' });
+    await userEvent.click(screen.getByText('Müşteri'));
+    expect([screen.getByRole('status').textContent, document.activeElement]).toEqual(['0', picker]);
+    await userEvent.click(picker);
+    expect(screen.getByRole('status').textContent).toBe('1');
     await userEvent.click(screen.getByText('Tür'));
     await userEvent.click(screen.getByText('Bildirim'));
     expect(screen.getByRole('button', { name: 'Kurumsal' }).getAttribute('aria-pressed')).toBe('true');

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, MouseEvent, ReactNode } from 'react';
 import { FieldContext, useFieldIds } from './fieldContext';
 
 export interface FieldProps {
@@ -11,14 +11,26 @@ export interface FieldProps {
 
 /**
  * The label points at the control by id instead of wrapping it, so a click on the label's free
- * area never presses a button-type control (segmented choices, switches) inside the field.
+ * area never presses a button-type control (segmented choices, switches, pickers) inside the field.
  */
 export function Field({ label, hint, className, children }: FieldProps) {
   const base = useId();
   const ids = { controlId: `${base}c`, labelId: `${base}l`, hintId: hint ? `${base}h` : undefined };
+  // A label pointing at a button (a picker) would press it; a click beside the control only focuses it.
+  const onLabelClick = (event: MouseEvent<HTMLLabelElement>) => {
+    const control = event.currentTarget.ownerDocument.getElementById(ids.controlId);
+    if (!(control instanceof HTMLButtonElement)) return;
+    event.preventDefault();
+    control.focus();
+  };
   return (
     <div className={`flex min-w-0 flex-col gap-1 ${className ?? ''}`}>
-      <label id={ids.labelId} htmlFor={ids.controlId} className="text-[13px] font-medium text-slate-600">
+      <label
+        id={ids.labelId}
+        htmlFor={ids.controlId}
+        onClick={onLabelClick}
+        className="text-[13px] font-medium text-slate-600"
+      >
         {label}
       </label>
       <FieldContext.Provider value={ids}>{children}</FieldContext.Provider>

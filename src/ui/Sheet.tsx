@@ -108,7 +108,11 @@ function OpenSheet({ onClose, title, footer, size = 'md', children, ...aria }: S
             <IconButton icon={X} label="Kapat" onClick={() => closeRef.current()} />
           </div>
         )}
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 py-4 lg:px-5">{children}</div>
+        <div
+          className={`min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 py-4 lg:px-5 ${footer ? '' : 'pb-[max(1rem,env(safe-area-inset-bottom))]'}`}
+        >
+          {children}
+        </div>
         {footer && (
           <div className="border-t border-slate-100 px-4 py-3 pb-[max(0.75rem,env(safe-area-inset-bottom))] lg:px-5">
             {footer}
