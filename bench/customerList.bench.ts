@@ -10,7 +10,6 @@ interface BenchPage {
 }
 
 await withBenchPage('customerList', async (page) => {
-  page.on('console', (m) => console.log(m.text()));
   const times = await page.evaluate(() => (window as unknown as BenchPage).bench.measure(15));
   console.log(
     ratioLine(

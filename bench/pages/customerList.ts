@@ -1,6 +1,6 @@
 // The customer list on a generated agency of 10,000 contacts: the redraw after one more letter in the
 // search against a fresh render of the same filtered list.
-import { Profiler, createElement, useState } from 'react';
+import { createElement, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router-dom';
@@ -57,7 +57,7 @@ function mount(): Promise<void> {
       createElement(
         MemoryRouter,
         { initialEntries: ['/customers'] },
-        createElement(FormsProvider, null, createElement(Profiler, { id: 'list', onRender: (_id: string, _p: string, d: number) => { const T = (window as any).T; if (T) T.render = (T.render ?? 0) + d; } }, createElement(CustomerList)), createElement(Profiler, { id: 'fresh', onRender: (_id: string, _p: string, d: number) => { const T = (window as any).T; if (T) T.render = (T.render ?? 0) + d; } }, createElement(FreshHost))),
+        createElement(FormsProvider, null, createElement(CustomerList), createElement(FreshHost)),
       ),
     ),
   );
@@ -91,16 +91,9 @@ async function measure(rounds: number) {
   for (let i = 0; i < rounds + 1; i++) {
     const [before, after] = keystrokes[i % keystrokes.length]!;
     typeSearch(before);
-    (window as any).T = {};
     const keystroke = timed(() => typeSearch(after));
-    const T1 = { ...(window as any).T };
-    const lay1 = timed(() => document.body.offsetHeight);
     const rows = document.querySelectorAll('table tbody tr').length;
-    (window as any).T = {};
     const fresh = timed(() => flushSync(() => showFresh!({ key: i, query: after })));
-    const T2 = { ...(window as any).T };
-    const lay2 = timed(() => document.body.offsetHeight);
-    console.log(JSON.stringify({ after, keystroke, T1, lay1, fresh, T2, lay2 }));
     flushSync(() => showFresh!(null));
     // The first round only warms up the engine and the caches.
     if (i === 0) continue;

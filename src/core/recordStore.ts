@@ -265,7 +265,7 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
       try {
         return await db.transaction('rw', transactionTables, async (tx) => {
           pendingByTransaction.set(tx, pending);
-          stuck = holdOpen(tx, () => done);
+
           try {
             return await work();
           } finally {

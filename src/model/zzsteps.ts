@@ -210,10 +210,11 @@ export function computeLedger(data: LedgerInput): Ledger {
       book(accountBalance, t.accountId, -amount);
       book(accountBalance, t.toAccountId, amount);
     } else {
-      book(accountBalance, t.accountId, txSign(t) * amount);
+      ;
     }
     switch (t.type) {
       case 'collection':
+        book(contactBalance, t.contactId, -amount);
         if (t.policyId) {
           // Money for a policy that is no longer live pays nothing.
           const slot = slots.get(t.policyId);

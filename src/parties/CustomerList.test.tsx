@@ -1,7 +1,9 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { put, tableByName } from '../core/store';
+import type { Contact } from '../model/records';
 import { CustomerList } from './CustomerList';
 import { renderParties, resetDb, seed } from './testHarness';
 
@@ -56,6 +58,22 @@ describe('customer list', () => {
     expect(table().getByText('34 ABC 123')).toBeTruthy();
     await userEvent.type(search, '9');
     expect(screen.getByText('Aramaya uyan müşteri bulunamadı.')).toBeTruthy();
+  });
+
+  it('follows a change of the snapshot while a search is typed', async () => {
+    const [ahmet] = await seed<Contact>('contacts', [
+      { name: 'Ahmet Yılmaz', type: 'customer' },
+      { name: 'Ayşe Kaya', type: 'customer' },
+    ]);
+    await renderParties(<CustomerList />, '/customers');
+    await userEvent.type(await screen.findByRole('searchbox'), 'ahmet');
+    const row = () => within(screen.getAllByRole('row')[1]!);
+    expect(screen.getAllByRole('row')).toHaveLength(2);
+    expect(row().getByText('Ahmet Yılmaz')).toBeTruthy();
+
+    await act(() => put(tableByName('contacts'), { ...ahmet!, name: 'Ahmet Yılmazer', openingBalance: 250 }));
+    expect(await row().findByText('Ahmet Yılmazer')).toBeTruthy();
+    expect(row().getByText('250,00 ₺')).toBeTruthy();
   });
 
   it('invites the first customer when there is none', async () => {

@@ -126,7 +126,7 @@ export function CustomerResults({ tab, query }: { tab: CustomerTab; query: strin
   const navigate = useNavigate();
   const index = customerIndex(data);
   const { ledger, today } = data;
-  const rows = useMemo(() => { const t0 = performance.now(); const r = filterCustomers(data, tab, query); const T = (window as any).T; if (T) T.filter = (T.filter ?? 0) + performance.now() - t0; return r; }, [data, tab, query]);
+  const rows = useMemo(() => filterCustomers(data, tab, query), [data, tab, query]);
   // Kept per snapshot so that the table's rows see the same props from one keystroke to the next.
   const tableColumns = useMemo(
     () => columns(index, (id) => contactBalance(ledger, id), today),

@@ -92,6 +92,48 @@ describe('DataTable', () => {
   });
 });
 
+describe('DataTable rows', () => {
+  it('draws again only the rows whose record or columns changed, and opens a row with Enter', async () => {
+    const drawn = vi.fn();
+    const onRowClick = vi.fn();
+    const named = (shout: boolean): Column<Row>[] => [
+      {
+        key: 'name',
+        header: 'Ad',
+        cell: (row) => {
+          drawn(row.id);
+          return shout ? row.name.toLocaleUpperCase('tr') : row.name;
+        },
+      },
+    ];
+    const plain = named(false);
+    const [a, b, c] = ['Ali', 'Banu', 'Cem'].map((name) => ({ id: name, name }));
+    const table = (rows: Row[], cols = plain) => (
+      <DataTable columns={cols} rows={rows} rowKey={(row) => row.id} onRowClick={onRowClick} />
+    );
+    const { rerender } = render(table([a, b, c]));
+    drawn.mockClear();
+
+    rerender(table([a, c]));
+    expect(drawn).not.toHaveBeenCalled();
+    expect(bodyNames()).toEqual(['Ali', 'Cem']);
+
+    const renamed = { ...c, name: 'Ceren' };
+    rerender(table([a, renamed]));
+    expect(drawn.mock.calls).toEqual([['Cem']]);
+    expect(bodyNames()).toEqual(['Ali', 'Ceren']);
+
+    drawn.mockClear();
+    rerender(table([a, renamed], named(true)));
+    expect(drawn.mock.calls).toEqual([['Ali'], ['Cem']]);
+    expect(bodyNames()).toEqual(['ALİ', 'CEREN']);
+
+    screen.getByText('CEREN').closest('tr')!.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onRowClick).toHaveBeenCalledWith(renamed);
+  });
+});
+
 describe('sortRows', () => {
   it('compares numbers by size, text in Turkish order, and keeps ties in place', () => {
     const rows = [
