@@ -140,6 +140,11 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
     }
   }
 
+  /** Reads and writes of one operation in one transaction: the surrounding one, or one of its own. */
+  function readThenWrite<T>(table: RecordTable, work: () => Promise<T>): Promise<T> {
+    return Dexie.currentTransaction ? work() : db.transaction('rw', table, work);
+  }
+
   async function trackBusy<T>(work: () => Promise<T> | T): Promise<T> {
     busy++;
     try {
@@ -153,7 +158,7 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
     refuseEscapedWrite('put');
     const pending = pendingList();
     return trackBusy(async () => {
-      const { stored, before } = await db.transaction('rw', table, async () => {
+      const { stored, before } = await readThenWrite(table, async () => {
         const id = typeof record.id === 'string' && record.id ? record.id : newId();
         const before = record.id ? await table.get(id) : undefined;
         const stamp = clock.after(before?.updatedAt);
@@ -187,7 +192,7 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
     const pending = pendingList();
     return trackBusy(async () => {
       const onUpdate = hooks.onUpdate;
-      const { stored, befores } = await db.transaction('rw', table, async () => {
+      const { stored, befores } = await readThenWrite(table, async () => {
         const befores = new Map<string, StoredRecord>();
         if (onUpdate) {
           const ids = records.map((r) => r.id).filter((id): id is string => typeof id === 'string' && !!id);
@@ -232,7 +237,7 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
     refuseEscapedWrite('softDelete');
     const pending = pendingList();
     await trackBusy(async () => {
-      const before = await db.transaction('rw', table, async () => {
+      const before = await readThenWrite(table, async () => {
         const before = await table.get(id);
         if (!before) return undefined;
         const next: StoredRecord = {
@@ -265,7 +270,7 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
       try {
         return await db.transaction('rw', transactionTables, async (tx) => {
           pendingByTransaction.set(tx, pending);
-
+          stuck = holdOpen(tx, () => done);
           try {
             return await work();
           } finally {

@@ -210,7 +210,7 @@ export function computeLedger(data: LedgerInput): Ledger {
       book(accountBalance, t.accountId, -amount);
       book(accountBalance, t.toAccountId, amount);
     } else {
-      ;
+      book(accountBalance, t.accountId, txSign(t) * amount);
     }
     switch (t.type) {
       case 'collection':
