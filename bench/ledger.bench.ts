@@ -5,7 +5,7 @@ import type { StoredRecord } from '../src/core/store';
 import { snapshotOrder } from '../src/app/snapshot';
 import { computeLedger, type LedgerInput } from '../src/model/ledger';
 import { generateAgency } from '../src/model/testing/generateAgency';
-import { ratioLine } from './harness';
+import { median } from './harness';
 
 const ROUNDS = 11;
 const WARM_UPS = 2;
@@ -70,39 +70,47 @@ function timed(work: () => unknown): number {
   return performance.now() - start;
 }
 
-/**
- * The fastest time of each job, run in turn round after round so drift hits all alike. On a
- * shared machine other work only ever adds time, so the fastest round is the least disturbed.
- */
-function race(jobs: (() => unknown)[]): number[] {
+/** The times of each job per round, run in turn round after round. */
+function race(jobs: (() => unknown)[]): number[][] {
   for (let i = 0; i < WARM_UPS; i++) jobs.forEach((job) => job());
   const times: number[][] = jobs.map(() => []);
   for (let round = 0; round < ROUNDS; round++) jobs.forEach((job, j) => times[j].push(timed(job)));
-  return times.map((list) => Math.min(...list));
+  return times;
+}
+
+/**
+ * The median of the ratios taken within each round: the machine is shared, and its speed
+ * drifts between rounds far more than within one.
+ */
+function ratioOf(ours: number[], theirs: number[]): number {
+  return median(ours.map((time, round) => time / theirs[round]));
+}
+
+function ratioLine(label: string, ratio: number, goal?: number): string {
+  if (goal === undefined) return `${label}: ${ratio.toFixed(2)}`;
+  return `${label}: ${ratio.toFixed(2)} (goal ≤ ${goal})${ratio <= goal ? '' : '  ← over goal'}`;
 }
 
 const base = agencyOf(1);
 const double = agencyOf(2);
-const [ledgerTime, baselineTime, ledgerDouble, baselineDouble] = race([
+const [ledgerTimes, baselineTimes, ledgerDouble, baselineDouble] = race([
   () => computeLedger(base),
   () => baseline(base),
   () => computeLedger(double),
   () => baseline(double),
 ]);
 
-const ms = (label: string, time: number) => `${label}: ${time.toFixed(1)} ms`;
+const ms = (label: string, times: number[]) => `${label}: ${median(times).toFixed(1)} ms`;
+const baseSize = '10,000 contacts, 30,000 policies, 100,000 transactions';
+console.log(ratioLine(`ledger/baseline ratio, ${baseSize}`, ratioOf(ledgerTimes, baselineTimes), 3));
 console.log(
-  ratioLine(
-    'ledger/baseline ratio, 10,000 contacts, 30,000 policies, 100,000 transactions',
-    ledgerTime,
-    baselineTime,
-    3,
-  ),
+  ratioLine('ledger at twice the data / at the base size', ratioOf(ledgerDouble, ledgerTimes), 2.3),
 );
-console.log(ratioLine('ledger at twice the data / at the base size', ledgerDouble, ledgerTime, 2.3));
-// The baseline's own growth shows how much of the ledger's is the machine's memory rather than the ledger.
-console.log(`baseline at twice the data / at the base size: ${(baselineDouble / baselineTime).toFixed(2)}`);
-console.log(ms('computeLedger, base size', ledgerTime));
-console.log(ms('baseline, base size', baselineTime));
+// The baseline's own growth shows how much of the ledger's comes from the machine's memory.
+console.log(
+  ratioLine('baseline at twice the data / at the base size', ratioOf(baselineDouble, baselineTimes)),
+);
+console.log(ms(`computeLedger, ${baseSize}`, ledgerTimes));
+console.log(ms('baseline, base size', baselineTimes));
 console.log(ms('computeLedger, twice the data', ledgerDouble));
 console.log(ms('baseline, twice the data', baselineDouble));

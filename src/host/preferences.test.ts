@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   getPreference,
   memoryPreferenceStorage,
+  preferenceKeys,
   removePreference,
   setPreference,
   setPreferenceStorage,
@@ -42,11 +43,16 @@ describe('preferences', () => {
       removeItem: () => {
         throw new Error('SecurityError');
       },
+      get length(): number {
+        throw new Error('SecurityError');
+      },
+      key: () => null,
     };
     setPreferenceStorage(failing);
     expect(() => setPreference('vz-a', 1)).not.toThrow();
     expect(() => removePreference('vz-a')).not.toThrow();
     expect(getPreference('vz-a', 7)).toBe(7);
+    expect(preferenceKeys('vz-')).toEqual([]);
   });
 
   it('falls back to memory where there is no localStorage', () => {

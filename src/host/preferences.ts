@@ -3,6 +3,8 @@ export interface PreferenceStorage {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  readonly length: number;
+  key(index: number): string | null;
 }
 
 /** Preferences kept in memory: the fallback without localStorage, and the fake for tests. */
@@ -12,6 +14,10 @@ export function memoryPreferenceStorage(): PreferenceStorage {
     getItem: (key) => items.get(key) ?? null,
     setItem: (key, value) => void items.set(key, value),
     removeItem: (key) => void items.delete(key),
+    get length() {
+      return items.size;
+    },
+    key: (index) => [...items.keys()][index] ?? null,
   };
 }
 
@@ -53,6 +59,21 @@ export function setPreference(key: string, value: unknown): void {
     storage().setItem(key, JSON.stringify(value));
   } catch {
     // Full or disabled storage: the preference is lost, the work is not.
+  }
+}
+
+/** The keys of every stored preference that start with `prefix`; none when the storage cannot be read. */
+export function preferenceKeys(prefix: string): string[] {
+  try {
+    const store = storage();
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i);
+      if (key !== null && key.startsWith(prefix)) keys.push(key);
+    }
+    return keys;
+  } catch {
+    return [];
   }
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { armDraftGrace, DRAFT_GRACE, DRAFT_MAX_AGE, loadDraft, purgeDrafts, useKeepDraft } from './drafts';
 import { closeAsk, setCloseAsk } from './closeGuard';
-import { setPreferenceStorage } from '../host/preferences';
+import { memoryPreferenceStorage, setPreferenceStorage } from '../host/preferences';
 
 const DAY = 86400000;
 let now = new Date('2026-03-15T10:00:00').getTime();
@@ -122,12 +122,20 @@ describe('useKeepDraft', () => {
 });
 
 describe('purgeDrafts', () => {
-  it('removes every draft and nothing else', () => {
-    localStorage.setItem('vz-draft:pol:new', '{}');
-    localStorage.setItem('vz-draft:pol:e:1', '{}');
-    localStorage.setItem('vz-close-ask', '0');
+  afterEach(() => setPreferenceStorage(null));
+
+  it.each([
+    ['localStorage', () => localStorage],
+    ['the in-memory fallback', memoryPreferenceStorage],
+  ])('removes every draft and nothing else from %s', (_, makeStorage) => {
+    const storage = makeStorage();
+    setPreferenceStorage(storage);
+    storage.setItem('vz-draft:pol:new', '{}');
+    storage.setItem('vz-draft:pol:e:1', '{}');
+    storage.setItem('vz-close-ask', '0');
     purgeDrafts();
-    expect(Object.keys(localStorage)).toEqual(['vz-close-ask']);
+    const left = Array.from({ length: storage.length }, (_, i) => storage.key(i));
+    expect(left).toEqual(['vz-close-ask']);
   });
 });
 
@@ -138,7 +146,7 @@ describe('a preference store that cannot be used', () => {
     const refuse = () => {
       throw new DOMException('denied', 'SecurityError');
     };
-    setPreferenceStorage({ getItem: refuse, setItem: refuse, removeItem: refuse });
+    setPreferenceStorage({ getItem: refuse, setItem: refuse, removeItem: refuse, length: 0, key: refuse });
     const view = render(<PolicyForm draftKey="pol:new" data={{ no: 'P1' }} dirty />);
     act(() => vi.advanceTimersByTime(500));
     expect(loadDraft('pol:new')).toBeUndefined();

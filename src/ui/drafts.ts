@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { getPreference, removePreference, setPreference } from '../host/preferences';
+import { getPreference, preferenceKeys, removePreference, setPreference } from '../host/preferences';
 
 export interface StoredDraft<T = unknown> {
   /** Milliseconds when saved. */
@@ -35,21 +35,9 @@ export function loadDraft<T = unknown>(key: string): StoredDraft<T> | undefined 
   return { at: stored.at, data: stored.data };
 }
 
-// The preference adapter has no key listing; drafts of a device without localStorage live in
-// memory only and vanish with the page anyway.
-function storedKeys(): string[] {
-  try {
-    const storage = globalThis.localStorage;
-    if (!storage) return [];
-    return Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((key) => key !== null);
-  } catch {
-    return [];
-  }
-}
-
 /** Removes every draft of this device (local and device reset). */
 export function purgeDrafts() {
-  for (const key of storedKeys()) if (key.startsWith(DRAFT_PREFIX)) removePreference(key);
+  for (const key of preferenceKeys(DRAFT_PREFIX)) removePreference(key);
 }
 
 /**
