@@ -120,7 +120,7 @@ export function computeLedger(data: LedgerInput): Ledger {
   const policyLeft = new Map<string, number>();
   const renewedBy = new Map<string, string>();
 
-  // Maps keep insertion order, which fixes the order credits and lists are settled in.
+  // Maps keep insertion order, which fixes the order the customers' lists are settled in.
   const listByContact = new Map<string, LedgerInstalment[]>();
   const slots = new Map<string, PolicySlot>();
   const creditOrder: PolicySlot[] = [];

@@ -221,14 +221,17 @@ describe('upcomingBirthdays', () => {
     expect(result).toEqual([{ contact: leap, inDays: 0, age: 25 }]);
   });
 
-  it('rolls over to next year and sorts soonest first', () => {
+  it('rolls over to next year, keeps the last day of the window and sorts soonest first', () => {
     const jan2 = testContact({ name: 'Ocak', birthDate: '1990-01-02', kvkk: allowed });
     const dec30 = testContact({ name: 'Aralık', birthDate: '1985-12-30', kvkk: allowed });
     const dec20 = testContact({ name: 'Geçti', birthDate: '1985-12-20', kvkk: allowed });
-    const result = upcomingBirthdays([jan2, dec30, dec20], 7, '2025-12-28');
+    const lastDay = testContact({ name: 'Yedinci gün', birthDate: '2001-01-04', kvkk: allowed });
+    const dayAfter = testContact({ name: 'Sekizinci gün', birthDate: '2001-01-05', kvkk: allowed });
+    const result = upcomingBirthdays([lastDay, jan2, dayAfter, dec30, dec20], 7, '2025-12-28');
     expect(result.map((b) => [b.contact.name, b.inDays, b.age])).toEqual([
       ['Aralık', 2, 40],
       ['Ocak', 5, 36],
+      ['Yedinci gün', 7, 25],
     ]);
   });
 });

@@ -33,7 +33,10 @@ export interface AgencySize {
   today: DateText;
 }
 
-/** The records per table, with full envelopes, in creation order. */
+/**
+ * The records per table, with full envelopes, in creation order: sort them with the
+ * snapshot's orders where order matters (the ledger reads policies latest start first).
+ */
 export interface GeneratedAgency {
   settings: SettingsRecord[];
   contacts: Contact[];
