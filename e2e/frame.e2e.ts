@@ -1,13 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { hashPin } from '../src/security/pinHash';
-import { DESKTOP_VIEWPORT, launchBrowser, PHONE_VIEWPORT, watchErrors } from './browser';
+import { onlyHub, openAgency as openAgencyIn, type Rows } from './agency';
+import { DESKTOP_VIEWPORT, launchBrowser, PHONE_VIEWPORT } from './browser';
 
 const hubUrl = inject('hubUrl');
 const AGENCY = 'Deniz Sigorta';
 
 type Viewport = { width: number; height: number };
-type Rows = Record<string, Record<string, unknown>[]>;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,57 +17,13 @@ afterAll(() => browser?.close());
 
 async function newContext(viewport: Viewport): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport });
-  // Nothing outside the hub is reachable here; such requests fail at once instead of timing out.
-  await context.route(
-    (url) => !url.href.startsWith(hubUrl),
-    (route) => route.abort(),
-  );
+  await onlyHub(context, hubUrl);
   return context;
 }
 
-/** Writes rows straight into the program's database, as a sync pull would, once the program has created it. */
-async function storeRows(page: Page, meta: Record<string, unknown>, tables: Rows) {
-  await page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'dalvora'));
-  await page.evaluate(
-    ({ meta, tables }) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('dalvora');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const idb = request.result;
-          const tx = idb.transaction(['meta', ...Object.keys(tables)], 'readwrite');
-          for (const [key, value] of Object.entries(meta)) tx.objectStore('meta').put({ key, value });
-          for (const [table, rows] of Object.entries(tables))
-            for (const row of rows)
-              tx.objectStore(table).put({ createdAt: 1, updatedAt: 1, deleted: 0, dirty: 0, ...row });
-          tx.oncomplete = () => {
-            idb.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { meta, tables },
-  );
-}
-
-/** A set-up agency: the first-run screen is skipped by writing what the set-up leaves behind. */
-async function openAgency(
-  context: BrowserContext,
-  extra: Rows = {},
-): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(`${hubUrl}/`);
-  await page.getByText('Acentemi kuruyorum').waitFor();
-  await storeRows(
-    page,
-    { onboarded: true },
-    { settings: [{ id: 'company', value: { name: AGENCY } }], ...extra },
-  );
-  await page.reload();
-  return { page, errors };
-}
+/** A set-up agency, opened past the first-run screen. */
+const openAgency = (context: BrowserContext, extra: Rows = {}) =>
+  openAgencyIn(context, hubUrl, AGENCY, extra);
 
 const hashPath = (page: Page) => new URL(page.url()).hash.replace(/^#/, '') || '/';
 
