@@ -208,6 +208,20 @@ describe('computeLedger edge cases', () => {
     expect(ledger.contactBalance.get('C')).toBe(280);
   });
 
+  it("passes money collected for a card policy on to the customer's other debts", () => {
+    const ledger = computeLedger(
+      input({
+        policies: [
+          testPolicy({ id: 'K', contactId: 'C', payMethod: 'card', gross: 900 }),
+          policyP(300, ['a', '2025-01-01', 300]),
+        ],
+        transactions: [testTransaction({ type: 'collection', amount: 100, contactId: 'C', policyId: 'K' })],
+      }),
+    );
+    expect(rows(ledger)).toEqual([['a', '2025-01-01', 300, 100, 200]]);
+    expect(ledger.policyLeft.has('K')).toBe(false);
+  });
+
   it('rounds to the kuruş at every step', () => {
     const ledger = computeLedger(
       input({

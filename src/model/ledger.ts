@@ -101,15 +101,6 @@ function copyOf(stored: Instalment, policyId: string, contactId: string): Ledger
   return copy;
 }
 
-/** What the ledger keeps of a live policy while it settles the credits. */
-interface PolicySlot {
-  contactId: string;
-  /** The policy's instalments in list order; absent for a `card` policy. */
-  own?: LedgerInstalment[];
-  credit: number;
-  credited: boolean;
-}
-
 /** Derives every balance and instalment state from scratch; pure and stateless. */
 export function computeLedger(data: LedgerInput): Ledger {
   const contactBalance = new Map<string, number>();
@@ -120,18 +111,16 @@ export function computeLedger(data: LedgerInput): Ledger {
   const policyLeft = new Map<string, number>();
   const renewedBy = new Map<string, string>();
 
-  // Maps keep insertion order, which fixes the order the customers' lists are settled in.
+  // Maps keep insertion order, which fixes the order the customers' lists and the
+  // policy credits are settled in.
   const listByContact = new Map<string, LedgerInstalment[]>();
-  const slots = new Map<string, PolicySlot>();
-  const creditOrder: PolicySlot[] = [];
+  /** Live policy → its customer. */
+  const customerOf = new Map<string, string>();
+  /** An `agency` policy's instalments in list order. */
+  const ownByPolicy = new Map<string, LedgerInstalment[]>();
+  const policyCredit = new Map<string, number>();
   const customerCredit = new Map<string, number>();
 
-  const creditPolicy = (slot: PolicySlot, x: number) => {
-    slot.credit = roundMoney(slot.credit + x);
-    if (slot.credited) return;
-    slot.credited = true;
-    creditOrder.push(slot);
-  };
   const listOf = (contactId: string) => {
     let list = listByContact.get(contactId);
     if (!list) listByContact.set(contactId, (list = []));
@@ -156,8 +145,7 @@ export function computeLedger(data: LedgerInput): Ledger {
   for (const a of data.accounts) accountBalance.set(a.id, a.openingBalance || 0);
 
   for (const p of data.policies) {
-    const slot: PolicySlot = { contactId: p.contactId, credit: 0, credited: false };
-    slots.set(p.id, slot);
+    customerOf.set(p.id, p.contactId);
     if (p.renewalOf && p.status !== 'cancelled') renewedBy.set(p.renewalOf, p.id);
     const commission = totalCommission(p);
     if (p.insurerId) totalsOf(p.insurerId).commission += commission;
@@ -181,14 +169,14 @@ export function computeLedger(data: LedgerInput): Ledger {
       if (gross - planned > CENT_TOLERANCE) {
         own.push(instalment(`fark-${p.id}`, p.id, p.contactId, lastDue, roundMoney(gross - planned)));
       } else if (planned - gross > CENT_TOLERANCE) {
-        creditPolicy(slot, planned - gross);
+        addCredit(policyCredit, p.id, planned - gross);
       }
       for (const e of p.endorsements ?? []) {
         if (e.premium > 0) own.push(instalment(e.id, p.id, p.contactId, e.date, roundMoney(e.premium)));
-        else if (e.premium < 0) creditPolicy(slot, -e.premium);
+        else if (e.premium < 0) addCredit(policyCredit, p.id, -e.premium);
       }
       if (own.length) {
-        slot.own = own;
+        ownByPolicy.set(p.id, own);
         const forContact = listOf(p.contactId);
         for (const inst of own) forContact.push(inst);
       }
@@ -210,8 +198,7 @@ export function computeLedger(data: LedgerInput): Ledger {
         book(contactBalance, t.contactId, -amount);
         if (t.policyId) {
           // Money for a policy that is no longer live pays nothing.
-          const slot = slots.get(t.policyId);
-          if (slot) creditPolicy(slot, amount);
+          if (customerOf.has(t.policyId)) addCredit(policyCredit, t.policyId, amount);
         } else addCredit(customerCredit, t.contactId, amount);
         break;
       case 'payment':
@@ -233,9 +220,10 @@ export function computeLedger(data: LedgerInput): Ledger {
   }
 
   // Money tied to a policy pays that policy first.
-  for (const slot of creditOrder) {
-    const remaining = slot.own ? pay(slot.own.sort(byDue), slot.credit) : slot.credit;
-    if (remaining > 0) addCredit(customerCredit, slot.contactId, remaining);
+  for (const [policyId, credit] of policyCredit) {
+    const own = ownByPolicy.get(policyId);
+    const remaining = own ? pay(own.sort(byDue), credit) : credit;
+    if (remaining > 0) addCredit(customerCredit, customerOf.get(policyId), remaining);
   }
 
   // Grouping by due date keeps the final order linear and stable; there are few distinct dates.

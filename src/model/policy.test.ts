@@ -80,6 +80,20 @@ describe('productionRows', () => {
     expect(productionRows([issuedFeb, noIssue], ...march).map((r) => r.no)).toEqual(['B']);
   });
 
+  it('includes both ends of the period', () => {
+    const p = testPolicy({
+      contactId: 'c',
+      no: 'first day',
+      issueDate: '2025-03-01',
+      endorsements: [
+        endorsement({ date: '2025-02-28', no: 'before' }),
+        endorsement({ date: '2025-03-31', no: 'last day' }),
+        endorsement({ date: '2025-04-01', no: 'after' }),
+      ],
+    });
+    expect(productionRows([p], ...march).map((r) => r.no)).toEqual(['first day', 'last day']);
+  });
+
   it('lists endorsements and cancellations by date, ties in the order produced', () => {
     const p1 = testPolicy({
       contactId: 'c',
