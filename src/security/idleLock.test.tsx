@@ -1,4 +1,3 @@
-import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, setMeta } from '../core/store';
 import { markLockShown, startIdleLock } from './idleLock';
@@ -40,7 +39,10 @@ describe('the idle lock', () => {
     await idleFor(4 * 60000);
     expect(locks).not.toHaveBeenCalled();
     await idleFor(60000);
-    await waitFor(() => expect(locks).toHaveBeenCalledOnce());
+    // A slow database may still be finishing an earlier check, which makes that tick skip: keep ticking.
+    while (locks.mock.calls.length === 0) await idleFor(0);
+    await idleFor(0);
+    expect(locks).toHaveBeenCalledOnce();
   });
 
   it('never locks when switched off, without a PIN or users, or while the lock screen is up', async () => {
