@@ -36,7 +36,7 @@ describe('PinEntry', () => {
 
     // The wait is over: the countdown line goes at the next tick and the pad takes digits again.
     act(() => setPreference('vz-pin-fail', { n: 5, until: 0 }));
-    await waitFor(() => expect(screen.queryByText(/sn sonra/)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByText(/sn sonra/)).toBeNull());
     await type(user, '1234');
     expect(onSuccess).toHaveBeenCalledWith('1234');
     expect(getPreference('vz-pin-fail')).toEqual({ n: 0, until: 0 });
