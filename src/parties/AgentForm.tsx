@@ -7,10 +7,10 @@ import type { FormSheetProps } from '../ui/formRegistry';
 import { MoneyInput } from '../ui/MoneyInput';
 import { Toggle } from '../ui/Toggle';
 import { agentDeleteBlock } from './deleteRules';
-import { deleteRecord, storeRecord, useSaving } from './formSave';
+import { deleteRecord, storeRecord, useSaving } from '../ui/formSave';
 import { upperAscii } from './inputRules';
 import { agentChecks, agentToStore, newAgent, type AgentDraft } from './insurerRules';
-import { PartyFormSheet } from './PartyFormSheet';
+import { FormSheet } from '../app/FormSheet';
 
 export function AgentForm({ record, done }: FormSheetProps<Agent>) {
   const data = useAppData();
@@ -30,7 +30,7 @@ export function AgentForm({ record, done }: FormSheetProps<Agent>) {
   };
 
   return (
-    <PartyFormSheet
+    <FormSheet
       size="sm"
       title={record ? 'Düzenle' : 'Tali acente / temsilci ekle'}
       saving={saving}
@@ -79,6 +79,6 @@ export function AgentForm({ record, done }: FormSheetProps<Agent>) {
       {record && (
         <Toggle checked={draft.active !== false} onChange={(active) => set({ active })} label="Aktif" />
       )}
-    </PartyFormSheet>
+    </FormSheet>
   );
 }

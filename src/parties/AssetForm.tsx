@@ -13,9 +13,9 @@ import { useIsFormDirty, useRegisterUnsaved } from '../ui/unsaved';
 import { assetChecks, assetToStore, newAsset, type AssetDraft } from './assetRules';
 import { CustomerPicker } from './CustomerPicker';
 import { assetDeleteBlock } from './deleteRules';
-import { deleteRecord, storeRecord, useSaving } from './formSave';
+import { deleteRecord, storeRecord, useSaving } from '../ui/formSave';
 import { digitsOnly, plateTyping, yearInput } from './inputRules';
-import { PartyFormSheet } from './PartyFormSheet';
+import { FormSheet } from '../app/FormSheet';
 
 const kindOptions = [
   { value: 'vehicle', label: 'Araç' },
@@ -58,7 +58,7 @@ export function AssetForm({ record, defaults, done }: FormSheetProps<Asset>) {
   });
 
   return (
-    <PartyFormSheet
+    <FormSheet
       title={record ? 'Düzenle' : newTitles[draft.kind]}
       saving={saving}
       onSave={save}
@@ -185,6 +185,6 @@ export function AssetForm({ record, defaults, done }: FormSheetProps<Asset>) {
       <Field label="Not">
         <TextArea {...text('note')} />
       </Field>
-    </PartyFormSheet>
+    </FormSheet>
   );
 }

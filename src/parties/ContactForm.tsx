@@ -14,9 +14,9 @@ import { AgentPicker } from './AgentPicker';
 import { contactChecks, contactToStore, newContact, setConsent, type ContactDraft } from './contactRules';
 import { CustomerPicker } from './CustomerPicker';
 import { contactDeletePlan } from './deleteRules';
-import { confirmDelete, storeRecord, useSaving } from './formSave';
+import { confirmDelete, storeRecord, useSaving } from '../ui/formSave';
 import { digitsOnly } from './inputRules';
-import { PartyFormSheet } from './PartyFormSheet';
+import { FormSheet } from '../app/FormSheet';
 import { deleteContactWithLinks } from './partyWrites';
 
 const kindOptions = [
@@ -68,7 +68,7 @@ export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>)
   const consent = !!draft.kvkk?.consent;
 
   return (
-    <PartyFormSheet
+    <FormSheet
       title={record ? 'Müşteriyi düzenle' : 'Yeni müşteri'}
       saving={saving}
       onSave={save}
@@ -210,6 +210,6 @@ export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>)
           <TextArea value={draft.note ?? ''} onChange={(e) => set({ note: e.target.value })} />
         </Field>
       </MoreSection>
-    </PartyFormSheet>
+    </FormSheet>
   );
 }

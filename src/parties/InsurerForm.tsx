@@ -8,11 +8,11 @@ import { MoreSection } from '../ui/MoreSection';
 import { Toggle } from '../ui/Toggle';
 import { useState } from 'react';
 import { insurerDeleteBlock } from './deleteRules';
-import { deleteRecord, storeRecord, useSaving } from './formSave';
+import { deleteRecord, storeRecord, useSaving } from '../ui/formSave';
 import { matchCatalogInsurer } from './insurerCatalog';
 import { insurerChecks, insurerToStore, newInsurer, renameInsurer, type InsurerDraft } from './insurerRules';
 import { InsurerBadge } from './LogoBadge';
-import { PartyFormSheet } from './PartyFormSheet';
+import { FormSheet } from '../app/FormSheet';
 
 /** The branches the agency works in, or all when it has not chosen. */
 export function branchesInUse(chosen: readonly BranchId[] | undefined) {
@@ -38,7 +38,7 @@ export function InsurerForm({ record, defaults, done }: FormSheetProps<Insurer>)
   };
 
   return (
-    <PartyFormSheet
+    <FormSheet
       title={record ? 'Şirketi düzenle' : 'Sigorta şirketi ekle'}
       saving={saving}
       onSave={save}
@@ -124,6 +124,6 @@ export function InsurerForm({ record, defaults, done }: FormSheetProps<Insurer>)
           />
         )}
       </MoreSection>
-    </PartyFormSheet>
+    </FormSheet>
   );
 }

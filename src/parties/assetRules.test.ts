@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDevice } from '../core/device';
 import type { Asset } from '../model/records';
 import { assetChecks, assetToStore, newAsset, type AssetDraft } from './assetRules';
-import type { SaveCheck } from './saveChecks';
+import type { SaveCheck } from '../model/saveChecks';
 
 const YEAR = 2025;
 const existing: Asset[] = [

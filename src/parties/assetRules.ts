@@ -2,7 +2,7 @@ import { isValidPlate, normalizePlate, samePlate } from '../core/values';
 import type { AssetKind } from '../model/catalogs';
 import type { Asset, Draft } from '../model/records';
 import { upperAscii, upperTurkish } from './inputRules';
-import { askToSave, clearFields, dropBlank, error, type SaveCheck } from './saveChecks';
+import { askToSave, clearFields, dropBlank, error, type SaveCheck } from '../model/saveChecks';
 
 export type AssetDraft = Draft<Asset>;
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createDevice } from '../core/device';
 import type { Contact } from '../model/records';
 import { contactChecks, contactToStore, newContact, setConsent, type ContactDraft } from './contactRules';
-import { passChecks, type SaveCheck } from './saveChecks';
+import { passChecks, type SaveCheck } from '../model/saveChecks';
 
 const TODAY = '2025-06-15';
 const VALID_TC = '10000000146';

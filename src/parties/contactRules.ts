@@ -1,6 +1,6 @@
 import { formatPhone, isValidTcNo, roundMoney, taxIdMessage, today } from '../core/values';
 import type { Contact, Draft, KvkkConsent } from '../model/records';
-import { askToSave, clearFields, dropBlank, error, type SaveCheck } from './saveChecks';
+import { askToSave, clearFields, dropBlank, error, type SaveCheck } from '../model/saveChecks';
 
 export type ContactDraft = Draft<Contact>;
 

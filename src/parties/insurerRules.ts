@@ -1,7 +1,7 @@
 import { roundMoney } from '../core/values';
 import type { Agent, Draft, Insurer } from '../model/records';
 import { matchCatalogInsurer } from './insurerCatalog';
-import { error, type SaveCheck } from './saveChecks';
+import { error, type SaveCheck } from '../model/saveChecks';
 
 export type InsurerDraft = Draft<Insurer>;
 export type AgentDraft = Draft<Agent>;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { put, softDelete, tableByName, type RecordInput, type SyncedTableName } from '../core/store';
-import { confirm, showError, toast } from '../ui/feedback';
-import { passChecks, type CheckUi, type SaveCheck } from './saveChecks';
+import { confirm, showError, toast } from './feedback';
+import { passChecks, type CheckUi, type SaveCheck } from '../model/saveChecks';
 
 export const checkUi: CheckUi = {
   error: (text) => toast(text, 'error'),

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useSession } from '../app/access';
+import { useSession } from './access';
 import { FormFooter } from '../ui/FormFooter';
 import { Sheet, type SheetSize } from '../ui/Sheet';
 
-export interface PartyFormSheetProps {
+export interface FormSheetProps {
   title: string;
   size?: SheetSize;
   saving: boolean;
@@ -14,16 +14,8 @@ export interface PartyFormSheetProps {
   children: ReactNode;
 }
 
-/** The sheet every party form opens in: its fields in one column, then "Sil", "Vazgeç" and "Kaydet". */
-export function PartyFormSheet({
-  title,
-  size,
-  saving,
-  onSave,
-  onDelete,
-  onClose,
-  children,
-}: PartyFormSheetProps) {
+/** The sheet a record form opens in: its fields in one column, then "Sil", "Vazgeç" and "Kaydet". */
+export function FormSheet({ title, size, saving, onSave, onDelete, onClose, children }: FormSheetProps) {
   const { can } = useSession();
   return (
     <Sheet
