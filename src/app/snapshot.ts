@@ -4,10 +4,12 @@ import type {
   Account,
   Agent,
   Asset,
+  Claim,
   CompanySettings,
   Contact,
   Insurer,
   Policy,
+  Quote,
   Transaction,
 } from '../model/records';
 import { byCreatedOldestFirst, byDateLatestFirst, byName, type RecordOrder } from './snapshotOrder';
@@ -19,8 +21,8 @@ export interface AppData {
   insurers: Insurer[];
   agents: Agent[];
   policies: Policy[];
-  quotes: StoredRecord[];
-  claims: StoredRecord[];
+  quotes: Quote[];
+  claims: Claim[];
   accounts: Account[];
   transactions: Transaction[];
   company: CompanySettings;

@@ -1,4 +1,13 @@
-import type { AccountType, AgentKind, AssetKind, BranchId, PayMethod, TxType } from './catalogs';
+import type {
+  AccountType,
+  AgentKind,
+  AssetKind,
+  BranchId,
+  ClaimStatusId,
+  PayMethod,
+  QuoteStatusId,
+  TxType,
+} from './catalogs';
 
 /** Fields every synced record carries besides its own. */
 export interface RecordEnvelope {
@@ -213,4 +222,65 @@ export interface Policy extends RecordEnvelope {
   renewalOf?: string;
   renewalNo?: number;
   renewal?: RenewalFollowUp;
+}
+
+export interface ClaimStep {
+  at: DateText;
+  status: ClaimStatusId;
+  note?: string;
+}
+
+export interface Claim extends RecordEnvelope {
+  contactId: string;
+  policyId?: string;
+  insurerId?: string;
+  /** The label of the claim type itself. */
+  kind: string;
+  date?: DateText;
+  noticeDate?: DateText;
+  no?: string;
+  amount?: number;
+  expert?: string;
+  service?: string;
+  place?: string;
+  description?: string;
+  paid?: number;
+  status: ClaimStatusId;
+  /** Oldest first; never empty once saved. */
+  steps: ClaimStep[];
+}
+
+export interface IssuedOffer {
+  no: string;
+  startDate: DateText;
+  endDate: DateText;
+  net?: number;
+  policyId?: string;
+}
+
+export interface QuoteOption {
+  id: string;
+  insurerId: string;
+  premium: number;
+  /** 1 means paid at once. */
+  installments: number;
+  coverage?: string;
+  ref?: string;
+  product?: string;
+  auto?: boolean;
+  issued?: IssuedOffer;
+}
+
+export interface Quote extends RecordEnvelope {
+  date: DateText;
+  contactId: string;
+  branch: BranchId;
+  assetId?: string;
+  validUntil?: DateText;
+  note?: string;
+  status: QuoteStatusId;
+  options: QuoteOption[];
+  chosenId?: string;
+  policyId?: string;
+  lostReason?: string;
 }
