@@ -4,6 +4,11 @@ import tailwindcss from '@tailwindcss/vite';
 
 export default defineConfig({
   base: './',
+  // Only these two deployment settings reach the program; nothing else of the environment does.
+  define: {
+    __VZ_CLOUD_URL__: JSON.stringify(process.env.VZ_CLOUD_URL ?? ''),
+    __VZ_VENDOR_KEY__: JSON.stringify(process.env.VZ_VENDOR_KEY ?? ''),
+  },
   plugins: [react(), tailwindcss()],
   build: {
     outDir: 'dist',

@@ -1,3 +1,4 @@
+import { appConfig } from '../core/appConfig';
 import { device } from '../core/store';
 import { desktopBridge } from '../host/desktopBridge';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
@@ -12,7 +13,7 @@ export type { SyncConfig } from './syncRequest';
 export type { SyncStatus, SyncState } from './syncStatus';
 
 /** Display name the endpoint's ping must match. */
-export const APP_DISPLAY_NAME = 'Velnor Zarvo';
+export const APP_DISPLAY_NAME = appConfig.name;
 /** The internet sync server of the app configuration; empty when the build names none. */
 export const CLOUD_SYNC_URL: string = import.meta.env?.VITE_VZ_CLOUD_SYNC_URL ?? '';
 
