@@ -5,9 +5,6 @@ import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
 import {
   DashboardScreen,
-  PolicyListScreen,
-  PolicyDetailScreen,
-  PolicyFormScreen,
   RenewalsScreen,
   QuickQuoteScreen,
   QuoteListScreen,
@@ -27,6 +24,7 @@ import {
   SettingsScreen,
 } from './placeholders';
 import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
+import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
 import { SettingsSectionScreen } from './SettingsSection';
 
 export interface AppRoute {
