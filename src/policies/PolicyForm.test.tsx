@@ -8,6 +8,7 @@ import type { Contact, Insurer, Policy, Quote } from '../model/records';
 import { testContact, testInsurer, testPolicy } from '../model/testing/fixtures';
 import { expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
 import { today } from '../core/values';
+import { getPreference, setPreference } from '../host/preferences';
 
 beforeEach(resetDb);
 
@@ -182,5 +183,52 @@ describe('policy from a quote', () => {
     expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
     expect(screen.getByLabelText<HTMLInputElement>('Başlangıç').value).toBe(today());
     await waitFor(() => expect(screen.getByLabelText<HTMLInputElement>('Brüt prim *').value).toBe(''));
+  });
+});
+
+describe('policy form drafts', () => {
+  async function editWithDraft(base: (stored: Policy) => number) {
+    await seedParties();
+    const [stored] = await seed<Policy>('policies', [
+      testPolicy({
+        id: 'p-9',
+        contactId: 'c-1',
+        insurerId: 'ins-1',
+        no: 'E-1',
+        issueDate: '2025-01-01',
+        gross: 700,
+        payMethod: 'card',
+      }),
+    ]);
+    const p = { ...stored!, no: 'E-2', gross: 750 };
+    setPreference('vz-draft:pol:e:p-9', {
+      at: Date.now(),
+      data: { p, count: 1, firstDue: p.startDate, base: base(stored!) },
+    });
+    await renderParties(<AppRoutes />, '/policy/p-9/edit');
+    await screen.findByRole('heading', { name: 'Poliçeyi düzenle' });
+  }
+
+  it('offers a draft made against the stored version and restores its values', async () => {
+    await editWithDraft((stored) => stored.updatedAt);
+    const banner = within(screen.getByRole('status'));
+    expect(banner.getByText('Bu poliçede kaydedilmemiş değişiklikler kalmış')).toBeTruthy();
+    expect(
+      banner.getByText(
+        /^Ayşe Yılmaz · E-2 · 750,00 ₺ · .* Program kapanmış ya da elektrik kesilmiş olabilir\.$/,
+      ),
+    ).toBeTruthy();
+    await userEvent.click(banner.getByRole('button', { name: 'Kaldığım yerden devam et' }));
+    expect(screen.getByLabelText<HTMLInputElement>('Poliçe no *').value).toBe('E-2');
+    await save('Değişiklikleri kaydet');
+    await screen.findByText('Poliçe güncellendi');
+    expect(await db.policies.get('p-9')).toMatchObject({ no: 'E-2', gross: 750 });
+    expect(getPreference('vz-draft:pol:e:p-9')).toBeUndefined();
+  });
+
+  it('ignores a draft made against an older version of the policy', async () => {
+    await editWithDraft((stored) => stored.updatedAt - 1);
+    expect(screen.queryByText('Bu poliçede kaydedilmemiş değişiklikler kalmış')).toBeNull();
+    expect(screen.getByLabelText<HTMLInputElement>('Poliçe no *').value).toBe('E-1');
   });
 });
