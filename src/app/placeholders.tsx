@@ -17,7 +17,6 @@ function screen(title: string) {
   return PlaceholderScreen;
 }
 
-export const DashboardScreen = screen('Ana Sayfa');
 export const PolicyListScreen = screen('Poliçeler');
 export const PolicyDetailScreen = screen('Poliçe');
 export const PolicyFormScreen = screen('Poliçe formu');

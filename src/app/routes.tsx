@@ -4,7 +4,6 @@ import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
 import {
-  DashboardScreen,
   PolicyListScreen,
   PolicyDetailScreen,
   PolicyFormScreen,
@@ -27,6 +26,7 @@ import {
   SettingsScreen,
 } from './placeholders';
 import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
+import { Dashboard } from '../dashboard/Dashboard';
 import { SettingsSectionScreen } from './SettingsSection';
 
 export interface AppRoute {
@@ -38,7 +38,7 @@ export interface AppRoute {
 }
 
 export const appRoutes: AppRoute[] = [
-  { path: '/', screen: DashboardScreen },
+  { path: '/', screen: Dashboard },
   { path: '/policies', screen: PolicyListScreen },
   { path: '/policies/:id', screen: PolicyDetailScreen },
   { path: '/policy/new', screen: PolicyFormScreen, perms: ['policies'], remount: true },
