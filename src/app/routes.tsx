@@ -79,13 +79,18 @@ function RouteScreen({ route }: { route: AppRoute }) {
   return route.perms ? <PermissionGate perms={route.perms}>{shown}</PermissionGate> : shown;
 }
 
-export function AppRoutes() {
+/** The given route table; unknown paths go home, replacing the address. */
+export function RouteTable({ routes }: { routes: readonly AppRoute[] }) {
   return (
     <Routes>
-      {appRoutes.map((route) => (
+      {routes.map((route) => (
         <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
       ))}
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>
   );
+}
+
+export function AppRoutes() {
+  return <RouteTable routes={appRoutes} />;
 }

@@ -38,7 +38,9 @@ describe('Dashboard', () => {
     expect(screen.queryByText('Komisyon') !== null).toBe(
       perms === null || perms.includes('commission' as never),
     );
-    expect(screen.queryByText(/^Kasa:/) !== null).toBe(shown.includes('Bu ay komisyon'));
+    expect(screen.queryByText(/^Kasa:/) !== null).toBe(
+      (shown as readonly string[]).includes('Bu ay komisyon'),
+    );
   });
 
   it('greets the signed-in user by first name and shows the empty cards', async () => {
