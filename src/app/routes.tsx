@@ -22,11 +22,11 @@ import {
   AgentAccountScreen,
   CashScreen,
   ExpensesScreen,
-  ReportsScreen,
   SettingsScreen,
 } from './placeholders';
 import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
 import { Dashboard } from '../dashboard/Dashboard';
+import { ReportsScreen } from '../dashboard/ReportsScreen';
 import { SettingsSectionScreen } from './SettingsSection';
 
 export interface AppRoute {

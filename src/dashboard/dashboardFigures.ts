@@ -1,7 +1,8 @@
-import { monthRange, monthShort, roundMoney } from '../core/values';
+import { monthShort, roundMoney } from '../core/values';
 import { isClaimOpen } from '../model/catalogs';
 import { overdueByCustomer, renewalCandidates, type Ledger, type OverdueSummary } from '../model/ledger';
 import { productionRows, upcomingBirthdays, type UpcomingBirthday } from '../model/policy';
+import { monthOf } from './periods';
 import type { Account, Claim, Contact, Policy, Quote } from '../model/records';
 
 export interface DashboardInput {
@@ -38,12 +39,6 @@ export interface DashboardFigures {
   inForce: number;
   cashOnHand: number;
   customers: number;
-}
-
-/** The first and last day of the month `offset` months from the one `today` falls in. */
-function monthOf(todayText: string, offset: number): [string, string] {
-  const [y, m] = todayText.split('-').map(Number);
-  return monthRange(offset, new Date(y, m - 1, 15));
 }
 
 function production(policies: readonly Policy[], todayText: string, offset: number): MonthProduction {
