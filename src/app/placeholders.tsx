@@ -29,7 +29,6 @@ export const ClaimListScreen = screen('Hasar Dosyaları');
 export const ClaimDetailScreen = screen('Hasar dosyası');
 export const ClaimFormScreen = screen('Hasar formu');
 export const CustomerListScreen = screen('Müşteriler');
-export const CustomerCardScreen = screen('Müşteri kartı');
 export const InstallmentsScreen = screen('Tahsilat & Taksit');
 export const InsurerAccountsScreen = screen('Sigorta Şirketleri');
 export const InsurerAccountScreen = screen('Sigorta şirketi hesabı');

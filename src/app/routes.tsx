@@ -15,7 +15,6 @@ import {
   ClaimListScreen,
   ClaimDetailScreen,
   ClaimFormScreen,
-  CustomerCardScreen,
   InstallmentsScreen,
   InsurerAccountsScreen,
   InsurerAccountScreen,
@@ -24,7 +23,7 @@ import {
   ExpensesScreen,
   SettingsScreen,
 } from './placeholders';
-import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
+import { AgentAccountsScreen, CustomerCardScreen, CustomerListScreen } from '../parties/screens';
 import { Dashboard } from '../dashboard/Dashboard';
 import { ReportsScreen } from '../dashboard/ReportsScreen';
 import { SettingsSectionScreen } from './SettingsSection';

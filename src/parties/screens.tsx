@@ -2,6 +2,7 @@ import { useParams } from 'react-router-dom';
 import { SettingsSectionScreen as OtherSettingsSection } from '../app/placeholders';
 import { PageHeader } from '../ui/PageHeader';
 import { AgentList } from './AgentList';
+import { CustomerCard } from './CustomerCard';
 import { CustomerList } from './CustomerList';
 import { InsurersSection } from './InsurersSection';
 import { registerPartyForms } from './registerForms';
@@ -9,7 +10,11 @@ import { registerPartyForms } from './registerForms';
 // The routes import the party screens from here, so the party forms are in place before any screen opens them.
 registerPartyForms();
 
-export { AgentList as AgentAccountsScreen, CustomerList as CustomerListScreen };
+export {
+  AgentList as AgentAccountsScreen,
+  CustomerCard as CustomerCardScreen,
+  CustomerList as CustomerListScreen,
+};
 
 /** The insurers section until the settings hub lands; every other section stays as it is. */
 export function SettingsSectionScreen() {
