@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { FilePlus2, Pencil, UserX } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
+import { AttachmentBlock } from '../documents/AttachmentBlock';
 import { useSession } from '../app/access';
 import { formatDate, formatMoney } from '../core/values';
 import { Badge } from '../ui/Badge';
@@ -15,7 +16,7 @@ import { AccountTab, AssetsTab, ClaimsTab, PoliciesTab, QuotesTab } from './Cust
 import { customerCardFigures } from './customerCardFigures';
 import { hasDebt } from './customerIndex';
 
-type CardTab = 'policies' | 'assets' | 'quotes' | 'claims' | 'account';
+type CardTab = 'policies' | 'assets' | 'quotes' | 'claims' | 'account' | 'documents';
 
 const CENT = 0.009;
 
@@ -65,6 +66,7 @@ export function CustomerCard() {
     { value: 'quotes' as const, label: 'Teklifler', count: figures.quotes.length },
     { value: 'claims' as const, label: 'Hasarlar', count: figures.claims.length },
     { value: 'account' as const, label: 'Hesap' },
+    { value: 'documents' as const, label: 'Belgeler' },
   ];
 
   return (
@@ -151,6 +153,14 @@ export function CustomerCard() {
         {tab === 'quotes' && <QuotesTab contact={contact} quotes={figures.quotes} />}
         {tab === 'claims' && <ClaimsTab contact={contact} claims={figures.claims} />}
         {tab === 'account' && <AccountTab contact={contact} figures={figures} />}
+        {tab === 'documents' && (
+          <AttachmentBlock
+            refType="contact"
+            refId={contact.id}
+            title="Müşteri belgeleri"
+            hint="Kimlik, ruhsat, tapu fotoğrafı ya da KVKK onay formu ekleyebilirsiniz."
+          />
+        )}
 
         {contact.note && (
           <Card className="p-4 text-sm whitespace-pre-line text-slate-700">
