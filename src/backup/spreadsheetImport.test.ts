@@ -39,7 +39,8 @@ function libreOffice(
   return readFileSync(join(dir, 'out', name.replace(/\.[^.]+$/, `.${ext}`)));
 }
 
-const blob = (bytes: Uint8Array | string) => new Blob([bytes]);
+const blob = (bytes: Uint8Array | string) =>
+  new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)]);
 const contacts = async () => (await db.contacts.toArray()) as unknown as Contact[];
 
 // Windows-1254 bytes of the Turkish letters, as older Excel saves a CSV.
