@@ -17,16 +17,14 @@ import {
   ClaimDetailScreen,
   ClaimFormScreen,
   CustomerCardScreen,
-  InstallmentsScreen,
   InsurerAccountsScreen,
   InsurerAccountScreen,
   AgentAccountScreen,
-  CashScreen,
-  ExpensesScreen,
   ReportsScreen,
   SettingsScreen,
 } from './placeholders';
 import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
+import { CashScreen, ExpensesScreen, InstallmentsScreen } from '../money/screens';
 import { SettingsSectionScreen } from './SettingsSection';
 
 export interface AppRoute {
