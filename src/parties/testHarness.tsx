@@ -2,4 +2,11 @@ import { registerPartyForms } from './registerForms';
 
 registerPartyForms();
 
-export { dialog, expectErrorToast, openForm, renderApp as renderParties, resetDb, seed } from '../test/harness';
+export {
+  dialog,
+  expectErrorToast,
+  openForm,
+  renderApp as renderParties,
+  resetDb,
+  seed,
+} from '../test/harness';
