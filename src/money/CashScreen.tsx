@@ -27,7 +27,8 @@ import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { SearchBox } from '../ui/SearchBox';
 import type { Tone } from '../ui/tones';
-import { cashSummary, movementLine, movements, nameBook, summaryLine, type NameBook } from './cashView';
+import { cashSummary, movementLine, movements, summaryLine } from './cashView';
+import { nameBook, type NameBook } from './lookups';
 
 const accountLook: Record<AccountType, { icon: LucideIcon; tone: Tone }> = {
   cash: { icon: Wallet, tone: 'green' },

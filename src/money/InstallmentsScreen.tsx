@@ -1,11 +1,11 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { AlarmClock, CalendarClock, CalendarRange, HandCoins, Layers, ReceiptText } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
 import { formatDate, formatMoney } from '../core/values';
 import { branchInfo, branchLabel } from '../model/catalogs';
 import type { LedgerInstalment } from '../model/ledger';
-import type { Policy, Transaction } from '../model/records';
+import type { Insurer, Policy, Transaction } from '../model/records';
 import { InsurerLogo } from '../parties/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
@@ -19,7 +19,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { StatCard } from '../ui/StatCard';
 import { Tabs } from '../ui/Tabs';
 import { DesktopOnly, PhoneOnly } from '../ui/viewport';
-import { nameBook, type NameBook } from './cashView';
+import { nameBook, policiesById, type NameBook } from './lookups';
 import {
   collectDefaults,
   daysBadge,
@@ -32,16 +32,45 @@ import {
 const PHONE_LIMIT = 500;
 const cardIcons = { late: AlarmClock, week: CalendarClock, month: CalendarRange, all: Layers };
 
-const policyMaps = new WeakMap<readonly Policy[], Map<string, Policy>>();
-
-function policiesById(policies: readonly Policy[]): Map<string, Policy> {
-  let map = policyMaps.get(policies);
-  if (!map) {
-    map = new Map(policies.map((p) => [p.id, p]));
-    policyMaps.set(policies, map);
-  }
-  return map;
+/**
+ * The ledger makes new instalment objects on every change; handing the table the previous object
+ * for an unchanged instalment lets it skip drawing that row again.
+ */
+function useStableRows(rows: readonly LedgerInstalment[]): LedgerInstalment[] {
+  const previous = useRef(new Map<string, LedgerInstalment>());
+  return useMemo(() => {
+    const next = new Map<string, LedgerInstalment>();
+    const out = rows.map((inst) => {
+      const key = rowKey(inst);
+      const before = previous.current.get(key);
+      const same =
+        before &&
+        before.due === inst.due &&
+        before.left === inst.left &&
+        before.amount === inst.amount &&
+        before.contactId === inst.contactId;
+      const kept = same ? before : inst;
+      next.set(key, kept);
+      return kept;
+    });
+    previous.current = next;
+    return out;
+  }, [rows]);
 }
+
+const rowKey = (inst: LedgerInstalment) => `${inst.policyId}:${inst.id}`;
+
+/** Drawn once per insurer: the logo lookup is not free and every row shows one. */
+const InsurerCell = memo(function InsurerCell({ insurer }: { insurer?: Insurer }) {
+  return insurer ? (
+    <span className="flex items-center gap-2">
+      <InsurerLogo insurer={insurer} size={24} />
+      <span className="truncate">{insurer.name}</span>
+    </span>
+  ) : (
+    '-'
+  );
+});
 
 interface Lookups {
   book: NameBook;
@@ -73,15 +102,18 @@ function PolicyCell({ policy }: { policy?: Policy }) {
   );
 }
 
+/** Due dates as numbers: the table sorts thousands of them on every change, and text comparison is slow. */
+const dueOrder = (i: LedgerInstalment) => Number(i.due.replace(/-/g, ''));
+
 function columns(look: Lookups, collect: (inst: LedgerInstalment) => void): Column<LedgerInstalment>[] {
   const customer = (i: LedgerInstalment) => look.book.contacts.get(i.contactId);
   const policy = (i: LedgerInstalment) => look.policies.get(i.policyId);
   return [
-    { key: 'due', header: 'Vade', sortValue: (i) => i.due, cell: (i) => formatDate(i.due) },
+    { key: 'due', header: 'Vade', sortValue: dueOrder, cell: (i) => formatDate(i.due) },
     {
       key: 'state',
       header: 'Durum',
-      sortValue: (i) => i.due,
+      sortValue: dueOrder,
       cell: (i) => <DaysBadge due={i.due} today={look.today} />,
     },
     {
@@ -100,17 +132,7 @@ function columns(look: Lookups, collect: (inst: LedgerInstalment) => void): Colu
       key: 'insurer',
       header: 'Şirket',
       wide: true,
-      cell: (i) => {
-        const insurer = look.book.insurers.get(policy(i)?.insurerId ?? '');
-        return insurer ? (
-          <span className="flex items-center gap-2">
-            <InsurerLogo insurer={insurer} size={24} />
-            <span className="truncate">{insurer.name}</span>
-          </span>
-        ) : (
-          '-'
-        );
-      },
+      cell: (i) => <InsurerCell insurer={look.book.insurers.get(policy(i)?.insurerId ?? '')} />,
     },
     {
       key: 'amount',
@@ -175,6 +197,7 @@ export function InstallmentsScreen() {
   );
   const open = useCallback((inst: LedgerInstalment) => navigate(`/policies/${inst.policyId}`), [navigate]);
   const group = groups[filter];
+  const rows = useStableRows(group.rows);
   const info = instalmentFilters.find((f) => f.id === filter)!;
   const empty = <EmptyState icon={CalendarClock} title="Taksit yok" text={info.empty} />;
 
@@ -221,8 +244,8 @@ export function InstallmentsScreen() {
           <DataTable
             aria-label="Taksitler"
             columns={tableColumns}
-            rows={group.rows}
-            rowKey={(i) => `${i.policyId}:${i.id}`}
+            rows={rows}
+            rowKey={rowKey}
             onRowClick={open}
             defaultSort={{ key: 'due', dir: 'asc' }}
             empty={empty}
@@ -239,9 +262,9 @@ export function InstallmentsScreen() {
           <Card>{empty}</Card>
         ) : (
           <Card className="divide-y divide-slate-100 overflow-hidden">
-            {group.rows.slice(0, PHONE_LIMIT).map((inst) => (
+            {rows.slice(0, PHONE_LIMIT).map((inst) => (
               <PhoneRow
-                key={`${inst.policyId}:${inst.id}`}
+                key={rowKey(inst)}
                 inst={inst}
                 look={{ book, policies, today, insurers }}
                 onOpen={open}

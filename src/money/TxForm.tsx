@@ -16,6 +16,7 @@ import { toast } from '../ui/feedback';
 import { MoneyInput } from '../ui/MoneyInput';
 import { Segmented } from '../ui/Segmented';
 import { useIsFormDirty, useRegisterUnsaved } from '../ui/unsaved';
+import { policiesById } from './lookups';
 import {
   changeCustomer,
   changeType,
@@ -52,7 +53,7 @@ export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) 
   const { type } = draft;
   const hint = partyHint(draft, data.ledger);
   const useHint = hint ? () => set({ amount: hint.amount }) : undefined;
-  const policy = draft.policyId ? data.policies.find((p) => p.id === draft.policyId) : undefined;
+  const policy = draft.policyId ? policiesById(data.policies).get(draft.policyId) : undefined;
   const balanceOf = (id: string) => formatMoney(data.ledger.accountBalance.get(id) ?? 0);
 
   const save = () =>

@@ -3,7 +3,8 @@ import { formatMoney } from '../core/values';
 import { computeLedger } from '../model/ledger';
 import type { Account, Transaction } from '../model/records';
 import { testAccount, testContact, testTransaction } from '../model/testing/fixtures';
-import { cashSummary, movementLine, movements, nameBook, signedAmount, summaryLine } from './cashView';
+import { cashSummary, movementLine, movements, signedAmount, summaryLine } from './cashView';
+import { nameBook } from './lookups';
 
 const cash = testAccount({ id: 'cash', name: 'Nakit Kasa', type: 'cash', openingBalance: 5000 });
 const bank = testAccount({ id: 'bank', name: 'Banka', type: 'bank' });

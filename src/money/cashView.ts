@@ -1,7 +1,8 @@
 import { formatDate, matchesSearch } from '../core/values';
 import { txSign } from '../model/catalogs';
 import type { Ledger } from '../model/ledger';
-import type { Account, Agent, Contact, Insurer, Transaction } from '../model/records';
+import type { Account, Transaction } from '../model/records';
+import type { NameBook } from './lookups';
 import { txTypeLabel } from './txRules';
 
 const CENT = 0.009;
@@ -49,38 +50,6 @@ export function signedAmount(tx: Transaction, accountId?: string): number {
     return tx.accountId === accountId ? -tx.amount : 0;
   }
   return txSign(tx) * tx.amount;
-}
-
-/** The names the cash screens show for the records a transaction points at. */
-export interface NameBook {
-  contacts: ReadonlyMap<string, Contact>;
-  insurers: ReadonlyMap<string, Insurer>;
-  agents: ReadonlyMap<string, Agent>;
-  accounts: ReadonlyMap<string, Account>;
-}
-
-const byId = <T extends { id: string }>(rows: readonly T[]) => new Map(rows.map((r) => [r.id, r]));
-
-const books = new WeakMap<object, NameBook>();
-
-/** Built once per snapshot. */
-export function nameBook(data: {
-  contacts: readonly Contact[];
-  insurers: readonly Insurer[];
-  agents: readonly Agent[];
-  accounts: readonly Account[];
-}): NameBook {
-  let book = books.get(data);
-  if (!book) {
-    book = {
-      contacts: byId(data.contacts),
-      insurers: byId(data.insurers),
-      agents: byId(data.agents),
-      accounts: byId(data.accounts),
-    };
-    books.set(data, book);
-  }
-  return book;
 }
 
 /** The customer, else the insurer, else the agent. */
