@@ -15,6 +15,9 @@ import { SearchBox } from '../ui/SearchBox';
 import { StatCard } from '../ui/StatCard';
 import { byCategory, expenseList, monthKey, monthTotal } from './expenseView';
 
+/** Years of expenses would make a long list slow to draw; the search narrows it. */
+const LIST_LIMIT = 500;
+
 export function ExpensesScreen() {
   const data = useAppData();
   const forms = useForms();
@@ -69,7 +72,7 @@ export function ExpensesScreen() {
             />
           ) : (
             <ul className="divide-y divide-slate-100" aria-label="Giderler">
-              {rows.map((tx) => (
+              {rows.slice(0, LIST_LIMIT).map((tx) => (
                 <li key={tx.id}>
                   <ListRow
                     left={<IconTile icon={Receipt} tone="amber" size="sm" />}
@@ -83,6 +86,14 @@ export function ExpensesScreen() {
                 </li>
               ))}
             </ul>
+          )}
+          {rows.length > LIST_LIMIT && (
+            <p
+              role="note"
+              className="border-t border-slate-100 px-3 py-2.5 text-center text-xs text-slate-500"
+            >
+              İlk {LIST_LIMIT} kayıt gösteriliyor. Aramayı daraltın.
+            </p>
           )}
         </Card>
         <Card className="self-start overflow-hidden">

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { AlarmClock, CalendarClock, CalendarRange, HandCoins, Layers, ReceiptText } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { useAppData, type AppData } from '../app/DataProvider';
+import { useAppData } from '../app/DataProvider';
 import { formatDate, formatMoney } from '../core/values';
 import { branchInfo, branchLabel } from '../model/catalogs';
 import type { LedgerInstalment } from '../model/ledger';
@@ -76,7 +76,6 @@ interface Lookups {
   book: NameBook;
   policies: Map<string, Policy>;
   today: string;
-  insurers: AppData['insurers'];
 }
 
 function DaysBadge({ due, today }: { due: string; today: string }) {
@@ -183,7 +182,8 @@ export function InstallmentsScreen() {
   const groups = instalmentGroups(data.ledger.installments, data.today);
   const book = nameBook(data);
   const policies = policiesById(data.policies);
-  const { today, insurers } = data;
+  const { today } = data;
+  const look = useMemo(() => ({ book, policies, today }), [book, policies, today]);
   const collect = useCallback(
     (inst: LedgerInstalment) => {
       const policy = policies.get(inst.policyId);
@@ -191,10 +191,7 @@ export function InstallmentsScreen() {
     },
     [forms, policies],
   );
-  const tableColumns = useMemo(
-    () => columns({ book, policies, today, insurers }, collect),
-    [book, policies, today, insurers, collect],
-  );
+  const tableColumns = useMemo(() => columns(look, collect), [look, collect]);
   const open = useCallback((inst: LedgerInstalment) => navigate(`/policies/${inst.policyId}`), [navigate]);
   const group = groups[filter];
   const rows = useStableRows(group.rows);
@@ -263,13 +260,7 @@ export function InstallmentsScreen() {
         ) : (
           <Card className="divide-y divide-slate-100 overflow-hidden">
             {rows.slice(0, PHONE_LIMIT).map((inst) => (
-              <PhoneRow
-                key={rowKey(inst)}
-                inst={inst}
-                look={{ book, policies, today, insurers }}
-                onOpen={open}
-                onCollect={collect}
-              />
+              <PhoneRow key={rowKey(inst)} inst={inst} look={look} onOpen={open} onCollect={collect} />
             ))}
           </Card>
         )}

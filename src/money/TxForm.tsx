@@ -84,7 +84,12 @@ export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) 
   );
   const dateField = (
     <Field label="Tarih">
-      <TextInput type="date" value={draft.date} onChange={(e) => set({ date: e.target.value })} />
+      <TextInput
+        type="date"
+        value={draft.date}
+        // A cleared date field keeps the last date: a transaction never goes without one.
+        onChange={(e) => set({ date: e.target.value || draft.date })}
+      />
     </Field>
   );
 
