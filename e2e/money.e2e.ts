@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { addDays, today } from '../src/core/values';
+import { testPolicy } from '../src/model/testing/fixtures';
 import { openAgency, onlyHub } from './agency';
 import { DESKTOP_VIEWPORT, launchProfile } from './browser';
 
@@ -13,25 +14,21 @@ let context: BrowserContext;
 let page: Page;
 let errors: string[];
 
-const policy = {
+const policy = testPolicy({
   id: 'pol-1',
   contactId: 'cus-1',
   insurerId: 'ins-1',
-  branch: 'trafik',
   no: 'TR-2024-118',
   startDate: addDays(TODAY, -45),
   endDate: addDays(TODAY, 320),
   gross: 3000,
   commission: 300,
-  payMethod: 'agency',
-  status: 'active',
   installments: [
     { id: 'i1', due: addDays(TODAY, -15), amount: 1000 },
     { id: 'i2', due: addDays(TODAY, 15), amount: 1000 },
     { id: 'i3', due: addDays(TODAY, 45), amount: 1000 },
   ],
-  endorsements: [],
-};
+});
 
 beforeAll(async () => {
   context = await launchProfile(mkdtempSync(join(tmpdir(), 'vz-money-')), { viewport: DESKTOP_VIEWPORT });
@@ -45,7 +42,7 @@ beforeAll(async () => {
     contacts: [
       { id: 'cus-1', type: 'customer', kind: 'person', name: 'Kemal Aydın', phone: '0532 444 55 66' },
     ],
-    policies: [policy],
+    policies: [policy as unknown as Record<string, unknown>],
   }));
 });
 

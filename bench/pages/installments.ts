@@ -23,10 +23,7 @@ async function seed() {
     transactions: 100_000,
     today: today(),
   });
-  for (const [table, records] of Object.entries(agency)) {
-    const target = db.table(table);
-    for (let i = 0; i < records.length; i += 10_000) await target.bulkPut(records.slice(i, i + 10_000));
-  }
+  for (const [table, records] of Object.entries(agency)) await db.table(table).bulkPut(records);
 }
 
 let latest: AppData | undefined;

@@ -37,6 +37,12 @@ const accountLook: Record<AccountType, { icon: LucideIcon; tone: Tone }> = {
   card: { icon: CreditCard, tone: 'violet' },
 };
 
+const cardActions: { label: string; icon: LucideIcon; defaults: Partial<Transaction> }[] = [
+  { label: 'Para Girişi', icon: ArrowDownLeft, defaults: { type: 'income', category: 'Diğer' } },
+  { label: 'Para Çıkışı', icon: ArrowUpRight, defaults: { type: 'expense' } },
+  { label: 'Transfer', icon: ArrowLeftRight, defaults: { type: 'transfer' } },
+];
+
 const typeLabel = (type: AccountType) => accountTypes.find((t) => t.id === type)?.label ?? type;
 
 export function CashScreen() {
@@ -79,30 +85,17 @@ export function CashScreen() {
           </p>
           <p className="mt-1 text-sm text-white/80">{summaryLine(summary, formatMoney)}</p>
           <div className="mt-4 flex flex-wrap gap-2">
-            <Button
-              variant="secondary"
-              size="sm"
-              icon={ArrowDownLeft}
-              onClick={() => void forms.tx({ type: 'income', category: 'Diğer' })}
-            >
-              Para Girişi
-            </Button>
-            <Button
-              variant="secondary"
-              size="sm"
-              icon={ArrowUpRight}
-              onClick={() => void forms.tx({ type: 'expense' })}
-            >
-              Para Çıkışı
-            </Button>
-            <Button
-              variant="secondary"
-              size="sm"
-              icon={ArrowLeftRight}
-              onClick={() => void forms.tx({ type: 'transfer' })}
-            >
-              Transfer
-            </Button>
+            {cardActions.map(({ label, icon, defaults }) => (
+              <Button
+                key={label}
+                variant="secondary"
+                size="sm"
+                icon={icon}
+                onClick={() => void forms.tx(defaults)}
+              >
+                {label}
+              </Button>
+            ))}
           </div>
         </section>
         <div

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addDays, today } from '../core/values';
+import { testPolicy } from '../model/testing/fixtures';
 import { dialog, renderApp, resetDb, seed } from '../test/harness';
 import { CashScreen, ExpensesScreen, InstallmentsScreen } from './screens';
 
@@ -18,24 +19,17 @@ describe('instalments screen', () => {
     await seed('accounts', [cash]);
     await seed('contacts', [{ id: 'c1', type: 'customer', name: 'Ayşe Yılmaz', phone: '0532 111 22 33' }]);
     await seed('policies', [
-      {
+      testPolicy({
         id: 'p1',
         contactId: 'c1',
-        insurerId: 'i1',
         branch: 'kasko',
         no: 'K-9',
-        startDate: addDays(TODAY, -40),
-        endDate: addDays(TODAY, 325),
         gross: 2000,
-        commission: 0,
-        payMethod: 'agency',
-        status: 'active',
         installments: [
           { id: 'a', due: addDays(TODAY, -10), amount: 1000 },
           { id: 'b', due: addDays(TODAY, 5), amount: 1000 },
         ],
-        endorsements: [],
-      },
+      }),
     ]);
     await seed('transactions', [
       {
