@@ -52,7 +52,7 @@ export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) 
   const info = txTypeInfo(draft.type);
   const { type } = draft;
   const hint = partyHint(draft, data.ledger);
-  const useHint = hint ? () => set({ amount: hint.amount }) : undefined;
+  const takeHint = hint ? () => set({ amount: hint.amount }) : undefined;
   const policy = draft.policyId ? policiesById(data.policies).get(draft.policyId) : undefined;
   const balanceOf = (id: string) => formatMoney(data.ledger.accountBalance.get(id) ?? 0);
 
@@ -69,7 +69,7 @@ export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) 
     done();
   };
 
-  const hintRow = hint && <BalanceHint label={hint.label} amount={hint.amount} onUse={useHint} />;
+  const hintRow = hint && <BalanceHint label={hint.label} amount={hint.amount} onUse={takeHint} />;
   const accountField = (
     <Field label={isIncoming(type) ? 'Hangi hesaba' : 'Hangi hesaptan'}>
       <Select value={draft.accountId} onChange={(e) => set({ accountId: e.target.value })}>
