@@ -15,18 +15,16 @@ import {
   ClaimListScreen,
   ClaimDetailScreen,
   ClaimFormScreen,
-  InstallmentsScreen,
   InsurerAccountsScreen,
   InsurerAccountScreen,
   AgentAccountScreen,
-  CashScreen,
-  ExpensesScreen,
   SettingsScreen,
 } from './placeholders';
 import { AgentAccountsScreen, CustomerCardScreen, CustomerListScreen } from '../parties/screens';
 import { Dashboard } from '../dashboard/Dashboard';
 import { ReportsScreen } from '../dashboard/ReportsScreen';
 import { SettingsSectionScreen } from './SettingsSection';
+import { CashScreen, ExpensesScreen, InstallmentsScreen } from '../money/screens';
 
 export interface AppRoute {
   path: string;
