@@ -18,15 +18,18 @@ import {
   ClaimFormScreen,
   CustomerCardScreen,
   InstallmentsScreen,
-  InsurerAccountsScreen,
-  InsurerAccountScreen,
-  AgentAccountScreen,
   CashScreen,
   ExpensesScreen,
   ReportsScreen,
   SettingsScreen,
 } from './placeholders';
-import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
+import {
+  AgentAccountScreen,
+  AgentAccountsScreen,
+  CustomerListScreen,
+  InsurerAccountScreen,
+  InsurerAccountsScreen,
+} from '../parties/screens';
 import { SettingsSectionScreen } from './SettingsSection';
 
 export interface AppRoute {
