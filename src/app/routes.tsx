@@ -8,7 +8,6 @@ import {
   PolicyListScreen,
   PolicyDetailScreen,
   PolicyFormScreen,
-  RenewalsScreen,
   QuickQuoteScreen,
   QuoteListScreen,
   QuoteDetailScreen,
@@ -31,6 +30,7 @@ import {
   InsurerAccountsScreen,
 } from '../parties/screens';
 import { SettingsSectionScreen } from './SettingsSection';
+import { Renewals as RenewalsScreen } from '../policies/Renewals';
 
 export interface AppRoute {
   path: string;
