@@ -78,7 +78,7 @@ describe('renewals screen', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Yenileme kaybedildi' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Kaydet' }));
     await vi.waitFor(() => expect(screen.queryByRole('heading', { name: /30 gün içinde/ })).toBeNull());
-    expect((await db.policies.get(later.id))?.renewal?.state).toBe('lost');
+    expect((await db.policies.get(later.id))?.renewal).toMatchObject({ state: 'lost' });
   });
 
   it.each([
