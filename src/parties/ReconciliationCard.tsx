@@ -50,27 +50,27 @@ export function ReconciliationCard({
       <SectionHeader
         title={`Mutabakat · ${monthTitle(month)}`}
         action={
-          <>
-            <TextInput
-              type="month"
-              aria-label="Ay"
-              value={month}
-              onChange={(e) => setChosen(e.target.value)}
-              className="w-40"
-            />
-            <Button
-              variant="secondary"
-              size="sm"
-              icon={FileSpreadsheet}
-              onClick={() =>
-                void exportReconciliation(insurer.name, month, result, customerName, withCommission)
-              }
-            >
-              Excel
-            </Button>
-          </>
+          <Button
+            variant="secondary"
+            size="sm"
+            icon={FileSpreadsheet}
+            onClick={() =>
+              void exportReconciliation(insurer.name, month, result, customerName, withCommission)
+            }
+          >
+            Excel
+          </Button>
         }
       />
+      <div className="px-3 pt-3">
+        <TextInput
+          type="month"
+          aria-label="Ay"
+          value={month}
+          onChange={(e) => setChosen(e.target.value)}
+          className="max-w-48"
+        />
+      </div>
       <div className={`grid gap-2 p-3 ${withCommission ? 'grid-cols-3' : 'grid-cols-2'}`}>
         <Box label="Üretim" value={result.premium} />
         <Box label="Acente tahsilatlı" value={result.agencyPremium} />
