@@ -5,9 +5,6 @@ import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
 import {
   DashboardScreen,
-  PolicyListScreen,
-  PolicyDetailScreen,
-  PolicyFormScreen,
   QuickQuoteScreen,
   QuoteListScreen,
   QuoteDetailScreen,
@@ -29,6 +26,7 @@ import {
   InsurerAccountScreen,
   InsurerAccountsScreen,
 } from '../parties/screens';
+import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
 import { SettingsSectionScreen } from './SettingsSection';
 import { Renewals as RenewalsScreen } from '../policies/Renewals';
 

@@ -5,10 +5,11 @@ import { daysLeftText } from '../model/daysLeft';
 import { assetLabel } from '../model/policy';
 import type { Asset, Contact, Insurer, Policy } from '../model/records';
 import { Badge } from '../ui/Badge';
-import { BranchDot, BranchTile } from '../ui/BranchTile';
+import { BranchLabel, BranchTile } from '../ui/BranchTile';
 import { Card } from '../ui/Card';
 import { DataTable, type Column } from '../ui/DataTable';
 import { MoneyText } from '../ui/MoneyText';
+import { InsurerLabel } from './PolicyPieces';
 import { RenewalCardActions, RenewalRowActions, type RenewalHandlers } from './RenewalActions';
 import type { BucketId, RenewalBucket } from './renewalList';
 
@@ -70,9 +71,13 @@ function tableColumns(look: RenewalLookups, on: RenewalHandlers): Column<Policy>
       key: 'branch',
       header: 'Branş',
       sortValue: (p) => branchLabel(p.branch),
-      cell: (p) => <BranchDot branch={p.branch} />,
+      cell: (p) => <BranchLabel branch={p.branch} />,
     },
-    { key: 'insurer', header: 'Şirket', cell: (p) => look.insurers.get(p.insurerId)?.name ?? '—' },
+    {
+      key: 'insurer',
+      header: 'Şirket',
+      cell: (p) => <InsurerLabel insurer={look.insurers.get(p.insurerId)} />,
+    },
     {
       key: 'asset',
       header: 'Araç / konut',
