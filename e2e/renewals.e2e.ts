@@ -82,4 +82,26 @@ describe('renewals and reconciliation in Chromium', () => {
     expect(rows.at(-1)).toEqual(['Toplam', '', '', '', '', '', '', '', '', '4800', '', '480', '']);
     expect(errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
   });
+
+  it('renews from the list: the form opens pre-filled and the saved renewal takes the policy off the list', async () => {
+    await page.goto(`${hubUrl}/#/renewals`);
+    const row = page.getByRole('table', { name: '30 gün içinde' }).getByRole('row', { name: /Ayşe Demir/ });
+    await row.getByRole('button', { name: 'Yenile' }).click();
+    await page.getByRole('heading', { name: 'Poliçe yenileme' }).waitFor();
+    expect(page.url()).toContain(`#/policy/new?renew=${policy.id}`);
+    expect(await page.getByText('Yenileme no: 1').count()).toBe(1);
+    expect(await page.getByLabel('Başlangıç').inputValue()).toBe(policy.endDate);
+    expect(await page.getByLabel('Müşteri *').textContent()).toContain('Ayşe Demir');
+    expect(await page.getByLabel('Sigorta şirketi *').textContent()).toContain('Mavi/Deniz Sigorta');
+
+    await page.getByLabel('Poliçe no *').fill('KS-3050');
+    await page.getByLabel('Brüt prim *').fill('5200');
+    await page.getByRole('button', { name: 'Poliçeyi kaydet' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/policies\/[^/]+$/);
+
+    await page.goto(`${hubUrl}/#/renewals`);
+    await page.getByText('Takip edilecek yenileme yok').waitFor();
+    expect(await page.getByText(/^0 poliçe takipte/).count()).toBe(1);
+    expect(errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
+  });
 });
