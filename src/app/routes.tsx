@@ -4,10 +4,6 @@ import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
 import {
-  PolicyListScreen,
-  PolicyDetailScreen,
-  PolicyFormScreen,
-  RenewalsScreen,
   QuickQuoteScreen,
   QuoteListScreen,
   QuoteDetailScreen,
@@ -15,16 +11,22 @@ import {
   ClaimListScreen,
   ClaimDetailScreen,
   ClaimFormScreen,
-  InsurerAccountsScreen,
-  InsurerAccountScreen,
-  AgentAccountScreen,
   SettingsScreen,
 } from './placeholders';
-import { AgentAccountsScreen, CustomerCardScreen, CustomerListScreen } from '../parties/screens';
+import {
+  AgentAccountScreen,
+  AgentAccountsScreen,
+  CustomerCardScreen,
+  CustomerListScreen,
+  InsurerAccountScreen,
+  InsurerAccountsScreen,
+} from '../parties/screens';
 import { Dashboard } from '../dashboard/Dashboard';
 import { ReportsScreen } from '../dashboard/ReportsScreen';
 import { SettingsSectionScreen } from './SettingsSection';
 import { CashScreen, ExpensesScreen, InstallmentsScreen } from '../money/screens';
+import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
+import { Renewals as RenewalsScreen } from '../policies/Renewals';
 
 export interface AppRoute {
   path: string;

@@ -19,6 +19,7 @@ export * from './MoneyText';
 export * from './Badge';
 export * from './Avatar';
 export * from './IconTile';
+export * from './BranchTile';
 export * from './Spinner';
 export * from './tableSort';
 export * from './DataTable';
