@@ -81,11 +81,7 @@ describe('the dashboard and the search in Chromium', () => {
     await expect.poll(() => tile('Bu ay üretim').innerText()).toContain('12.345,00 ₺');
     expect(await tile('Gecikmiş taksit').innerText()).toContain('3.000,00 ₺');
     await page.getByRole('table', { name: 'Gecikmiş ödemeler' }).getByText('Burak Demir').waitFor();
-    await page
-      .getByText('Bugün · 46 yaşında')
-      .or(page.getByText(/Bugün · \d+ yaşında/))
-      .first()
-      .waitFor();
+    await page.getByText(/^Bugün · \d+ yaşında$/).waitFor();
     await page.getByRole('img', { name: 'Üretim grafiği' }).waitFor();
 
     await page.keyboard.press('Control+k');
