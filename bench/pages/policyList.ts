@@ -12,6 +12,7 @@ import { computeLedger } from '../../src/model/ledger';
 import { PolicyListScreen, PolicyResults } from '../../src/policies/PolicyList';
 import { filterPolicies, policySums, type PolicyFilter } from '../../src/policies/policyIndex';
 import { FormsProvider } from '../../src/ui/FormsProvider';
+import { timed, until } from './pageTools';
 import { seedAgency } from './seedAgency';
 
 const { db } = createDevice({ name: 'bench-policy-list' });
@@ -69,21 +70,6 @@ function mount(): Promise<void> {
     ),
   );
   return until(() => !!snapshot && !!showScreen && !!showFresh);
-}
-
-/** Resolves once `done` holds, checking after every macrotask. */
-function until(done: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => (done() ? resolve() : channel.port2.postMessage(0));
-    channel.port2.postMessage(0);
-  });
-}
-
-function timed(work: () => void): number {
-  const start = performance.now();
-  work();
-  return performance.now() - start;
 }
 
 const searchBox = () => document.querySelector<HTMLInputElement>('#screen input[type="search"]')!;

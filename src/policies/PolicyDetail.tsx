@@ -3,6 +3,7 @@ import { FileQuestion, Pencil, Trash2 } from 'lucide-react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
 import { useSession } from '../app/access';
+import { AttachmentBlock } from '../documents/AttachmentBlock';
 import { formatDate } from '../core/values';
 import { branchLabel, payMethods } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
@@ -15,7 +16,8 @@ import { PageHeader } from '../ui/PageHeader';
 import { toast } from '../ui/feedback';
 import { deleteRecord } from '../ui/formSave';
 import { EndorsementsCard, InstalmentsCard, PremiumCard, RenewalCard } from './PolicyDetailCards';
-import { BranchTile, InsurerLabel, PolicyBadge } from './PolicyPieces';
+import { BranchTile } from '../ui/BranchTile';
+import { InsurerLabel, PolicyBadge } from './PolicyPieces';
 import { periodElapsed, periodTone, policyDeletePlan } from './policyDetailRules';
 
 export function PolicyDetailScreen() {
@@ -85,7 +87,13 @@ function PolicyDetail({ policy, data }: { policy: Policy; data: AppData }) {
           <Facts policy={policy} data={data} />
           {policy.payMethod === 'agency' && <InstalmentsCard policy={policy} data={data} />}
           <EndorsementsCard policy={policy} data={data} />
-          {/* The policy's documents and claims join here. */}
+          {/* The policy's claims join here. */}
+          <AttachmentBlock
+            refType="policy"
+            refId={policy.id}
+            title="Poliçe belgeleri"
+            hint="Poliçe PDF’ini ekleyin; müşteriye WhatsApp’tan tek dokunuşla gönderebilirsiniz."
+          />
         </div>
         <div className="flex flex-col gap-4 lg:sticky lg:top-4">
           <PremiumCard policy={policy} data={data} />
