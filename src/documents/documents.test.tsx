@@ -131,7 +131,7 @@ describe('statement document', () => {
       />,
     );
     const cells = screen
-      .getAllByTestId('statement-row')
+      .getAllByTestId<HTMLTableRowElement>('statement-row')
       .map((r) => Array.from(r.cells, (c) => c.textContent));
     expect(cells).toEqual([
       ['01.01.2025', 'Trafik poliçesi T-1', '1.000,00 ₺', '', '1.000,00 ₺'],
