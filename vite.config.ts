@@ -2,6 +2,32 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
+// The document renderer and PDF writer with what they pull in: loaded on the first document, never at start.
+const FIRST_USE = [
+  'html2canvas-pro',
+  'html2canvas',
+  'jspdf',
+  'fflate',
+  'fast-png',
+  'iobuffer',
+  'pako',
+  'canvg',
+  'core-js',
+  'dompurify',
+  'raf',
+  'performance-now',
+  'regenerator-runtime',
+  'rgbcolor',
+  'stackblur-canvas',
+  'svg-pathdata',
+  'css-line-break',
+  'text-segmentation',
+  'utrie',
+  'base64-arraybuffer',
+  '@babel/runtime',
+];
+const startLibrary = new RegExp(`[\\\\/]node_modules[\\\\/](?!(?:${FIRST_USE.join('|')})[\\\\/])`);
+
 export default defineConfig({
   base: './',
   // Only these two deployment settings reach the program; nothing else of the environment does.
@@ -17,7 +43,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Libraries change less often than the program: a separate file stays cached across updates.
-        codeSplitting: { groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/]/ }] },
+        codeSplitting: { groups: [{ name: 'vendor', test: startLibrary }] },
       },
     },
   },
