@@ -42,12 +42,14 @@ afterAll(async () => {
   await server?.close();
 });
 
-function call<K extends 'pdf' | 'png' | 'height'>(op: K, kind: Kind, arg?: string) {
-  return page.evaluate(([op, kind, arg]) => (window as unknown as VzPage).vz[op](kind, arg), [
-    op,
-    kind,
-    arg,
-  ] as const) as ReturnType<VzPage['vz'][K]>;
+function call(op: 'height', kind: Kind, arg?: string): Promise<number>;
+function call(op: 'pdf' | 'png', kind: Kind, arg?: string): Promise<string>;
+function call(op: 'pdf' | 'png' | 'height', kind: Kind, arg?: string): Promise<string | number> {
+  type Args = { op: typeof op; kind: Kind; arg?: string };
+  return page.evaluate<string | number, Args>(
+    ({ op, kind, arg }) => (window as unknown as VzPage).vz[op](kind, arg),
+    { op, kind, arg },
+  );
 }
 
 /** Writes the PDF and reads it back with Poppler. */

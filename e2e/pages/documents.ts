@@ -1,5 +1,5 @@
 // A page that renders the program's documents for the browser test through `window.vz`.
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { bytesToBase64 } from '../../src/host/base64';
 import { renderToImage, renderToPdf } from '../../src/documents/capture';
 import { QuoteDocument } from '../../src/documents/QuoteDocument';
@@ -83,21 +83,20 @@ function statement(count: number) {
   });
 }
 
-const documents = {
+const documents: Record<'quote' | 'receipt' | 'statement', (arg?: string) => ReactElement> = {
   quote: () => createElement(QuoteDocument, { quote: quote(), settings: company, customer, insurers }),
   receipt: (logo = '') => receipt(logo),
-  statement: (rows = 10) => statement(Number(rows)),
+  statement: (rows = '10') => statement(Number(rows)),
 };
 type Kind = keyof typeof documents;
 
 Object.assign(window, {
   vz: {
-    pdf: async (kind: Kind, arg?: string) => bytesToBase64(await renderToPdf(documents[kind](arg as never))),
-    png: async (kind: Kind, arg?: string) =>
-      bytesToBase64(await renderToImage(documents[kind](arg as never))),
+    pdf: async (kind: Kind, arg?: string) => bytesToBase64(await renderToPdf(documents[kind](arg))),
+    png: async (kind: Kind, arg?: string) => bytesToBase64(await renderToImage(documents[kind](arg))),
     /** The laid-out height of the document's page. */
     height: async (kind: Kind, arg?: string) => {
-      const root = await mountAndWait(documents[kind](arg as never));
+      const root = await mountAndWait(documents[kind](arg));
       return withOffscreenLayout(async () => pageElements(root)[0]!.offsetHeight);
     },
     fontReady: () => document.fonts.check('700 16px "Inter Variable"', 'Ğİş₺'),
