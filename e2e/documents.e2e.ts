@@ -13,6 +13,8 @@ interface VzPage {
     pdf(kind: Kind, arg?: string): Promise<string>;
     png(kind: Kind, arg?: string): Promise<string>;
     height(kind: Kind, arg?: string): Promise<number>;
+    mount(kind: Kind, arg?: string): Promise<void>;
+    printOnPhone(kind: Kind): Promise<{ files: { path: string; data: string }[]; shared: unknown[] }>;
     fontReady(): boolean;
     rootStyle(): string | null;
   };
@@ -96,6 +98,31 @@ describe('documents in Chromium', () => {
     expect(size.width).toBe(1588);
     expect(size.height).toBe(2 * 1123);
     writeFileSync(join(folder, 'makbuz.png'), Buffer.from(image, 'base64'));
+  });
+
+  it("prints the document alone, one A4 sheet per page, in the browser's own print output", async () => {
+    await page.evaluate(() => (window as unknown as VzPage).vz.mount('receipt'));
+    const file = join(folder, 'yazdir.pdf');
+    writeFileSync(file, await page.pdf({ preferCSSPageSize: true, printBackground: true }));
+    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+    expect(info).toMatch(/^Pages:\s+1$/m);
+    expect(info).toMatch(/^Page size:\s+59[45]\.\d+ x 841\.\d+ pts \(A4\)/m);
+    const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+    expect(text).toContain('TAHSİLAT MAKBUZU');
+    expect(text).not.toContain('Program ekranı');
+  });
+
+  it('saves a PDF instead when the phone cannot print', async () => {
+    const { files, shared } = await page.evaluate(() =>
+      (window as unknown as VzPage).vz.printOnPhone('receipt'),
+    );
+    expect(files.map((f) => f.path)).toEqual(['Makbuz-Ayşe.pdf']);
+    expect(shared).toEqual([
+      { title: 'Makbuz-Ayşe.pdf', files: ['file:///cache/Makbuz-Ayşe.pdf'], dialogTitle: 'Makbuz-Ayşe.pdf' },
+    ]);
+    const file = join(folder, 'telefon.pdf');
+    writeFileSync(file, Buffer.from(files[0]!.data, 'base64'));
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/^Pages:\s+1$/m);
   });
 
   it('asks nothing of any address outside the program', () => {

@@ -6,7 +6,9 @@ import { QuoteDocument } from '../../src/documents/QuoteDocument';
 import { ReceiptDocument } from '../../src/documents/ReceiptDocument';
 import { StatementDocument } from '../../src/documents/StatementDocument';
 import type { StatementRow } from '../../src/documents/statementRows';
-import { mountAndWait, pageElements, withOffscreenLayout } from '../../src/documents/printRoot';
+import { printDocument } from '../../src/documents/printing';
+import { mountAndWait, pageElements, setPrintPage, withOffscreenLayout } from '../../src/documents/printRoot';
+import { fakePhoneShell } from '../../src/host/phoneShell';
 import type { Contact, Quote, Transaction } from '../../src/model/records';
 
 const company = {
@@ -98,6 +100,32 @@ Object.assign(window, {
     height: async (kind: Kind, arg?: string) => {
       const root = await mountAndWait(documents[kind](arg));
       return withOffscreenLayout(async () => pageElements(root)[0]!.offsetHeight);
+    },
+    /** Mounts the document for the browser's own print output. */
+    mount: async (kind: Kind, arg?: string) => {
+      await mountAndWait(documents[kind](arg));
+      setPrintPage();
+    },
+    /** Prints in a phone shell whose print plugin fails; hands back the files the shell was given. */
+    printOnPhone: async (kind: Kind) => {
+      const files: { path: string; data: string }[] = [];
+      const shared: unknown[] = [];
+      globalThis.Capacitor = fakePhoneShell({
+        WebPrint: { print: () => Promise.reject(new Error('Yazıcı yok')) },
+        Filesystem: {
+          writeFile: async (options: { path: string; data: string }) => {
+            files.push(options);
+            return { uri: `file:///cache/${options.path}` };
+          },
+        },
+        Share: { share: async (options: unknown) => void shared.push(options) },
+      });
+      try {
+        await printDocument(documents[kind](), 'Makbuz-Ayşe');
+      } finally {
+        delete globalThis.Capacitor;
+      }
+      return { files, shared };
     },
     fontReady: () => document.fonts.check('700 16px "Inter Variable"', 'Ğİş₺'),
     rootStyle: () => document.getElementById('print-root')?.getAttribute('style') ?? null,
