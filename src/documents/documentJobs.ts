@@ -41,7 +41,8 @@ export function quoteJob(quote: Quote, data: AppData): DocumentJob {
     imageName: `${name}.png`,
     pdfName: `${name}.pdf`,
     phone: customer?.phone,
-    message: quoteMessage(quote, data),
+    // Without a customer there is nobody to greet.
+    message: customer ? quoteMessage(quote, data) : '',
   };
 }
 
