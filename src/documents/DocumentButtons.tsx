@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { FileDown, MessageCircle, Printer, type LucideIcon } from 'lucide-react';
-import { Button, toast, type ButtonSize, type ButtonVariant } from '../ui';
+import { Button, IconButton, toast, type ButtonSize, type ButtonVariant } from '../ui';
 import { renderToImage } from './capture';
 import type { DocumentJob } from './documentJobs';
 import { printDocument, saveAsPdf } from './printing';
@@ -44,9 +44,9 @@ export interface DocumentButtonProps {
   action: DocumentAction;
   /** Built when pressed, from the snapshot of that moment. */
   job: JobSource;
-  label?: ReactNode;
-  /** The accessible name when the label is not text. */
-  ariaLabel?: string;
+  label?: string;
+  /** Only the icon shows; the label names it for screen readers and as tooltip. */
+  iconOnly?: boolean;
   variant?: ButtonVariant;
   size?: ButtonSize;
   disabled?: boolean;
@@ -58,7 +58,7 @@ export function DocumentButton({
   action,
   job,
   label,
-  ariaLabel,
+  iconOnly,
   variant = 'secondary',
   size = 'sm',
   disabled,
@@ -80,17 +80,48 @@ export function DocumentButton({
   };
   const look = looks[action];
   return (
-    <Button
+    <ActionButton
+      icon={look.icon}
+      label={label ?? look.label}
+      iconOnly={iconOnly}
       variant={variant}
       size={size}
-      icon={look.icon}
       disabled={disabled || busy}
-      aria-busy={busy || undefined}
-      aria-label={ariaLabel}
+      busy={busy}
       className={className}
-      onClick={() => void press()}
-    >
-      {label ?? look.label}
+      onPress={() => void press()}
+    />
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  iconOnly,
+  busy,
+  onPress,
+  ...look
+}: {
+  icon: LucideIcon;
+  label: string;
+  iconOnly?: boolean;
+  variant: ButtonVariant;
+  size: ButtonSize;
+  disabled?: boolean;
+  busy?: boolean;
+  className?: string;
+  onPress: () => void;
+}) {
+  // Rows of lists open on a click: the button's own press stays with the button.
+  const onClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    onPress();
+  };
+  if (iconOnly)
+    return <IconButton icon={icon} label={label} aria-busy={busy || undefined} onClick={onClick} {...look} />;
+  return (
+    <Button icon={icon} aria-busy={busy || undefined} onClick={onClick} {...look}>
+      {label}
     </Button>
   );
 }
@@ -99,8 +130,8 @@ export interface WhatsAppChatButtonProps {
   phone: string | undefined;
   /** Built when pressed. */
   message: string | (() => string);
-  label?: ReactNode;
-  ariaLabel?: string;
+  label?: string;
+  iconOnly?: boolean;
   variant?: ButtonVariant;
   size?: ButtonSize;
   className?: string;
@@ -113,7 +144,7 @@ export function WhatsAppChatButton({
   phone,
   message,
   label = 'WhatsApp',
-  ariaLabel,
+  iconOnly,
   variant = 'secondary',
   size = 'sm',
   className,
@@ -128,16 +159,15 @@ export function WhatsAppChatButton({
     }
   };
   return (
-    <Button
+    <ActionButton
+      icon={MessageCircle}
+      label={label}
+      iconOnly={iconOnly}
       variant={variant}
       size={size}
-      icon={MessageCircle}
       disabled={!phone}
-      aria-label={ariaLabel}
       className={className}
-      onClick={() => void press()}
-    >
-      {label}
-    </Button>
+      onPress={() => void press()}
+    />
   );
 }
