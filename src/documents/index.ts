@@ -20,3 +20,12 @@ export {
 export { fillTemplate, template, messageTemplates, type TemplateKey } from './templates';
 export { claimValues, customerValues, policyValues, quoteValues } from './messageValues';
 export { claimMessage, customerMessage, policyMessage, quoteMessage } from './messages';
+export {
+  BirthdayButton,
+  ClaimInformButton,
+  InstallmentReminderButton,
+  PolicyMessageButton,
+  QuoteSendButtons,
+  ReceiptButtons,
+  StatementButtons,
+} from './SendButtons';
