@@ -17,6 +17,7 @@ describe('fillTemplate', () => {
       { brans: 'trafik' },
       'Trafik poliçeniz',
     ],
+    ['«için» is a word: «içinde» stays', '{arac} içinde eşya', {}, 'İçinde eşya'],
     ['an empty value after « · » goes with the sign', '{acente} · {telefon}', { acente: 'Deniz' }, 'Deniz'],
     ['an empty value before « · » goes with the sign', '{telefon} · {acente}', { acente: 'Deniz' }, 'Deniz'],
     ['an empty value after a comma goes with it', 'Merhaba {musteri}, nasılsınız', {}, 'Merhaba nasılsınız'],

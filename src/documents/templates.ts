@@ -113,7 +113,7 @@ function escapeRegExp(text: string): string {
 function cutEmpty(line: string, token: string): string {
   const t = escapeRegExp(token);
   return line
-    .replace(new RegExp(`${t}\\s*(?:için|·|,)\\s*`, 'gu'), '')
+    .replace(new RegExp(`${t}\\s*(?:için(?!\\p{L})|·|,)\\s*`, 'gu'), '')
     .replace(new RegExp(`\\s*[·,]\\s*${t}`, 'gu'), '')
     .split(token)
     .join('');
