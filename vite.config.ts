@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
-// The document renderer and PDF writer with what they pull in: loaded on the first document, never at start.
+// Libraries loaded on first use, with what they pull in: the document renderer and PDF writer, the QR
+// drawing and reading. They stay out of the start-up file, in files of their own.
 const FIRST_USE = [
   'html2canvas-pro',
   'html2canvas',
@@ -25,6 +26,9 @@ const FIRST_USE = [
   'utrie',
   'base64-arraybuffer',
   '@babel/runtime',
+  'qrcode',
+  '@zxing',
+  'dijkstrajs',
 ];
 const startLibrary = new RegExp(`[\\\\/]node_modules[\\\\/](?!(?:${FIRST_USE.join('|')})[\\\\/])`);
 
