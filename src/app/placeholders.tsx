@@ -39,5 +39,3 @@ export const AgentAccountScreen = screen('Tali / temsilci hesabı');
 export const CashScreen = screen('Kasa & Banka');
 export const ExpensesScreen = screen('Giderler');
 export const ReportsScreen = screen('Raporlar');
-export const SettingsScreen = screen('Ayarlar');
-export const SettingsSectionScreen = screen('Ayar bölümü');

@@ -24,7 +24,6 @@ import {
   CashScreen,
   ExpensesScreen,
   ReportsScreen,
-  SettingsScreen,
 } from './placeholders';
 import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
 import { SettingsSectionScreen } from './SettingsSection';
@@ -63,7 +62,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/cash', screen: CashScreen, perms: ['cash'] },
   { path: '/expenses', screen: ExpensesScreen, perms: ['cash'] },
   { path: '/reports', screen: ReportsScreen, perms: ['reports'] },
-  { path: '/settings', screen: SettingsScreen },
+  { path: '/settings', screen: SettingsSectionScreen },
   { path: '/settings/:section', screen: SettingsSectionScreen },
   { path: '/menu', screen: MenuScreen },
 ];

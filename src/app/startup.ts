@@ -1,4 +1,5 @@
 import { phoneShell } from '../host/phoneShell';
+import { installAudit } from '../security/audit';
 import { startIdleLock } from '../security/idleLock';
 import { startSync } from '../sync/sync';
 import { installCloseGuard } from '../ui/closeGuard';
@@ -8,6 +9,7 @@ import { installCloseGuard } from '../ui/closeGuard';
  * every job keeps its failures in its own status.
  */
 export function startBackgroundWork(): void {
+  installAudit();
   startSync();
   startIdleLock();
   installCloseGuard();

@@ -18,6 +18,8 @@ export interface AppConfig {
   vendor: string;
   supportPhone: string;
   supportWhatsApp: string;
+  /** The vendor's web site; empty hides it. */
+  website: string;
   releaseOwner: string;
   releaseRepo: string;
   /** Internet sync server and vendor backup server; empty hides both. */
@@ -38,6 +40,7 @@ export const appConfig: AppConfig = {
   vendor: 'Velnor',
   supportPhone: '',
   supportWhatsApp: '',
+  website: '',
   releaseOwner: '',
   releaseRepo: '',
   cloudUrl: buildSetting(() => __VZ_CLOUD_URL__),

@@ -1,24 +1,8 @@
-import { useParams } from 'react-router-dom';
-import { SettingsSectionScreen as OtherSettingsSection } from '../app/placeholders';
-import { PageHeader } from '../ui/PageHeader';
 import { AgentList } from './AgentList';
 import { CustomerList } from './CustomerList';
-import { InsurersSection } from './InsurersSection';
 import { registerPartyForms } from './registerForms';
 
 // The routes import the party screens from here, so the party forms are in place before any screen opens them.
 registerPartyForms();
 
 export { AgentList as AgentAccountsScreen, CustomerList as CustomerListScreen };
-
-/** The insurers section until the settings hub lands; every other section stays as it is. */
-export function SettingsSectionScreen() {
-  const { section } = useParams();
-  if (section !== 'insurers') return <OtherSettingsSection />;
-  return (
-    <>
-      <PageHeader title="Sigorta şirketleri" back="/settings" />
-      <InsurersSection />
-    </>
-  );
-}

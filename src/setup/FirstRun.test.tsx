@@ -18,7 +18,11 @@ describe('the welcome cards', () => {
     const view = (phone: boolean, desktop: boolean) =>
       welcomeCards(phone, desktop).map((c) => `${c.primary ? '*' : ''}${c.title}`);
     expect(view(false, false)).toEqual(['*Giriş yap', 'Acentemi kuruyorum']);
-    expect(view(true, false)).toEqual(['*Acentemi kuruyorum', 'İnternet hesabıma giriş yap']);
+    expect(view(true, false)).toEqual([
+      '*Acentemi kuruyorum',
+      'Bilgisayarıma bağlanacağım',
+      'İnternet hesabıma giriş yap',
+    ]);
     expect(view(false, true)).toEqual(['*Acentemi kuruyorum', 'İnternet hesabıma giriş yap']);
   });
 });
