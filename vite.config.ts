@@ -16,8 +16,11 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       output: {
-        // Libraries change less often than the program: a separate file stays cached across updates.
-        codeSplitting: { groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/]/ }] },
+        // Libraries change less often than the program: a separate file stays cached across updates. Those
+        // loaded on first use stay out of it, in files of their own.
+        codeSplitting: {
+          groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/](?!(qrcode|@zxing|dijkstrajs)[\\/])/ }],
+        },
       },
     },
   },
