@@ -19,8 +19,8 @@ export const auditPeriods = [
 /** Live entries newer than the period, newest first; "Bugün" means the last 24 hours. */
 export async function loadAuditEntries(days: number, now = Date.now()): Promise<AuditEntry[]> {
   const since = now - days * DAY_MS;
-  const rows = (await db.audit.toArray()) as AuditEntry[];
-  return rows.filter((e) => !e.deleted && e.at > since).sort((a, b) => b.at - a.at);
+  const rows = (await db.audit.where('at').above(since).reverse().toArray()) as AuditEntry[];
+  return rows.filter((e) => !e.deleted);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

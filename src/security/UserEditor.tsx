@@ -5,7 +5,14 @@ import { newId } from '../core/store';
 import { Field, FormFooter, Select, Sheet, TextInput, Toggle } from '../ui';
 import { checkUi, useSaving } from '../ui/formSave';
 import { passChecks } from '../model/saveChecks';
-import { allPermissions, PermissionCatalog, RoleCatalog, roleDefaults, type RoleId } from './permissions';
+import {
+  allPermissions,
+  PermissionCatalog,
+  RoleCatalog,
+  roleDefaults,
+  sortPermissions,
+  type RoleId,
+} from './permissions';
 import { setCurrentUser } from './session';
 import { SetPinDialog } from './SetPinDialog';
 import { isPrivileged, userSaveChecks, type UserDraft } from './userRules';
@@ -69,7 +76,9 @@ export function UserEditor({ user, onlyOwner, first, onClose, onSaved, onDelete 
   const chooseRole = (role: string) => change({ role, perms: roleDefaults(role) });
   const toggle = (id: string) =>
     change({
-      perms: allPermissions.filter((p) => (p === id ? !draft.perms.includes(p) : draft.perms.includes(p))),
+      perms: draft.perms.includes(id)
+        ? draft.perms.filter((p) => p !== id)
+        : sortPermissions([...draft.perms, id]),
     });
 
   const save = () =>

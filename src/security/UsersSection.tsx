@@ -25,7 +25,8 @@ export function UsersSection() {
   const [recoveryCode, setRecoveryCode] = useState<string>();
   if (!users) return null;
   const hasOwner = users.some((u) => u.role === 'owner');
-  const open = (user: UserInput) => setEditing({ user, first: !hasOwner });
+  // Only the very first owner is made with the first-owner step; a user synced in without one is edited plainly.
+  const open = (user: UserInput) => setEditing({ user, first: !hasOwner && !user.id });
 
   const remove = async (user: User) => {
     if (!(await confirmDelete('Kullanıcı silinsin mi?', user.name))) return;

@@ -103,3 +103,22 @@ describe('logging in with a connection code', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 });
+
+describe('pairing a phone with the computer', () => {
+  it('shows the sync page in place and finishes with "Devam et", connected or not', async () => {
+    globalThis.Capacitor = { isNativePlatform: () => true } as typeof globalThis.Capacitor;
+    try {
+      const user = userEvent.setup();
+      const onDone = vi.fn();
+      render(<FirstRun onDone={onDone} connect={noConnect} defaultUrl="" />);
+      await user.click(screen.getByRole('button', { name: /Bilgisayarıma bağlanacağım/ }));
+      expect(await screen.findByRole('button', { name: 'QR ile bağlan' })).toBeTruthy();
+      expect(screen.getByLabelText('Adres')).toBeTruthy();
+      await user.click(screen.getByRole('button', { name: 'Devam et' }));
+      await waitFor(() => expect(onDone).toHaveBeenCalledOnce());
+      expect(await getMeta('onboarded', false)).toBe(true);
+    } finally {
+      delete globalThis.Capacitor;
+    }
+  });
+});

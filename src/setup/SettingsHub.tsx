@@ -93,7 +93,7 @@ export function SettingsHub({ sections }: { sections: readonly SettingsSectionEn
               aria-label="Teknik destek"
               onClick={() => setSupport(true)}
             >
-              <span className="hidden sm:inline">Teknik destek</span>
+              <span className="hidden lg:inline">Teknik destek</span>
             </Button>
           )
         }
