@@ -1,9 +1,10 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDesktopBridge, type HubInfo } from '../host/desktopBridge';
 import { expectErrorToast, renderParties, resetDb } from '../test/appHarness';
 import { NOT_A_CONNECTION_CODE } from './pairingCode';
+import { getSyncConfig, setSyncConfig, type SyncConfig } from './sync';
 import { SyncSettingsPage } from './SyncSettingsPage';
 
 beforeEach(resetDb);
@@ -34,6 +35,32 @@ describe('sync settings on the computer', () => {
     expect(screen.getByText('10.0.0.7:8797')).toBeTruthy();
     const qr = (await screen.findByRole('img', { name: 'Bağlantı QR kodu' })) as HTMLImageElement;
     expect(qr.src).toMatch(/^data:image\/png;base64,/);
+  });
+});
+
+describe('renewing the hub code', () => {
+  it.each<[string, SyncConfig, string]>([
+    [
+      'follows it in the own automatic configuration',
+      { url: 'http://127.0.0.1:8797', key: 'OLDKEY12', auto: true },
+      'NEWKEY34',
+    ],
+    ['leaves a typed configuration alone', { url: 'http://127.0.0.1:9', key: 'TYPED123' }, 'TYPED123'],
+  ])('%s', async (_case, stored, keyAfter) => {
+    let key = 'OLDKEY12';
+    globalThis.vzDesktop = fakeDesktopBridge({
+      hubInfo: async () => ({ port: 8797, key, addresses: ['192.168.1.20'] }),
+      hubRekey: async () => (key = 'NEWKEY34'),
+    });
+    await setSyncConfig(stored);
+    const user = userEvent.setup();
+    await renderParties(<SyncSettingsPage />);
+    await user.click(await screen.findByRole('button', { name: 'Kodu yenile' }));
+    const question = await screen.findByRole('dialog', { name: 'Bağlantı kodu yenilensin mi?' });
+    await user.click(within(question).getByRole('button', { name: 'Kodu yenile' }));
+    expect(await screen.findByText('Yeni bağlantı kodu hazır')).toBeTruthy();
+    expect(screen.getByText('NEWKEY34')).toBeTruthy();
+    expect((await getSyncConfig())?.key).toBe(keyAfter);
   });
 });
 
