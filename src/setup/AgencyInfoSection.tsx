@@ -1,8 +1,7 @@
-import { useRef, useState, type ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { ImagePlus } from 'lucide-react';
 import type { CompanySettings } from '../model/records';
 import { Button, Card, Field, TextArea, TextInput, toast } from '../ui';
-import { showError } from '../ui/feedback';
 import { logoFromFile } from './logoImage';
 import { SaveBar } from './SaveBar';
 import { useCompanyCopy } from './useCompanyCopy';
@@ -97,20 +96,10 @@ function LogoBox({ logo, onChange }: { logo?: string; onChange: (logo: string | 
 
 /** The agency's own data: what documents and messages show about it. */
 export function AgencyInfoSection() {
-  const { copy, change, save } = useCompanyCopy();
-  const [saving, setSaving] = useState(false);
-
-  const onSave = async () => {
+  const { copy, change, save, saving } = useCompanyCopy();
+  const onSave = () => {
     if (!copy.name?.trim()) return void toast('Acente adı boş olamaz', 'error');
-    setSaving(true);
-    try {
-      await save();
-      toast('Acente bilgileri kaydedildi');
-    } catch (error) {
-      showError(error);
-    } finally {
-      setSaving(false);
-    }
+    void save('Acente bilgileri kaydedildi');
   };
 
   return (
@@ -129,7 +118,7 @@ export function AgencyInfoSection() {
           </Field>
         );
       })}
-      <SaveBar onSave={() => void onSave()} saving={saving} />
+      <SaveBar onSave={onSave} saving={saving} />
     </Card>
   );
 }

@@ -1,7 +1,5 @@
-import { useState } from 'react';
 import { branches } from '../model/catalogs';
-import { Card, Field, Segmented, toast } from '../ui';
-import { showError } from '../ui/feedback';
+import { Card, Field, Segmented } from '../ui';
 import { chosenBranches, toggleBranch } from './branchChoice';
 import { SaveBar } from './SaveBar';
 import { useCompanyCopy } from './useCompanyCopy';
@@ -14,21 +12,8 @@ const renewalChoices = [
 
 /** Which branches the policy form offers, and how early renewals are followed. */
 export function BranchesSection() {
-  const { copy, change, save } = useCompanyCopy();
-  const [saving, setSaving] = useState(false);
+  const { copy, change, save, saving } = useCompanyCopy();
   const chosen = new Set(chosenBranches(copy.branches));
-
-  const onSave = async () => {
-    setSaving(true);
-    try {
-      await save();
-      toast('Ayarlar kaydedildi');
-    } catch (error) {
-      showError(error);
-    } finally {
-      setSaving(false);
-    }
-  };
 
   return (
     <Card className="flex max-w-2xl flex-col gap-5 p-4">
@@ -61,7 +46,7 @@ export function BranchesSection() {
           onChange={(days) => change({ renewalDays: Number(days) })}
         />
       </Field>
-      <SaveBar onSave={() => void onSave()} saving={saving} />
+      <SaveBar onSave={() => void save('Ayarlar kaydedildi')} saving={saving} />
     </Card>
   );
 }
