@@ -144,7 +144,7 @@ export function UserEditor({ user, onlyOwner, first, onClose, onSaved, onDelete 
         {isOwner ? (
           <div className="rounded-lg bg-slate-50 px-3 py-2.5 text-sm text-slate-700">
             <b>Acente sahibi / Yönetici</b> her şeyi görür ve yapabilir.
-            {stored?.role === 'owner' && !onlyOwner && (
+            {stored?.role === 'owner' && !onlyOwner && stored.id !== signedIn?.id && (
               <button
                 type="button"
                 onClick={() => chooseRole('staff')}

@@ -54,24 +54,31 @@ describe('users section', () => {
     expect(screen.getByText('Siz')).toBeTruthy();
   });
 
-  it('lets an owner be demoted only while a second active owner exists', async () => {
-    const first = await saveUser({ name: 'Birinci Patron', role: 'owner' }, '1111');
-    setCurrentUser(first);
+  it('lets an owner be demoted only while a second active owner exists, and never by himself', async () => {
+    const signedIn = await saveUser({ name: 'Birinci Patron', role: 'owner' }, '1111');
+    const other = await saveUser({ name: 'İkinci Patron', role: 'owner', active: false }, '2222');
+    setCurrentUser(signedIn);
     const user = userEvent.setup();
     await renderParties(<UsersSection />);
-    await user.click(await screen.findByRole('button', { name: /Birinci Patron/ }));
-    const alone = await dialog('Kullanıcıyı düzenle');
-    expect(within(alone).queryByRole('button', { name: 'Görevini değiştir' })).toBeNull();
-    expect(within(alone).queryByRole('button', { name: 'Sil' })).toBeNull();
-    await user.click(within(alone).getByRole('button', { name: 'Vazgeç' }));
+    const demoteOffered = async (name: RegExp) => {
+      await user.click(await screen.findByRole('button', { name }));
+      const editor = await dialog('Kullanıcıyı düzenle');
+      expect(within(editor).queryByRole('button', { name: 'Sil' })).toBeNull();
+      return within(editor).queryByRole('button', { name: 'Görevini değiştir' }) !== null;
+    };
+    const cancel = () => user.click(screen.getByRole('button', { name: 'Vazgeç' }));
 
-    await saveUser({ name: 'İkinci Patron', role: 'owner' }, '2222');
-    await user.click(await screen.findByRole('button', { name: /Birinci Patron/ }));
-    const two = await dialog('Kullanıcıyı düzenle');
-    await user.click(within(two).getByRole('button', { name: 'Görevini değiştir' }));
-    expect((within(two).getByLabelText('Görevi') as HTMLSelectElement).value).toBe('staff');
-    await user.click(within(two).getByRole('button', { name: 'Kaydet' }));
-    await waitFor(async () => expect(((await db.users.get(first.id)) as User).role).toBe('staff'));
+    // The second owner is inactive: the signed-in one is the only active owner.
+    expect(await demoteOffered(/İkinci Patron/)).toBe(false);
+    await cancel();
+    await saveUser({ ...other, active: true });
+    expect(await demoteOffered(/Birinci Patron/)).toBe(false);
+    await cancel();
+    expect(await demoteOffered(/İkinci Patron/)).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'Görevini değiştir' }));
+    expect((screen.getByLabelText('Görevi') as HTMLSelectElement).value).toBe('staff');
+    await user.click(screen.getByRole('button', { name: 'Kaydet' }));
+    await waitFor(async () => expect(((await db.users.get(other.id)) as User).role).toBe('staff'));
   });
 
   it('keeps a signed-in accountant from giving rights he lacks, and deleting himself locks the app', async () => {

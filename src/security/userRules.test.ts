@@ -88,6 +88,16 @@ describe('who may save which user', () => {
       },
       'ok',
     ],
+    [
+      'an owner demoting himself',
+      {
+        signedIn: owner,
+        stored: owner,
+        draft: { ...salesDraft, role: 'staff', perms: roleDefaults('staff') },
+        pin: undefined,
+      },
+      'Kendi görevinizi ve yetkilerinizi değiştiremezsiniz',
+    ],
     ['a new user without PIN', { pin: undefined }, 'Giriş şifresi belirleyin'],
     ['a PIN of three digits', { stored: storedSales, pin: '123' }, 'Giriş şifresi belirleyin'],
     ['a PIN typed twice differently', { pin: '1234', pinAgain: '1243' }, 'Şifreler aynı değil'],

@@ -46,14 +46,15 @@ export function userSaveChecks({
   pinAgain,
 }: UserSaveFacts): SaveCheck[] {
   if (!draft.name.trim()) return [error('Adı yazın')];
+  const self = Boolean(signedIn && stored?.id === signedIn.id);
   if (signedIn && !isPrivileged(signedIn, first)) {
     if (stored?.role === 'owner' || draft.role === 'owner')
       return [error('Patron hesabını yalnız patron değiştirebilir')];
-    if (
-      stored?.id === signedIn.id &&
-      (stored.role !== draft.role || !samePerms(stored.perms ?? [], draft.perms))
-    )
-      return [error('Kendi görevinizi ve yetkilerinizi değiştiremezsiniz')];
+  }
+  // Also an owner: a second owner may demote this one, never the owner himself.
+  if (self && stored && (stored.role !== draft.role || !samePerms(stored.perms ?? [], draft.perms)))
+    return [error('Kendi görevinizi ve yetkilerinizi değiştiremezsiniz')];
+  if (signedIn && !isPrivileged(signedIn, first)) {
     const held = heldBy(signedIn);
     if (draft.perms.some((p) => !held.includes(p)))
       return [error('Sahip olmadığınız bir yetkiyi veremezsiniz')];
