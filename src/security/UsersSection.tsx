@@ -46,7 +46,11 @@ export function UsersSection() {
           Kullanıcılar tüm cihazlarınıza eşitlenir.
         </p>
         {!hasOwner && (
-          <Button className="mt-3" onClick={() => open({ name: '', role: 'owner' })}>
+          <Button
+            block
+            className="mt-3 h-auto! min-h-11 whitespace-normal! py-2.5"
+            onClick={() => open({ name: '', role: 'owner' })}
+          >
             Önce yönetici (acente sahibi) hesabını oluşturun
           </Button>
         )}

@@ -43,7 +43,7 @@ export function AboutSection({ updates }: { updates?: ReactNode }) {
   return (
     <div className="flex max-w-2xl flex-col gap-4">
       <Card className="p-4">
-        <p className="text-xl font-bold tracking-tight text-brand-700">{name}</p>
+        <img src="./brand-stacked.png" alt={name} className="h-16 w-auto" />
         <p className="mt-1 text-sm text-slate-600">
           Sigorta acenteleri için poliçe, yenileme ve tahsilat takibi
         </p>

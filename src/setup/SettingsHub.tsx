@@ -99,7 +99,7 @@ export function SettingsHub({ sections }: { sections: readonly SettingsSectionEn
         }
       />
       {wide ? (
-        <div className="grid grid-cols-[18rem_minmax(0,1fr)] items-start gap-4">
+        <div className="grid grid-cols-[20rem_minmax(0,1fr)] items-start gap-4">
           <SectionList sections={visible} current={shown?.id ?? section} onChoose={choose} />
           <div className="min-w-0">{body}</div>
         </div>
