@@ -1,7 +1,10 @@
 import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsSectionScreen } from '../app/SettingsSection';
+import { appConfig } from '../core/appConfig';
+import { setOpenLinkHandler } from '../host/openLink';
 import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
 import { renderParties, resetDb } from '../test/appHarness';
@@ -44,5 +47,29 @@ describe('settings hub', () => {
       'Hakkında',
     ]);
     expect(await screen.findByText('Logonuz teklif, makbuz ve hesap özetlerinde görünür.')).toBeTruthy();
+  });
+});
+
+describe('support sheet', () => {
+  it('offers WhatsApp with the version and a call to the configured numbers', async () => {
+    const opened: string[] = [];
+    setOpenLinkHandler((url) => opened.push(url));
+    Object.assign(appConfig, { supportPhone: '0532 111 22 33', supportWhatsApp: '905321112233' });
+    try {
+      const user = userEvent.setup();
+      await renderParties(hub, '/settings/about');
+      await user.click(await screen.findByRole('button', { name: 'Teknik destek' }));
+      const sheet = within(await screen.findByRole('dialog', { name: 'Teknik destek' }));
+      expect(sheet.getByText('Bir sorun mu var? Bize hemen ulaşın.')).toBeTruthy();
+      await user.click(sheet.getByRole('button', { name: /WhatsApp'tan yaz/ }));
+      await user.click(sheet.getByRole('button', { name: /Ara/ }));
+      expect(opened).toEqual([
+        `https://wa.me/905321112233?text=${encodeURIComponent('Merhaba, Velnor Zarvo ile ilgili destek almak istiyorum. (Sürüm 1.0.6)')}`,
+        'tel:05321112233',
+      ]);
+    } finally {
+      Object.assign(appConfig, { supportPhone: '', supportWhatsApp: '' });
+      setOpenLinkHandler(null);
+    }
   });
 });
