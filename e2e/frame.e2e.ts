@@ -65,9 +65,14 @@ const everyPath = [
   '/expenses',
   '/reports',
   '/settings',
+  '/settings/company',
   '/settings/insurers',
-  '/settings/security',
+  '/settings/branches',
+  '/settings/users',
+  '/settings/audit',
   '/settings/sync',
+  '/settings/security',
+  '/settings/about',
   '/menu',
 ];
 
