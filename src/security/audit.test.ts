@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bulkPut, db, put, setAuditHooks, softDelete, type StoredRecord } from '../core/store';
-import { installAudit, type AuditEntry } from './audit';
+import Dexie from 'dexie';
+import { bulkPut, db, inTransaction, put, setAuditHooks, softDelete, type StoredRecord } from '../core/store';
+import { installAudit, logAudit, type AuditEntry } from './audit';
 import { changeText, describe as title } from './auditText';
 import { setCurrentUser } from './session';
 import type { User } from './users';
@@ -85,6 +86,24 @@ describe('audit hooks', () => {
       title: 'Tahsilat 750,00 ₺ · 2026-03-01 · Nakit',
       detail: 'Tutar 500,00 ₺ → 750,00 ₺, Hesap değişti',
     });
+  });
+
+  it('keeps an entry that arrives while another transaction is open, writing it once that ends', async () => {
+    let release!: () => void;
+    let started!: () => void;
+    const running = new Promise<void>((resolve) => (started = resolve));
+    const open = inTransaction(() => {
+      started();
+      return Dexie.waitFor(new Promise<void>((resolve) => (release = resolve)));
+    });
+    await running;
+    const logged = Dexie.ignoreTransaction(() =>
+      logAudit({ action: 'other', entity: 'session', title: 'Sırada' }),
+    );
+    setTimeout(release, 250);
+    await open;
+    await logged;
+    expect((await entries()).map((e) => e.title)).toEqual(['Sırada']);
   });
 });
 
