@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { parseCommandLine, type CommandLine } from './cli';
 import { keyFilePath, writeNewCode } from './key';
+import { pairingText, terminalQr } from './pairingQr';
 import { openStore, prepareDataDir, startHub } from './server';
 
 export { startHub, type HubOptions, type RunningHub } from './server';
@@ -21,7 +22,8 @@ async function serve(line: CommandLine): Promise<void> {
     key: line.key,
   });
   console.log(`Velnor Zarvo hub: http://localhost:${hub.port}`);
-  const addresses = lanAddresses().map((address) => `http://${address}:${hub.port}`);
+  const lan = lanAddresses();
+  const addresses = lan.map((address) => `http://${address}:${hub.port}`);
   console.log(`Ağdaki adresler: ${addresses.length > 0 ? addresses.join(', ') : 'yok'}`);
   // An operator who set the code through the environment already has it.
   console.log(
@@ -29,6 +31,11 @@ async function serve(line: CommandLine): Promise<void> {
       ? codeLine('Bağlantı kodu', hub.code(), line)
       : 'Bağlantı kodu: VZ_HUB_KEY ile ayarlandı',
   );
+  // The QR holds the code, so it goes only where the code itself is shown: the operator's terminal.
+  if (process.stdout.isTTY && line.key === undefined && lan[0]) {
+    console.log('Telefonla bağlanmak için bu kodu okutun:');
+    console.log(await terminalQr(pairingText(lan[0], hub.port, hub.code())));
+  }
   let stopping = false;
   const stop = () => {
     if (stopping) return;

@@ -176,6 +176,8 @@ it('rekey and reset from the command line act on the running hub at once', { tim
   // Started without a terminal, as a service: the code stays in its file and out of the log.
   expect(hub.output()).not.toContain(first);
   expect(hub.output()).toContain(path.join(dataDir, 'hub-key'));
+  // Nor the pairing QR, which carries the code.
+  expect(hub.output()).not.toMatch(/[▀▄█]/);
 
   const ping = async (code: string) => {
     const answer = await fetch(`${hub.url}/api/ping`, { headers: { 'X-VZ-Key': code } });

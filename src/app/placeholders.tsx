@@ -26,5 +26,3 @@ export const ClaimDetailScreen = screen('Hasar dosyası');
 export const ClaimFormScreen = screen('Hasar formu');
 export const CustomerListScreen = screen('Müşteriler');
 export const AgentAccountsScreen = screen('Tali & Temsilciler');
-export const SettingsScreen = screen('Ayarlar');
-export const SettingsSectionScreen = screen('Ayar bölümü');

@@ -11,7 +11,6 @@ import {
   ClaimListScreen,
   ClaimDetailScreen,
   ClaimFormScreen,
-  SettingsScreen,
 } from './placeholders';
 import {
   AgentAccountScreen,
@@ -62,7 +61,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/cash', screen: CashScreen, perms: ['cash'] },
   { path: '/expenses', screen: ExpensesScreen, perms: ['cash'] },
   { path: '/reports', screen: ReportsScreen, perms: ['reports'] },
-  { path: '/settings', screen: SettingsScreen },
+  { path: '/settings', screen: SettingsSectionScreen },
   { path: '/settings/:section', screen: SettingsSectionScreen },
   { path: '/menu', screen: MenuScreen },
 ];
