@@ -1,18 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, refuseBody } from './body';
-import { codesMatch, type KeySource } from './key';
-import type { WrongCodeLimiter } from './limiter';
+import type { AgencyDirectory } from './agencies';
+import type { StoredWrongCodeLimiter } from './limiter';
 import { sendError, sendJson, type Headers } from './respond';
-import type { HubStore, IncomingRecord, StoredRecord } from './store';
+import type { AgencyStore, IncomingRecord, StoredRecord } from './storage';
 import { isSyncedTable } from './tables';
 
 export const appName = 'Velnor Zarvo';
 export const maxPullLimit = 1000;
 
 export interface ApiContext {
-  store: HubStore;
-  keys: KeySource;
-  limiter: WrongCodeLimiter;
+  /** The agencies by connection code. */
+  agencies: AgencyDirectory;
+  limiter: StoredWrongCodeLimiter;
   maxBodyBytes: number;
   now: () => number;
   log: (line: string) => void;
@@ -35,6 +35,11 @@ export interface ApiCall {
   query: URLSearchParams;
 }
 
+/** An API request let in by its code, with the data set of the agency that the code belongs to. */
+export interface AgencyCall extends ApiCall {
+  agency: AgencyStore;
+}
+
 /** The API path of a request path, also under the `/sync` prefix; null for paths outside the API. */
 export function apiPathOf(pathname: string): string | null {
   const path = pathname.startsWith('/sync/') ? pathname.slice('/sync'.length) : pathname;
@@ -47,9 +52,10 @@ export async function handleApi(ctx: ApiContext, call: ApiCall): Promise<void> {
     preflight(req, res);
     return;
   }
-  if (!authorised(ctx, req, res)) return;
   try {
-    await route(ctx, call);
+    const agency = await authorised(ctx, req, res);
+    if (agency === null) return;
+    await route(ctx, { ...call, agency });
   } catch (error) {
     if (error instanceof BadRequest) {
       sendError(res, 400, error.message, corsHeaders);
@@ -82,22 +88,27 @@ function clientAddress(req: IncomingMessage): string {
   return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
 }
 
-function authorised(ctx: ApiContext, req: IncomingMessage, res: ServerResponse): boolean {
+async function authorised(
+  ctx: ApiContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<AgencyStore | null> {
   const address = clientAddress(req);
-  const wait = ctx.limiter.retryAfter(address);
+  const wait = await ctx.limiter.retryAfter(address);
   if (wait > 0) {
     sendError(res, 429, 'Çok fazla hatalı kod denemesi', { ...corsHeaders, 'Retry-After': wait });
-    return false;
+    return null;
   }
   const given = req.headers['x-vz-key'];
-  if (codesMatch(typeof given === 'string' ? given : undefined, ctx.keys.current())) return true;
-  ctx.limiter.fail(address);
-  if (ctx.limiter.retryAfter(address) > 0) ctx.log(`Çok fazla hatalı kod denemesi: ${address}`);
+  const found = await ctx.agencies.find(typeof given === 'string' ? given : undefined);
+  if (found) return found.store;
+  await ctx.limiter.fail(address);
+  if ((await ctx.limiter.retryAfter(address)) > 0) ctx.log(`Çok fazla hatalı kod denemesi: ${address}`);
   sendError(res, 401, 'Bağlantı kodu hatalı', corsHeaders);
-  return false;
+  return null;
 }
 
-async function route(ctx: ApiContext, call: ApiCall): Promise<void> {
+async function route(ctx: ApiContext, call: AgencyCall): Promise<void> {
   const { req, res, path } = call;
   const method = req.method ?? 'GET';
   const endpoint = endpoints.get(path);
@@ -117,7 +128,7 @@ async function route(ctx: ApiContext, call: ApiCall): Promise<void> {
 
 interface Endpoint {
   method: 'GET' | 'POST';
-  handle(ctx: ApiContext, call: ApiCall): Promise<void> | void;
+  handle(ctx: ApiContext, call: AgencyCall): Promise<void> | void;
 }
 
 const endpoints = new Map<string, Endpoint>([
@@ -126,8 +137,8 @@ const endpoints = new Map<string, Endpoint>([
   ['/api/pull', { method: 'GET', handle: pull }],
 ]);
 
-function ping(ctx: ApiContext, { res }: ApiCall): void {
-  const { instanceId, resetFrom, company, count } = ctx.store.info();
+async function ping(ctx: ApiContext, { res, agency }: AgencyCall): Promise<void> {
+  const { instanceId, resetFrom, company, count } = await agency.info();
   sendJson(
     res,
     200,
@@ -143,18 +154,18 @@ function ping(ctx: ApiContext, { res }: ApiCall): void {
   );
 }
 
-async function push(ctx: ApiContext, { req, res }: ApiCall): Promise<void> {
+async function push(ctx: ApiContext, { req, res, agency }: AgencyCall): Promise<void> {
   const body = await readBody(req, ctx.maxBodyBytes);
   const records = parsePush(body);
-  const rejected = ctx.store.push(records);
+  const rejected = await agency.push(records);
   sendJson(res, 200, `{"rejected":${wireList(rejected)}}`, corsHeaders);
 }
 
-function pull(ctx: ApiContext, { res, query }: ApiCall): void {
+async function pull(_: ApiContext, { res, query, agency }: AgencyCall): Promise<void> {
   const since = counterParam(query, 'since') ?? 0;
   const limit = Math.min(counterParam(query, 'limit') ?? maxPullLimit, maxPullLimit);
   if (limit < 1) throw new BadRequest("'limit' en az 1 olmalı");
-  const page = ctx.store.pull(since, limit);
+  const page = await agency.pull(since, limit);
   sendJson(
     res,
     200,
