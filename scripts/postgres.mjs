@@ -109,6 +109,6 @@ export async function startPostgres({ durable = false } = {}) {
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     const output = error?.stderr?.toString().trim();
-    throw new Error(`Starting the test PostgreSQL failed${output ? `: ${output}` : ''}`);
+    throw new Error(`Starting the test PostgreSQL failed${output ? `: ${output}` : ''}`, { cause: error });
   }
 }
