@@ -5,14 +5,13 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
-import { tempDir } from './testSupport';
+import { spawnHub as startHubProcess, tempDir, type HubProcess } from './testSupport';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const key = 'COKUSKODU234';
 const children: ChildProcess[] = [];
 let dataDir: string;
 
-// Run through node with the tsx loader rather than the tsx command, whose extra process would outlive a SIGKILL.
 function runHub(args: string[], env: NodeJS.ProcessEnv = { VZ_HUB_KEY: key }): ChildProcess {
   const { VZ_HUB_KEY: _, ...inherited } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'hub/main.ts', ...args, '--data', dataDir], {
@@ -24,21 +23,10 @@ function runHub(args: string[], env: NodeJS.ProcessEnv = { VZ_HUB_KEY: key }): C
   return child;
 }
 
-function spawnHub(env?: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string; output(): string }> {
-  const child = runHub(['--port', '0'], env);
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Velnor Zarvo hub: (http:\/\/localhost:\d+)/.exec(output);
-      // The code line is the last one of the start.
-      if (match && /Bağlantı kodu.*\n/.test(output)) {
-        resolve({ child, url: match[1].replace('localhost', '127.0.0.1'), output: () => output });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`hub exited (${code}): ${output}`)));
-  });
+async function spawnHub(env: NodeJS.ProcessEnv = { VZ_HUB_KEY: key }): Promise<HubProcess> {
+  const hub = await startHubProcess(['--data', dataDir], env);
+  children.push(hub.child);
+  return hub;
 }
 
 /** Runs a one-off command (rekey, reset) to its end. */
