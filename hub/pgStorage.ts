@@ -109,7 +109,13 @@ export class PostgresStorage implements HubStorage {
   private constructor(private readonly pool: pg.Pool) {}
 
   static async open(url: string, log: (line: string) => void = () => {}): Promise<PostgresStorage> {
-    const pool = new pg.Pool({ connectionString: url, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      // Every query of the hub walks an index. Right after a large push the table's statistics lag behind,
+      // and the planner would then read and sort every later row to hand out one pull page.
+      options: '-c enable_bitmapscan=off -c enable_sort=off',
+    });
     // A dropped idle connection is replaced on the next query; without a listener it would end the process.
     pool.on('error', (error) => log(`Veritabanı bağlantısı koptu: ${error.message}`));
     try {
@@ -183,13 +189,14 @@ class PostgresAgencyStore implements AgencyStore {
   async push(records: IncomingRecord[]): Promise<StoredRecord[]> {
     const agency = this.agencyId;
     return inTransaction(this.pool, async (client) => {
-      // The row lock is held to the commit: the next push of this agency numbers after this one's commit.
-      const locked = await client.query<{ seq: string }>(
-        'SELECT seq FROM agencies WHERE id = $1 FOR UPDATE',
-        [agency],
+      // Takes the push's numbers from the agency's counter row. Its lock is held to the commit, so the next
+      // push of this agency numbers after this one has committed and a pull never passes a number still open.
+      const taken = await client.query<{ seq: string }>(
+        'UPDATE agencies SET seq = seq + $2 WHERE id = $1 RETURNING seq',
+        [agency, records.length],
       );
-      if (locked.rows.length === 0) throw new Error(`Acente bulunamadı: ${agency}`);
-      let seq = Number(locked.rows[0].seq);
+      if (taken.rows.length === 0) throw new Error(`Acente bulunamadı: ${agency}`);
+      let seq = Number(taken.rows[0].seq) - records.length;
       const rejected: StoredRecord[] = [];
       // One statement may touch a row once, so a batch naming a record twice is stored in runs, in order.
       for (const run of splitAtRepeats(records)) {
@@ -224,7 +231,6 @@ class PostgresAgencyStore implements AgencyStore {
         const bodies = new Map(copies.rows.map((row) => [`${row.tbl}\n${row.id}`, row.body]));
         for (const { t, r } of kept) rejected.push({ t, json: bodies.get(`${t}\n${r.id}`)! });
       }
-      await client.query('UPDATE agencies SET seq = $1 WHERE id = $2', [seq, agency]);
       return rejected;
     });
   }
