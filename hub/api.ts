@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, refuseBody } from './body';
+import { clientAddress } from './clientAddress';
 import type { AgencyDirectory } from './agencies';
 import type { StoredWrongCodeLimiter } from './limiter';
 import { sendError, sendJson, type Headers } from './respond';
@@ -13,6 +14,8 @@ export interface ApiContext {
   /** The agencies by connection code. */
   agencies: AgencyDirectory;
   limiter: StoredWrongCodeLimiter;
+  /** Load balancers whose X-Forwarded-For names the client. */
+  trustedProxies: ReadonlySet<string>;
   maxBodyBytes: number;
   now: () => number;
   log: (line: string) => void;
@@ -83,17 +86,12 @@ function preflight(req: IncomingMessage, res: ServerResponse): void {
   res.end();
 }
 
-function clientAddress(req: IncomingMessage): string {
-  const address = req.socket.remoteAddress ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-}
-
 async function authorised(
   ctx: ApiContext,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<AgencyStore | null> {
-  const address = clientAddress(req);
+  const address = clientAddress(req, ctx.trustedProxies);
   const wait = await ctx.limiter.retryAfter(address);
   if (wait > 0) {
     sendError(res, 429, 'Çok fazla hatalı kod denemesi', { ...corsHeaders, 'Retry-After': wait });

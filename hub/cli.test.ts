@@ -17,6 +17,7 @@ describe('parseCommandLine', () => {
         staticDir: defaultStaticDir,
         key: undefined,
         database: undefined,
+        trustProxy: [],
       },
     },
     {
@@ -30,6 +31,12 @@ describe('parseCommandLine', () => {
       argv: ['agency', 'add', 'acme', '--database', 'postgres://db/vz'],
       env: {},
       expected: { command: 'agency', agency: { action: 'add', name: 'acme' }, database: 'postgres://db/vz' },
+    },
+    {
+      name: 'trusted proxies',
+      argv: ['--trust-proxy', '10.0.0.2, 10.0.0.3'],
+      env: { VZ_TRUST_PROXY: '10.9.9.9' },
+      expected: { trustProxy: ['10.0.0.2', '10.0.0.3'] },
     },
     { name: 'agency list', argv: ['agency', 'list'], env: {}, expected: { agency: { action: 'list' } } },
     {

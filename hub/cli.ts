@@ -15,17 +15,19 @@ export interface CommandLine {
   database: string | undefined;
   staticDir: string;
   key: string | undefined;
+  /** Load balancers whose X-Forwarded-For is believed. */
+  trustProxy: string[];
   /** For `agency`: what to do, and to which agency (none for `list`). */
   agency?: { action: AgencyAction; name?: string };
 }
 
 export const usage =
   'Kullanım: tsx hub/main.ts [serve|rekey|reset|agency add|list|rekey|reset AD] [--port N] [--data KLASÖR]' +
-  ' [--database postgres://…] [--static KLASÖR]';
+  ' [--database postgres://…] [--static KLASÖR] [--trust-proxy ADRES,…]';
 
 /**
  * Reads the command line; flags win over the environment (VZ_PORT, VZ_DATA_DIR, VZ_DATABASE_URL, VZ_STATIC_DIR,
- * VZ_HUB_KEY).
+ * VZ_HUB_KEY, VZ_TRUST_PROXY).
  */
 export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv, cwd = process.cwd()): CommandLine {
   const { values, positionals } = parseArgs({
@@ -37,6 +39,7 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv, cwd = p
       data: { type: 'string' },
       database: { type: 'string' },
       static: { type: 'string' },
+      'trust-proxy': { type: 'string' },
     },
   });
   const command = positionals[0] ?? 'serve';
@@ -52,6 +55,10 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv, cwd = p
     database: parseDatabase(values.database ?? env.VZ_DATABASE_URL),
     staticDir: path.resolve(cwd, values.static ?? env.VZ_STATIC_DIR ?? defaultStaticDir),
     key: key === undefined || key.trim() === '' ? undefined : key,
+    trustProxy: (values['trust-proxy'] ?? env.VZ_TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
     ...(command === 'agency' ? { agency: parseAgency(positionals.slice(1)) } : {}),
   };
   function parseAgency(rest: string[]): { action: AgencyAction; name?: string } {

@@ -20,6 +20,7 @@ async function serve(line: CommandLine): Promise<void> {
     port: line.port,
     dataDir: line.dataDir,
     database: line.database,
+    trustProxy: line.trustProxy,
     staticDir: line.staticDir,
     key: line.key,
   });

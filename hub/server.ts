@@ -22,6 +22,8 @@ export interface HubOptions {
   dataDir: string;
   /** A PostgreSQL address; without one the data lives in SQLite in the data folder. */
   database?: string;
+  /** Addresses of load balancers in front of the hub. */
+  trustProxy?: string[];
   staticDir?: string;
   /** A connection code to use instead of the one kept in the data folder. */
   key?: string;
@@ -66,6 +68,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
   const ctx: ApiContext = {
     agencies: new AgencyDirectory(storage, keys),
     limiter: new StoredWrongCodeLimiter(storage, { now }),
+    trustedProxies: new Set(options.trustProxy ?? []),
     maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
     now,
     log,
