@@ -196,6 +196,20 @@ describe.each(backends)('on %s', (backend) => {
       }
     });
 
+    it('stores a batch naming one record several times as if one after the other', async () => {
+      const rejected = await push([
+        record('contacts', 'c1', 5, { note: 'first' }),
+        record('contacts', 'c1', 3, { note: 'older' }),
+        record('contacts', 'c2', 1),
+        record('contacts', 'c1', 7, { note: 'last' }),
+      ]);
+      expect(rejected).toEqual([record('contacts', 'c1', 5, { note: 'first' })]);
+      expect(await pullAll()).toEqual([
+        record('contacts', 'c2', 1),
+        record('contacts', 'c1', 7, { note: 'last' }),
+      ]);
+    });
+
     it('keeps records of different tables with the same id apart', async () => {
       await push([record('contacts', 'x', 1), record('assets', 'x', 1)]);
       expect((await pullAll()).map((wire) => wire.t)).toEqual(['contacts', 'assets']);
