@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { afterEach, expect, it } from 'vitest';
+import { seededRandom } from '../src/model/testing/generateAgency';
 import { freshDatabase } from './testDatabase';
 import { spawnHub, tempDir, type HubProcess } from './testSupport';
 
@@ -11,18 +12,6 @@ const sharedIds = 40;
 interface Wire {
   t: string;
   r: { id: string; updatedAt: number } & Record<string, unknown>;
-}
-
-/** Small seeded generator, so that a failing seed replays the same choices. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** A device as the sync client keeps it: records by table and id, dirty flags, the last pulled number. */
@@ -123,7 +112,7 @@ it.each([1, 2, 3])(
   'two hub processes on one database, killed and restarted under several devices, lose nothing (seed %i)',
   { timeout: 300_000 },
   async (seed) => {
-    const random = generator(seed);
+    const random = seededRandom(seed);
     const database = await freshDatabase();
     const start = async (slot: number) => {
       const dataDir = tempDir('concurrent');
@@ -140,7 +129,10 @@ it.each([1, 2, 3])(
       return fetchJson(hub.url, path, body);
     };
     const acknowledged = new Map<string, number>();
-    const devices = Array.from({ length: clientCount }, (_, i) => new Device(i, generator(seed * 100 + i)));
+    const devices = Array.from(
+      { length: clientCount },
+      (_, i) => new Device(i, seededRandom(seed * 100 + i)),
+    );
     let stamp = 1000;
     let busy = true;
     let kills = 0;

@@ -1,21 +1,13 @@
 // A throwaway PostgreSQL cluster for tests and benchmarks, from Debian's `postgresql` package.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, chownSync, constants, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { isExecutable } from './chromium.mjs';
 
 export const installHint =
   'PostgreSQL is needed for the hub tests: install it (Debian: sudo apt-get install postgresql) or set VZ_PG_BIN to the folder of initdb and pg_ctl.';
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The folder holding initdb and pg_ctl: VZ_PG_BIN, else the newest Debian version, else PATH. */
 export function findPostgresBin() {
