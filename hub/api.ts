@@ -1,16 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, refuseBody } from './body';
 import { clientAddress } from './clientAddress';
-import type { AgencyDirectory } from './agencies';
+import type { AgencyDirectory, FoundAgency } from './agencies';
 import type { StoredWrongCodeLimiter } from './limiter';
 import { sendError, sendJson, type Headers } from './respond';
-import type { AgencyStore, IncomingRecord, StoredRecord } from './storage';
+import type { Agency, AgencyStore, HubStorage, IncomingRecord, StoredRecord } from './storage';
 import { isSyncedTable } from './tables';
 
 export const appName = 'Velnor Zarvo';
 export const maxPullLimit = 1000;
 
 export interface ApiContext {
+  storage: HubStorage;
   /** The agencies by connection code. */
   agencies: AgencyDirectory;
   limiter: StoredWrongCodeLimiter;
@@ -38,9 +39,13 @@ export interface ApiCall {
   query: URLSearchParams;
 }
 
-/** An API request let in by its code, with the data set of the agency that the code belongs to. */
+/**
+ * An API request let in by its code: the agency the code belongs to and its data set. A service that keeps
+ * data of its own per agency keys it by `agency.id` in the hub's storage.
+ */
 export interface AgencyCall extends ApiCall {
-  agency: AgencyStore;
+  agency: Agency;
+  store: AgencyStore;
 }
 
 /** The API path of a request path, also under the `/sync` prefix; null for paths outside the API. */
@@ -56,9 +61,9 @@ export async function handleApi(ctx: ApiContext, call: ApiCall): Promise<void> {
     return;
   }
   try {
-    const agency = await authorised(ctx, req, res);
-    if (agency === null) return;
-    await route(ctx, { ...call, agency });
+    const found = await authorised(ctx, req, res);
+    if (found === null) return;
+    await route(ctx, { ...call, ...found });
   } catch (error) {
     if (error instanceof BadRequest) {
       sendError(res, 400, error.message, corsHeaders);
@@ -90,7 +95,7 @@ async function authorised(
   ctx: ApiContext,
   req: IncomingMessage,
   res: ServerResponse,
-): Promise<AgencyStore | null> {
+): Promise<FoundAgency | null> {
   const address = clientAddress(req, ctx.trustedProxies);
   const wait = await ctx.limiter.retryAfter(address);
   if (wait > 0) {
@@ -99,7 +104,7 @@ async function authorised(
   }
   const given = req.headers['x-vz-key'];
   const found = await ctx.agencies.find(typeof given === 'string' ? given : undefined);
-  if (found) return found.store;
+  if (found) return found;
   await ctx.limiter.fail(address);
   if ((await ctx.limiter.retryAfter(address)) > 0) ctx.log(`Çok fazla hatalı kod denemesi: ${address}`);
   sendError(res, 401, 'Bağlantı kodu hatalı', corsHeaders);
@@ -135,8 +140,8 @@ const endpoints = new Map<string, Endpoint>([
   ['/api/pull', { method: 'GET', handle: pull }],
 ]);
 
-async function ping(ctx: ApiContext, { res, agency }: AgencyCall): Promise<void> {
-  const { instanceId, resetFrom, company, count } = await agency.info();
+async function ping(ctx: ApiContext, { res, store }: AgencyCall): Promise<void> {
+  const { instanceId, resetFrom, company, count } = await store.info();
   sendJson(
     res,
     200,
@@ -152,18 +157,18 @@ async function ping(ctx: ApiContext, { res, agency }: AgencyCall): Promise<void>
   );
 }
 
-async function push(ctx: ApiContext, { req, res, agency }: AgencyCall): Promise<void> {
+async function push(ctx: ApiContext, { req, res, store }: AgencyCall): Promise<void> {
   const body = await readBody(req, ctx.maxBodyBytes);
   const records = parsePush(body);
-  const rejected = await agency.push(records);
+  const rejected = await store.push(records);
   sendJson(res, 200, `{"rejected":${wireList(rejected)}}`, corsHeaders);
 }
 
-async function pull(_: ApiContext, { res, query, agency }: AgencyCall): Promise<void> {
+async function pull(_: ApiContext, { res, query, store }: AgencyCall): Promise<void> {
   const since = counterParam(query, 'since') ?? 0;
   const limit = Math.min(counterParam(query, 'limit') ?? maxPullLimit, maxPullLimit);
   if (limit < 1) throw new BadRequest("'limit' en az 1 olmalı");
-  const page = await agency.pull(since, limit);
+  const page = await store.pull(since, limit);
   sendJson(
     res,
     200,

@@ -66,6 +66,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     throw error;
   }
   const ctx: ApiContext = {
+    storage,
     agencies: new AgencyDirectory(storage, keys),
     limiter: new StoredWrongCodeLimiter(storage, { now }),
     trustedProxies: new Set(options.trustProxy ?? []),
