@@ -49,13 +49,15 @@ export function prepareDataDir(dataDir: string): void {
 }
 
 export function openHubStorage(location: StorageLocation, log?: (line: string) => void): Promise<HubStorage> {
-  prepareDataDir(location.dataDir);
+  if (location.database === undefined) prepareDataDir(location.dataDir);
   return openStorage(location, log);
 }
 
 export async function startHub(options: HubOptions): Promise<RunningHub> {
   const log = options.log ?? ((line: string) => console.error(line));
   const now = options.now ?? Date.now;
+  // The folder also keeps the default agency's code when the data lives in PostgreSQL.
+  prepareDataDir(options.dataDir);
   const storage = await openHubStorage(options, log);
   let keys: KeySource;
   try {
