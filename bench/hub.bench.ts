@@ -157,6 +157,9 @@ function spawnHub(dataDir: string, database?: string): Promise<{ url: string; cl
     },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  void exited.then(() => process.off('exit', orphaned));
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -178,6 +181,7 @@ function spawnHub(dataDir: string, database?: string): Promise<{ url: string; cl
 
 // A cluster with the server's durable defaults, so that both sides pay for their commits.
 const cluster = await startPostgres({ durable: true });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
 let databases = 0;
 
 async function freshDatabase(): Promise<string> {

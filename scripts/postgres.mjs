@@ -85,19 +85,19 @@ export async function startPostgres({ durable = false } = {}) {
     ];
     run('pg_ctl', ['start', '-w', '-t', '120', '-D', data, '-l', join(dir, 'log'), '-o', settings.join(' ')]);
     let stopped = false;
-    return {
-      url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-      port,
-      stop() {
-        if (stopped) return;
-        stopped = true;
-        try {
-          run('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w']);
-        } finally {
-          rmSync(dir, { recursive: true, force: true });
-        }
-      },
+    const stop = () => {
+      if (stopped) return;
+      stopped = true;
+      process.off('exit', stop);
+      try {
+        run('pg_ctl', ['stop', '-D', data, '-m', 'immediate', '-w']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     };
+    // A run that ends on an error or a signal handled by exiting still takes its cluster down.
+    process.once('exit', stop);
+    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop };
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     const output = error?.stderr?.toString().trim();
