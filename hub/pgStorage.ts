@@ -220,8 +220,8 @@ class PostgresAgencyStore implements AgencyStore {
         );
         seq += run.length;
         if (stored.rows.length === run.length) continue;
-        const taken = new Set(stored.rows.map((row) => `${row.tbl}\n${row.id}`));
-        const kept = run.filter(({ t, r }) => !taken.has(`${t}\n${r.id}`));
+        const accepted = new Set(stored.rows.map((row) => `${row.tbl}\n${row.id}`));
+        const kept = run.filter(({ t, r }) => !accepted.has(`${t}\n${r.id}`));
         const copies = await client.query<{ tbl: string; id: string; body: string }>(
           `SELECT r.tbl, r.id, r.body FROM agency_records r
            JOIN unnest($2::text[], $3::text[]) AS x (tbl, id) ON r.tbl = x.tbl AND r.id = x.id
