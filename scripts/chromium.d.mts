@@ -1,3 +1,3 @@
 export function findChromium(): string | null;
-export function isDebian(): boolean;
+export function findOnPath(name: string): string | null;
 export function isExecutable(path: string): boolean;
