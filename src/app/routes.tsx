@@ -10,12 +10,6 @@ import {
   PolicyFormScreen,
   RenewalsScreen,
   QuickQuoteScreen,
-  QuoteListScreen,
-  QuoteDetailScreen,
-  QuoteFormScreen,
-  ClaimListScreen,
-  ClaimDetailScreen,
-  ClaimFormScreen,
   CustomerCardScreen,
   InstallmentsScreen,
   InsurerAccountsScreen,
@@ -27,6 +21,8 @@ import {
   SettingsScreen,
 } from './placeholders';
 import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
+import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
+import { QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/screens';
 import { SettingsSectionScreen } from './SettingsSection';
 
 export interface AppRoute {

@@ -1,0 +1,3 @@
+export { QuoteList as QuoteListScreen } from './QuoteList';
+export { QuoteDetailScreen } from './QuoteDetail';
+export { QuoteFormScreen } from './QuoteForm';
