@@ -14,7 +14,7 @@ import {
   type QuoteDraft,
 } from './quote';
 import type { QuoteOption } from './records';
-import { testInsurer, testQuote } from './testing/fixtures';
+import { testQuote } from './testing/fixtures';
 
 const today = '2025-06-15';
 
