@@ -173,7 +173,7 @@ describe('claim detail', () => {
     await userEvent.type(sheet.getByLabelText('Not'), '  Şirket reddetmedi, bedel yok ');
     await userEvent.click(sheet.getByRole('button', { name: 'Kaydet' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    const stored = await db.claims.get(claim!.id);
+    const stored = (await db.claims.get(claim!.id)) as Claim | undefined;
     expect(stored).toMatchObject({ status: 'paid', paid: 0 });
     expect(stored?.steps.at(-1)).toEqual({
       at: today(),
