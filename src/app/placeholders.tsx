@@ -18,9 +18,6 @@ function screen(title: string) {
 }
 
 export const DashboardScreen = screen('Ana Sayfa');
-export const PolicyListScreen = screen('Poliçeler');
-export const PolicyDetailScreen = screen('Poliçe');
-export const PolicyFormScreen = screen('Poliçe formu');
 export const RenewalsScreen = screen('Yenilemeler');
 export const QuickQuoteScreen = screen('Hızlı Teklif');
 export const CustomerListScreen = screen('Müşteriler');

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
+import { FormsProvider } from '../ui/FormsProvider';
+import { DataProvider } from './DataProvider';
 import { AppRoutes } from './routes';
 
-function renderAt(path: string) {
+async function renderAt(path: string) {
   const at: { navigate?: NavigateFunction; path?: string } = {};
   function Probe() {
     at.navigate = useNavigate();
@@ -14,23 +16,28 @@ function renderAt(path: string) {
   render(
     <MemoryRouter initialEntries={[path]}>
       <Probe />
-      <main>
-        <AppRoutes />
-      </main>
+      <DataProvider>
+        <FormsProvider>
+          <main>
+            <AppRoutes />
+          </main>
+        </FormsProvider>
+      </DataProvider>
     </MemoryRouter>,
   );
+  await screen.findByRole('main');
   const shown = () => screen.getByRole('main').firstElementChild;
   const go = (to: string) => act(() => void at.navigate!(to));
   return { at, shown, go };
 }
 
 describe('routes', () => {
-  it('creates a form afresh when its query changes, and keeps other screens', () => {
-    const { shown, go } = renderAt('/policy/new');
+  it('creates a form afresh when its query changes, and keeps other screens', async () => {
+    const { shown, go } = await renderAt('/policy/new');
     const first = shown();
     go('/policy/new?quote=q-1&option=o-2');
     expect(shown()).not.toBe(first);
-    expect(screen.getAllByRole('heading', { name: 'Poliçe formu' })).not.toHaveLength(0);
+    expect(screen.getAllByRole('heading', { name: 'Yeni poliçe' })).not.toHaveLength(0);
 
     go('/policies/p-1');
     const detail = shown();
@@ -38,8 +45,8 @@ describe('routes', () => {
     expect(shown()).toBe(detail);
   });
 
-  it('sends a path that matches nothing home, replacing it in history', () => {
-    const { at, go } = renderAt('/policies');
+  it('sends a path that matches nothing home, replacing it in history', async () => {
+    const { at, go } = await renderAt('/policies');
     go('/policy');
     expect(at.path).toBe('/');
     expect(screen.getAllByRole('heading', { name: 'Ana Sayfa' })).not.toHaveLength(0);

@@ -5,9 +5,6 @@ import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
 import {
   DashboardScreen,
-  PolicyListScreen,
-  PolicyDetailScreen,
-  PolicyFormScreen,
   RenewalsScreen,
   QuickQuoteScreen,
   CustomerCardScreen,
@@ -23,6 +20,7 @@ import {
 import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
 import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
 import { QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/screens';
+import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
 import { SettingsSectionScreen } from './SettingsSection';
 
 export interface AppRoute {

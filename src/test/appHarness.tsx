@@ -13,7 +13,7 @@ import {
 } from '../core/store';
 import { FeedbackProvider } from '../ui/FeedbackProvider';
 import { FormsProvider, useForms, type FormsApi } from '../ui/FormsProvider';
-import { registerPartyForms } from './registerForms';
+import { registerPartyForms } from '../parties/registerForms';
 
 registerPartyForms();
 
