@@ -5,23 +5,26 @@ import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
 import {
   DashboardScreen,
-  RenewalsScreen,
   QuickQuoteScreen,
   CustomerCardScreen,
   InstallmentsScreen,
-  InsurerAccountsScreen,
-  InsurerAccountScreen,
-  AgentAccountScreen,
   CashScreen,
   ExpensesScreen,
   ReportsScreen,
   SettingsScreen,
 } from './placeholders';
-import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
 import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
 import { QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/screens';
+import {
+  AgentAccountScreen,
+  AgentAccountsScreen,
+  CustomerListScreen,
+  InsurerAccountScreen,
+  InsurerAccountsScreen,
+} from '../parties/screens';
 import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
 import { SettingsSectionScreen } from './SettingsSection';
+import { Renewals as RenewalsScreen } from '../policies/Renewals';
 
 export interface AppRoute {
   path: string;

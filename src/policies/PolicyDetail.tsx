@@ -15,7 +15,8 @@ import { PageHeader } from '../ui/PageHeader';
 import { toast } from '../ui/feedback';
 import { deleteRecord } from '../ui/formSave';
 import { EndorsementsCard, InstalmentsCard, PremiumCard, RenewalCard } from './PolicyDetailCards';
-import { BranchTile, InsurerLabel, PolicyBadge } from './PolicyPieces';
+import { BranchTile } from '../ui/BranchTile';
+import { InsurerLabel, PolicyBadge } from './PolicyPieces';
 import { periodElapsed, periodTone, policyDeletePlan } from './policyDetailRules';
 
 export function PolicyDetailScreen() {

@@ -17,7 +17,8 @@ import { PageHeader } from '../ui/PageHeader';
 import { SearchBox } from '../ui/SearchBox';
 import { Tabs } from '../ui/Tabs';
 import { DesktopOnly, PhoneOnly } from '../ui/viewport';
-import { BranchLabel, BranchTile, InsurerLabel, PolicyBadge } from './PolicyPieces';
+import { BranchLabel, BranchTile } from '../ui/BranchTile';
+import { InsurerLabel, PolicyBadge } from './PolicyPieces';
 import { filterPolicies, policySums, type PolicyRow, type PolicyTab } from './policyIndex';
 
 const tabs: { value: PolicyTab; label: string }[] = [
