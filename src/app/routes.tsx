@@ -4,13 +4,10 @@ import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
 import {
-  DashboardScreen,
   QuickQuoteScreen,
-  CustomerCardScreen,
   InstallmentsScreen,
   CashScreen,
   ExpensesScreen,
-  ReportsScreen,
   SettingsScreen,
 } from './placeholders';
 import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
@@ -18,11 +15,14 @@ import { QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/s
 import {
   AgentAccountScreen,
   AgentAccountsScreen,
+  CustomerCardScreen,
   CustomerListScreen,
   InsurerAccountScreen,
   InsurerAccountsScreen,
 } from '../parties/screens';
 import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
+import { Dashboard } from '../dashboard/Dashboard';
+import { ReportsScreen } from '../dashboard/ReportsScreen';
 import { SettingsSectionScreen } from './SettingsSection';
 import { Renewals as RenewalsScreen } from '../policies/Renewals';
 
@@ -35,7 +35,7 @@ export interface AppRoute {
 }
 
 export const appRoutes: AppRoute[] = [
-  { path: '/', screen: DashboardScreen },
+  { path: '/', screen: Dashboard },
   { path: '/policies', screen: PolicyListScreen },
   { path: '/policies/:id', screen: PolicyDetailScreen },
   { path: '/policy/new', screen: PolicyFormScreen, perms: ['policies'], remount: true },
@@ -76,13 +76,18 @@ function RouteScreen({ route }: { route: AppRoute }) {
   return route.perms ? <PermissionGate perms={route.perms}>{shown}</PermissionGate> : shown;
 }
 
-export function AppRoutes() {
+/** The given route table; unknown paths go home, replacing the address. */
+export function RouteTable({ routes }: { routes: readonly AppRoute[] }) {
   return (
     <Routes>
-      {appRoutes.map((route) => (
+      {routes.map((route) => (
         <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
       ))}
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>
   );
+}
+
+export function AppRoutes() {
+  return <RouteTable routes={appRoutes} />;
 }
