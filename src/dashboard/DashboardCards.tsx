@@ -6,7 +6,7 @@ import { branchInfo, branchLabel, claimStatus } from '../model/catalogs';
 import type { OverdueCustomer } from './dashboardFigures';
 import { assetLabel, cheapestOption, type UpcomingBirthday } from '../model/policy';
 import type { Claim, Policy, Quote } from '../model/records';
-import { daysLeftText } from '../parties/daysLeft';
+import { daysLeftText } from '../model/daysLeft';
 import { InsurerLogo } from '../parties/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
