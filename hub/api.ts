@@ -3,6 +3,7 @@ import { BodyTooLarge, readBody, refuseBody } from './body';
 import { codesMatch, type KeySource } from './key';
 import type { WrongCodeLimiter } from './limiter';
 import { sendError, sendJson, type Headers } from './respond';
+import type { InsurerEndpoint } from './insurer/endpoint';
 import type { HubStore, IncomingRecord, StoredRecord } from './store';
 import { isSyncedTable } from './tables';
 
@@ -16,6 +17,8 @@ export interface ApiContext {
   maxBodyBytes: number;
   now: () => number;
   log: (line: string) => void;
+  /** Insurer connections; without it `/api/ins/*` answers 404 as on hubs that have none. */
+  insurers?: InsurerEndpoint;
 }
 
 // Devices may run the program from another origin (phone shell, a build served elsewhere). No cookies are
@@ -100,6 +103,10 @@ function authorised(ctx: ApiContext, req: IncomingMessage, res: ServerResponse):
 async function route(ctx: ApiContext, call: ApiCall): Promise<void> {
   const { req, res, path } = call;
   const method = req.method ?? 'GET';
+  if (ctx.insurers && path.startsWith('/api/ins/')) {
+    await ctx.insurers.handle(req, res, path.slice('/api/ins/'.length), corsHeaders);
+    return;
+  }
   const endpoint = endpoints.get(path);
   if (!endpoint) {
     const message = path.startsWith('/api/ins/')

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { apiPathOf, handleApi, type ApiContext } from './api';
 import { defaultMaxBodyBytes } from './body';
 import { checkCode, fileKey, fixedKey, type KeySource } from './key';
+import { createInsurerEndpoint } from './insurer/endpoint';
 import { WrongCodeLimiter } from './limiter';
 import { createStaticHandler } from './static';
 import { HubStore } from './store';
@@ -67,6 +68,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
     now,
     log,
+    insurers: createInsurerEndpoint({ dataDir: options.dataDir, now, log }),
   };
   const serveStatic = createStaticHandler(options.staticDir ?? defaultStaticDir);
 

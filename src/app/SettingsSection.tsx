@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { SettingsSectionScreen as PartiesSettingsSection } from '../parties/screens';
+import { ConnectionsSection } from '../quotes/ConnectionsSection';
 import { SecuritySettings } from '../security/SecuritySettings';
 import { PageHeader } from '../ui/PageHeader';
 import { SettingsSectionScreen as PlaceholderSection } from './placeholders';
@@ -18,6 +19,7 @@ function SecuritySection() {
 const sections: Record<string, ComponentType> = {
   insurers: PartiesSettingsSection,
   security: SecuritySection,
+  connections: ConnectionsSection,
 };
 
 export function SettingsSectionScreen() {
