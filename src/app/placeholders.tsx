@@ -17,7 +17,6 @@ function screen(title: string) {
   return PlaceholderScreen;
 }
 
-export const QuickQuoteScreen = screen('Hızlı Teklif');
 export const CustomerListScreen = screen('Müşteriler');
 export const InstallmentsScreen = screen('Tahsilat & Taksit');
 export const AgentAccountsScreen = screen('Tali & Temsilciler');

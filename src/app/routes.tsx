@@ -3,15 +3,9 @@ import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
-import {
-  QuickQuoteScreen,
-  InstallmentsScreen,
-  CashScreen,
-  ExpensesScreen,
-  SettingsScreen,
-} from './placeholders';
+import { InstallmentsScreen, CashScreen, ExpensesScreen, SettingsScreen } from './placeholders';
 import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
-import { QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/screens';
+import { QuickQuoteScreen, QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/screens';
 import {
   AgentAccountScreen,
   AgentAccountsScreen,

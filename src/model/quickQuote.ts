@@ -2,7 +2,18 @@ import { addDays, formatDate, roundMoney } from '../core/values';
 import { branchInfo, branchLabel, type BranchId } from './catalogs';
 import type { IssuedPolicy, Offer } from './insurerConnection';
 import { commissionBase, oneYearLater } from './policy';
-import type { Agent, Asset, Contact, DateText, Draft, Insurer, Policy, Quote, QuoteOption } from './records';
+import type {
+  Agent,
+  Asset,
+  Contact,
+  DateText,
+  Draft,
+  FileRecord,
+  Insurer,
+  Policy,
+  Quote,
+  QuoteOption,
+} from './records';
 
 /** One insurer's row on the quick quote. */
 export interface InsurerRow {
@@ -265,4 +276,20 @@ export function priceLine(
   money: (x: number) => string,
 ): string {
   return `${insurerName} · ${price.offer?.product || branchLabel(branch)} · ${money(price.premium)}`;
+}
+
+/** The issued document as a File record of the new policy. */
+export function issuedPolicyFile(
+  issued: IssuedPolicy,
+  policyId: string,
+): Pick<FileRecord, 'name' | 'type' | 'size' | 'data' | 'refType' | 'refId'> | undefined {
+  if (!issued.pdf) return undefined;
+  return {
+    name: issued.pdfName || `${issued.no}.pdf`,
+    type: 'application/pdf',
+    size: Math.round((issued.pdf.length * 3) / 4),
+    data: `data:application/pdf;base64,${issued.pdf}`,
+    refType: 'policy',
+    refId: policyId,
+  };
 }
