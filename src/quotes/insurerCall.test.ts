@@ -32,7 +32,7 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const bridge = (answer: unknown): VzDesktop => ({ hubInfo: async () => null, ins: async () => answer });
+const bridge = (answer: unknown): Pick<VzDesktop, 'ins'> => ({ ins: async () => answer });
 const server = (url: string, code = key): SyncConfig => ({ url, key: code });
 const callWith = (setting: CallSetting) => createInsurerCall({ setting: async () => setting });
 
@@ -59,9 +59,9 @@ describe('where insurer connections run', () => {
     await expect(callWith({ sync: null, desktop: bridge({ offers: [] }) })('quote', {})).resolves.toEqual({
       offers: [],
     });
-    await expect(
-      callWith({ sync: null, desktop: { hubInfo: async () => null } })('adapters'),
-    ).rejects.toThrow('Masaüstü uygulamasını güncelleyin');
+    await expect(callWith({ sync: null, desktop: {} })('adapters')).rejects.toThrow(
+      'Masaüstü uygulamasını güncelleyin',
+    );
   });
 });
 

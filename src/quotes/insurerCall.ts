@@ -22,7 +22,7 @@ export const INSURER_TIMEOUT_MS = 140_000;
 
 export interface CallSetting {
   sync: SyncConfig | null;
-  desktop: VzDesktop | null;
+  desktop: Pick<VzDesktop, 'ins'> | null;
 }
 
 /** The desktop host runs connections unless the device syncs with an address of its own choosing. */

@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useLocation } from 'react-router-dom';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHub, type RunningHub } from '../../hub/main';
+import { tempDir } from '../../hub/testSupport';
+import { AppRoutes } from '../app/routes';
+import { db } from '../core/store';
+import { today } from '../core/values';
+import type { Contact, FileRecord, Insurer, Policy, Quote } from '../model/records';
+import { expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
+import { InsurerConnectionsProvider, type InsurerConnections } from './connectionContext';
+import { createInsurerCall, type ConnectionPlace } from './insurerCall';
+
+const key = 'TESTKOD23456';
+const admin = 'yonetici1';
+let dataDir: string;
+let hub: RunningHub;
+
+beforeAll(async () => {
+  dataDir = tempDir('quick');
+  hub = await startHub({ port: 0, host: '127.0.0.1', dataDir, key, log: () => {} });
+});
+afterAll(async () => {
+  await hub.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(resetDb);
+afterEach(async () => {
+  if (!db.isOpen()) await db.open();
+});
+
+const hubCall = createInsurerCall({ setting: async () => ({ sync: { url: hub.url, key }, desktop: null }) });
+
+async function connect(insurer: Insurer) {
+  await hubCall('configure', {
+    insurerId: insurer.id,
+    config: { adapter: 'demo', creds: { user: 'acente', password: 'sifre' } },
+    admin,
+  });
+}
+
+function Where() {
+  const { pathname } = useLocation();
+  return <output aria-label="adres">{pathname}</output>;
+}
+
+async function seedAgency() {
+  const [contact] = await seed<Contact>('contacts', [
+    { name: 'Ahmet Yılmaz', type: 'prospect', kind: 'person', tcNo: '12345678950' },
+  ]);
+  await seed('assets', [
+    { contactId: contact!.id, kind: 'vehicle', plate: '34 ABC 123', licenseSerial: 'AB 1' },
+  ]);
+  const insurers = await seed<Insurer>('insurers', [
+    { name: 'Anadolu Sigorta', active: true, commissions: { trafik: 10 } },
+    { name: 'Axa Sigorta', active: true },
+    { name: 'Doğa Sigorta', active: true },
+  ]);
+  await connect(insurers[0]!);
+  await connect(insurers[1]!);
+  return { contact: contact!, insurers };
+}
+
+async function openQuick(contact: Contact, connections: Partial<InsurerConnections> = {}) {
+  const value: InsurerConnections = { call: hubCall, place: async () => 'server', ...connections };
+  await renderParties(
+    <InsurerConnectionsProvider value={value}>
+      <AppRoutes />
+      <Where />
+    </InsurerConnectionsProvider>,
+    `/quick?contact=${contact.id}`,
+  );
+  await screen.findByText('2 şirketten otomatik, 1 şirketten portal ile.');
+  await userEvent.selectOptions(screen.getByLabelText('Araç'), '34 ABC 123');
+}
+
+const row = (name: string) => screen.getByText(name).closest('li')!;
+const offerButtons = (name: string) =>
+  within(row(name))
+    .queryAllByRole('button')
+    .filter((b) => b.hasAttribute('aria-pressed'));
+
+async function fetchPrices() {
+  await userEvent.click(screen.getByRole('button', { name: 'Teklif al' }));
+  await waitFor(() => expect(offerButtons('Axa Sigorta').length).toBeGreaterThan(0));
+  await waitFor(() => expect(offerButtons('Anadolu Sigorta').length).toBeGreaterThan(0));
+}
+
+describe('quick quote against the hub', () => {
+  it('lists the connected insurers’ offers with a typed price, and a new start date clears them all', async () => {
+    const { contact } = await seedAgency();
+    await openQuick(contact);
+    await fetchPrices();
+    await userEvent.type(screen.getByLabelText('Doğa Sigorta prim'), '100');
+    await userEvent.tab();
+    // The typed 100 is far below every offer: it is the cheapest.
+    expect(within(row('Doğa Sigorta')).getByRole('button', { name: 'En uygun' })).toBeTruthy();
+    expect(screen.getByText(/En uygun: 100,00 ₺/)).toBeTruthy();
+
+    await act(async () => {
+      const date = screen.getByLabelText('Başlangıç tarihi');
+      await userEvent.clear(date);
+      await userEvent.type(date, '2030-01-01');
+    });
+    expect(offerButtons('Axa Sigorta')).toHaveLength(0);
+    expect(screen.queryByText(/En uygun:/)).toBeNull();
+    expect(screen.getByLabelText<HTMLInputElement>('Doğa Sigorta prim').value).toBe('');
+  });
+
+  it('issues the chosen offer: policy with the insurer’s rate, won quote, customer and document in one go', async () => {
+    const { contact, insurers } = await seedAgency();
+    await openQuick(contact);
+    await fetchPrices();
+    const [first] = offerButtons('Anadolu Sigorta');
+    await userEvent.click(first!);
+    await userEvent.click(screen.getByRole('button', { name: 'Poliçeleştir' }));
+    const ask = await screen.findByRole('dialog', { name: 'Anadolu Sigorta poliçesi kesilsin mi?' });
+    await userEvent.click(within(ask).getByRole('button', { name: 'Poliçeleştir' }));
+
+    await waitFor(() => expect(screen.getByLabelText('adres').textContent).toMatch(/^\/policy\/.+\/edit$/));
+    const [policy] = (await db.policies.toArray()) as unknown as Policy[];
+    expect(policy).toMatchObject({
+      insurerId: insurers[0]!.id,
+      contactId: contact.id,
+      issueDate: today(),
+      status: 'active',
+      payMethod: 'card',
+      commissionRate: 10,
+    });
+    expect(policy!.commission).toBeCloseTo(((policy!.net ?? policy!.gross) * 10) / 100, 2);
+    const [quote] = (await db.quotes.toArray()) as unknown as Quote[];
+    expect(quote).toMatchObject({ status: 'won', policyId: policy!.id });
+    expect(quote!.options.find((o) => o.id === quote!.chosenId)?.issued).toMatchObject({
+      no: policy!.no,
+      policyId: policy!.id,
+    });
+    expect(((await db.contacts.get(contact.id)) as unknown as Contact).type).toBe('customer');
+    const [file] = (await db.files.toArray()) as unknown as FileRecord[];
+    expect(file).toMatchObject({
+      refType: 'policy',
+      refId: policy!.id,
+      name: `${policy!.no}.pdf`,
+      type: 'application/pdf',
+    });
+    expect(atob(file!.data.split(',')[1]!)).toMatch(/^%PDF/);
+  });
+
+  it('says the policy exists at the insurer when it cannot be stored after issuing', async () => {
+    const { contact } = await seedAgency();
+    const failingStore: InsurerConnections['call'] = async (op, body) => {
+      const answer = await hubCall(op, body);
+      if (op === 'issue') db.close();
+      return answer as never;
+    };
+    await openQuick(contact, { call: failingStore });
+    await fetchPrices();
+    await userEvent.click(offerButtons('Axa Sigorta')[0]!);
+    await userEvent.click(screen.getByRole('button', { name: 'Poliçeleştir' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Poliçeleştir' }),
+    );
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByRole('alert')
+          .map((a) => a.textContent)
+          .join(),
+      ).toMatch(
+        /^.*Poliçe şirkette kesildi \(\d{10}\) ama programa kaydedilemedi: .+\. Poliçeyi elle girin\./,
+      ),
+    );
+  });
+
+  it('points a device connected nowhere to the portal', async () => {
+    const { contact } = await seedAgency();
+    const nowhere = async (): Promise<ConnectionPlace> => null;
+    await renderParties(
+      <InsurerConnectionsProvider value={{ call: hubCall, place: nowhere }}>
+        <AppRoutes />
+      </InsurerConnectionsProvider>,
+      `/quick?contact=${contact.id}`,
+    );
+    await screen.findByText('Bu cihazda otomatik bağlantı yok; fiyatları portaldan alıp yazın.');
+    await userEvent.selectOptions(screen.getByLabelText('Araç'), '34 ABC 123');
+    await userEvent.click(screen.getByRole('button', { name: 'Teklif al' }));
+    await expectErrorToast('Otomatik bağlantısı olan şirket yok. Fiyatları portaldan alıp yazabilirsiniz.');
+  });
+});
