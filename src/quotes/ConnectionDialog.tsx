@@ -3,7 +3,7 @@ import { currentUser } from '../security/session';
 import { Button } from '../ui/Button';
 import { Field, Select, TextInput } from '../ui/Field';
 import { Sheet } from '../ui/Sheet';
-import { confirm, showError, toast } from '../ui/feedback';
+import { confirm, toast } from '../ui/feedback';
 import { SECRET_MASK, type ConnectionCatalogue } from '../model/insurerConnection';
 import type { Insurer } from '../model/records';
 import { useInsurerConnections } from './connectionContext';
@@ -66,7 +66,8 @@ export function ConnectionDialog({
     try {
       await job();
     } catch (error) {
-      showError(error);
+      // Connection failures carry their own texts for the user.
+      toast(error instanceof Error ? error.message : String(error), 'error');
     } finally {
       setBusy(null);
     }

@@ -18,7 +18,7 @@ import type { Policy, Quote } from '../model/records';
 import { insurerPortalUrl } from '../parties/insurerCatalog';
 import { currentUser } from '../security/session';
 import { formatMoney } from '../core/values';
-import { confirm, showError, toast } from '../ui/feedback';
+import { confirm, toast } from '../ui/feedback';
 import { useConnectionCatalogue, useInsurerConnections } from './connectionContext';
 import { saveQuickQuote, storeIssuedPolicy } from './quickQuoteWrites';
 
@@ -35,7 +35,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A failure with its text for the user: shown as it stands, nothing else happened. */
+/** A refusal with its text for the user. */
 class Stop extends Error {}
 
 /** The quick quote's state and actions; the screen only lays them out. */
@@ -128,8 +128,8 @@ export function useQuickQuote() {
     try {
       await job();
     } catch (error) {
-      if (error instanceof Stop) toast(error.message, 'error');
-      else showError(error);
+      // Connection and store failures carry texts meant for the user, shown as they are.
+      toast(messageOf(error), 'error');
     } finally {
       running.current = false;
       setBusy(null);
