@@ -114,6 +114,7 @@ function QuoteDetail({ quote }: { quote: Quote }) {
             <>
               <Button
                 variant="secondary"
+                className="self-start"
                 aria-expanded={askingReason}
                 onClick={() => setAskingReason(!askingReason)}
               >
@@ -135,7 +136,12 @@ function QuoteDetail({ quote }: { quote: Quote }) {
               )}
             </>
           ) : (
-            <Button variant="secondary" icon={RotateCcw} onClick={() => putQuote(reopenQuote(quote))}>
+            <Button
+              variant="secondary"
+              icon={RotateCcw}
+              className="self-start"
+              onClick={() => putQuote(reopenQuote(quote))}
+            >
               Tekrar açık yap
             </Button>
           )}
