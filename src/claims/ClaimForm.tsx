@@ -37,8 +37,7 @@ function ClaimForm({ record }: { record?: Claim }) {
   const [params] = useSearchParams();
   const [draft, setDraft] = useState<ClaimDraft>(
     () =>
-      record ??
-      newClaim({ policy: params.get('policy'), contact: params.get('contact') }, data.policies, data.today),
+      record ?? newClaim({ policy: params.get('policy'), contact: params.get('contact') }, data, data.today),
   );
   const dirty = useIsFormDirty(draft);
   useRegisterUnsaved(dirty, record ? 'Hasar dosyası (değişiklikler)' : 'Yeni hasar dosyası');
