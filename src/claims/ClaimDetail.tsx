@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { MessageCircle, Pencil, Phone, RefreshCw, Trash2 } from 'lucide-react';
-import { useNavigate, useParams } from 'react-router-dom';
+import { useNavigate } from 'react-router-dom';
 import { useSession } from '../app/access';
 import { useAppData } from '../app/DataProvider';
+import { useRouteRecord } from '../app/routeRecord';
 import { softDelete, tableByName } from '../core/store';
 import { formatDate, formatQuantity } from '../core/values';
 import { branchLabel, claimStatus, isClaimOpen } from '../model/catalogs';
@@ -18,10 +19,8 @@ import { ClaimMissing } from './ClaimMissing';
 import { StatusDialog } from './StatusDialog';
 
 export function ClaimDetailScreen() {
-  const { id } = useParams();
-  const { claims } = useAppData();
-  const claim = claims.find((c) => c.id === id);
-  return claim ? <ClaimDetail claim={claim} /> : <ClaimMissing />;
+  const { record } = useRouteRecord(useAppData().claims);
+  return record ? <ClaimDetail claim={record} /> : <ClaimMissing />;
 }
 
 function Fact({ label, value }: { label: string; value: ReactNode }) {

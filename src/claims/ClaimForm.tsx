@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { useNavigate, useParams, useSearchParams } from 'react-router-dom';
+import { useNavigate, useSearchParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
+import { useRouteRecord } from '../app/routeRecord';
 import { claimTypes } from '../model/catalogs';
 import {
   claimChecks,
@@ -26,11 +27,8 @@ import { ClaimMissing } from './ClaimMissing';
 
 /** `/claim/new` (from a policy or a customer) and `/claim/:id/edit`. */
 export function ClaimFormScreen() {
-  const { id } = useParams();
-  const { claims } = useAppData();
-  if (id === undefined) return <ClaimForm />;
-  const record = claims.find((c) => c.id === id);
-  return record ? <ClaimForm record={record} /> : <ClaimMissing />;
+  const { id, record } = useRouteRecord(useAppData().claims);
+  return id !== undefined && !record ? <ClaimMissing /> : <ClaimForm record={record} />;
 }
 
 function ClaimForm({ record }: { record?: Claim }) {
@@ -39,8 +37,7 @@ function ClaimForm({ record }: { record?: Claim }) {
   const [params] = useSearchParams();
   const [draft, setDraft] = useState<ClaimDraft>(
     () =>
-      record ??
-      newClaim({ policy: params.get('policy'), contact: params.get('contact') }, data.policies, data.today),
+      record ?? newClaim({ policy: params.get('policy'), contact: params.get('contact') }, data, data.today),
   );
   const dirty = useIsFormDirty(draft);
   useRegisterUnsaved(dirty, record ? 'Hasar dosyası (değişiklikler)' : 'Yeni hasar dosyası');

@@ -9,15 +9,14 @@ import type { Claim } from '../model/records';
 import { Badge } from '../ui/Badge';
 import { BranchDot } from '../ui/BranchTile';
 import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { DataTable, type Column } from '../ui/DataTable';
+import { type Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
 import { IconTile } from '../ui/IconTile';
 import { ListRow } from '../ui/ListRow';
 import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { Tabs } from '../ui/Tabs';
-import { DesktopOnly, PhoneOnly } from '../ui/viewport';
+import { ResponsiveRows } from '../ui/ResponsiveRows';
 import { claimLookup, type ClaimLookup } from './claimLookup';
 
 type ClaimTab = 'open' | 'closed';
@@ -168,28 +167,16 @@ export function ClaimList() {
           ]}
         />
       </div>
-      <DesktopOnly>
-        <DataTable
-          aria-label="Hasar dosyaları"
-          columns={tableColumns}
-          rows={rows}
-          rowKey={(c) => c.id}
-          onRowClick={open}
-          defaultSort={{ key: 'date', dir: 'desc' }}
-          empty={empty}
-        />
-      </DesktopOnly>
-      <PhoneOnly>
-        {rows.length === 0 ? (
-          empty
-        ) : (
-          <Card className="divide-y divide-slate-100 overflow-hidden">
-            {rows.map((c) => (
-              <PhoneRow key={c.id} claim={c} lookup={lookup} today={data.today} onOpen={open} />
-            ))}
-          </Card>
-        )}
-      </PhoneOnly>
+      <ResponsiveRows
+        aria-label="Hasar dosyaları"
+        columns={tableColumns}
+        rows={rows}
+        rowKey={(c) => c.id}
+        onRowClick={open}
+        defaultSort={{ key: 'date', dir: 'desc' }}
+        empty={empty}
+        phoneRow={(c) => <PhoneRow claim={c} lookup={lookup} today={data.today} onOpen={open} />}
+      />
     </>
   );
 }

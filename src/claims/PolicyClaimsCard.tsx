@@ -2,13 +2,10 @@ import { ShieldAlert } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useSession } from '../app/access';
 import { useAppData } from '../app/DataProvider';
-import { formatDate } from '../core/values';
-import { claimStatus } from '../model/catalogs';
 import { claimsOfPolicy } from '../model/claim';
-import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
-import { ListRow } from '../ui/ListRow';
+import { ClaimRow } from './ClaimRow';
 
 /** The claims card of the policy detail: its claim files and "Hasar ihbarı" for a new one. */
 export function PolicyClaimsCard({ policyId }: { policyId: string }) {
@@ -33,18 +30,9 @@ export function PolicyClaimsCard({ policyId }: { policyId: string }) {
         <p className="px-4 py-3 text-sm text-slate-500">Bu poliçeye ait hasar yok.</p>
       ) : (
         <div className="divide-y divide-slate-100">
-          {own.map((claim) => {
-            const status = claimStatus(claim.status);
-            return (
-              <ListRow
-                key={claim.id}
-                title={claim.kind}
-                subtitle={[formatDate(claim.date), claim.no].filter(Boolean).join(' · ')}
-                right={<Badge tone={status.tone}>{status.label}</Badge>}
-                onClick={() => navigate(`/claims/${claim.id}`)}
-              />
-            );
-          })}
+          {own.map((claim) => (
+            <ClaimRow key={claim.id} claim={claim} />
+          ))}
         </div>
       )}
     </Card>

@@ -19,6 +19,7 @@ const today = '2025-06-15';
 describe('new claim', () => {
   const road = testPolicy({ contactId: 'c-1', branch: 'kasko', insurerId: 'ins-9' });
   const home = testPolicy({ contactId: 'c-2', branch: 'konut', insurerId: 'ins-8' });
+  const contacts = [{ id: 'c-7' }];
 
   it.each([
     [
@@ -38,12 +39,12 @@ describe('new claim', () => {
     ],
     ['nothing', {}, { contactId: '', kind: 'Diğer' }],
   ])('starts from %s', (_, start, expected) => {
-    const draft = newClaim(start, [road, home], today);
+    const draft = newClaim(start, { policies: [road, home], contacts }, today);
     expect(draft).toEqual({ ...expected, date: today, noticeDate: today, status: 'notice', steps: [] });
   });
 
   it('drops the policy with the customer, and keeps the insurer when the policy is cleared', () => {
-    const draft = newClaim({ policy: road.id }, [road], today);
+    const draft = newClaim({ policy: road.id }, { policies: [road], contacts }, today);
     expect(withCustomer(draft, 'c-2')).toMatchObject({
       contactId: 'c-2',
       policyId: undefined,

@@ -1,7 +1,7 @@
 import { daysBetween, formatDate, roundMoney } from '../core/values';
 import { branchLabel, isClaimOpen, type BranchId, type ClaimStatusId } from './catalogs';
 import { assetLabel } from './policy';
-import type { Asset, Claim, ClaimStep, DateText, Draft, Policy } from './records';
+import type { Asset, Claim, ClaimStep, Contact, DateText, Draft, Policy } from './records';
 import { dropBlank, error, type SaveCheck } from './saveChecks';
 
 export type ClaimDraft = Draft<Claim>;
@@ -16,7 +16,12 @@ export interface ClaimStart {
   contact?: string | null;
 }
 
-export function newClaim(start: ClaimStart, policies: readonly Policy[], todayText: DateText): ClaimDraft {
+/** A new claim; ids in the start that name no live record are left out. */
+export function newClaim(
+  start: ClaimStart,
+  data: { policies: readonly Policy[]; contacts: readonly Pick<Contact, 'id'>[] },
+  todayText: DateText,
+): ClaimDraft {
   const base: ClaimDraft = {
     contactId: '',
     kind: 'Diğer',
@@ -25,7 +30,7 @@ export function newClaim(start: ClaimStart, policies: readonly Policy[], todayTe
     status: 'notice',
     steps: [],
   };
-  const policy = start.policy ? policies.find((p) => p.id === start.policy) : undefined;
+  const policy = start.policy ? data.policies.find((p) => p.id === start.policy) : undefined;
   if (policy) {
     return {
       ...base,
@@ -35,7 +40,8 @@ export function newClaim(start: ClaimStart, policies: readonly Policy[], todayTe
       kind: roadBranches.has(policy.branch) ? 'Trafik kazası' : 'Diğer',
     };
   }
-  return { ...base, contactId: start.contact ?? '' };
+  const known = data.contacts.some((c) => c.id === start.contact);
+  return { ...base, contactId: known ? start.contact! : '' };
 }
 
 /** Another customer: the policy belonged to the previous one. */

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ExternalLink, FileDown, MessageCircle, Pencil, Printer, RotateCcw, Trash2 } from 'lucide-react';
-import { useNavigate, useParams } from 'react-router-dom';
+import { useNavigate } from 'react-router-dom';
 import { useSession } from '../app/access';
 import { useAppData } from '../app/DataProvider';
+import { useRouteRecord } from '../app/routeRecord';
 import { put, softDelete, tableByName, type RecordInput } from '../core/store';
 import { formatDate } from '../core/values';
 import { branchLabel, lostReasons } from '../model/catalogs';
@@ -19,10 +20,8 @@ import { PageHeader } from '../ui/PageHeader';
 import { QuoteMissing } from './QuoteMissing';
 
 export function QuoteDetailScreen() {
-  const { id } = useParams();
-  const { quotes } = useAppData();
-  const quote = quotes.find((q) => q.id === id);
-  return quote ? <QuoteDetail quote={quote} /> : <QuoteMissing />;
+  const { record } = useRouteRecord(useAppData().quotes);
+  return record ? <QuoteDetail quote={record} /> : <QuoteMissing />;
 }
 
 const putQuote = (quote: Quote) => put(tableByName('quotes'), quote as unknown as RecordInput);
@@ -114,6 +113,7 @@ function QuoteDetail({ quote }: { quote: Quote }) {
             <>
               <Button
                 variant="secondary"
+                className="self-start"
                 aria-expanded={askingReason}
                 onClick={() => setAskingReason(!askingReason)}
               >
@@ -135,7 +135,12 @@ function QuoteDetail({ quote }: { quote: Quote }) {
               )}
             </>
           ) : (
-            <Button variant="secondary" icon={RotateCcw} onClick={() => putQuote(reopenQuote(quote))}>
+            <Button
+              variant="secondary"
+              icon={RotateCcw}
+              className="self-start"
+              onClick={() => putQuote(reopenQuote(quote))}
+            >
               Tekrar açık yap
             </Button>
           )}

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
-import { useNavigate, useParams } from 'react-router-dom';
+import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
+import { useRouteRecord } from '../app/routeRecord';
 import { newId } from '../core/store';
 import { branches, branchInfo } from '../model/catalogs';
 import { cheapestOption } from '../model/policy';
@@ -33,11 +34,8 @@ const instalmentChoices = Array.from({ length: 12 }, (_, i) => i + 1);
 
 /** `/quote/new` and `/quote/:id/edit`: the prices the agency got from the insurers, typed in. */
 export function QuoteFormScreen() {
-  const { id } = useParams();
-  const { quotes } = useAppData();
-  if (id === undefined) return <QuoteForm />;
-  const record = quotes.find((q) => q.id === id);
-  return record ? <QuoteForm record={record} /> : <QuoteMissing />;
+  const { id, record } = useRouteRecord(useAppData().quotes);
+  return id !== undefined && !record ? <QuoteMissing /> : <QuoteForm record={record} />;
 }
 
 function QuoteForm({ record }: { record?: Quote }) {

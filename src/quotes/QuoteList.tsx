@@ -11,14 +11,13 @@ import { InsurerLogo } from '../parties/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { BranchDot, BranchTile } from '../ui/BranchTile';
 import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { DataTable, type Column } from '../ui/DataTable';
+import { type Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
 import { ListRow } from '../ui/ListRow';
 import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { Tabs } from '../ui/Tabs';
-import { DesktopOnly, PhoneOnly } from '../ui/viewport';
+import { ResponsiveRows } from '../ui/ResponsiveRows';
 
 type QuoteTab = QuoteStatusId | 'all';
 
@@ -186,28 +185,18 @@ export function QuoteList() {
           ]}
         />
       </div>
-      <DesktopOnly>
-        <DataTable
-          aria-label="Teklifler"
-          columns={tableColumns}
-          rows={rows}
-          rowKey={(q) => q.id}
-          onRowClick={open}
-          defaultSort={{ key: 'date', dir: 'desc' }}
-          empty={empty}
-        />
-      </DesktopOnly>
-      <PhoneOnly>
-        {rows.length === 0 ? (
-          empty
-        ) : (
-          <Card className="divide-y divide-slate-100 overflow-hidden">
-            {rows.map((q) => (
-              <PhoneRow key={q.id} quote={q} name={names.get(q.contactId)} today={data.today} onOpen={open} />
-            ))}
-          </Card>
+      <ResponsiveRows
+        aria-label="Teklifler"
+        columns={tableColumns}
+        rows={rows}
+        rowKey={(q) => q.id}
+        onRowClick={open}
+        defaultSort={{ key: 'date', dir: 'desc' }}
+        empty={empty}
+        phoneRow={(q) => (
+          <PhoneRow quote={q} name={names.get(q.contactId)} today={data.today} onOpen={open} />
         )}
-      </PhoneOnly>
+      />
     </>
   );
 }

@@ -23,6 +23,7 @@ export * from './BranchTile';
 export * from './Spinner';
 export * from './tableSort';
 export * from './DataTable';
+export * from './ResponsiveRows';
 export * from './FormFooter';
 export * from './FormBar';
 export * from './MoreSection';
