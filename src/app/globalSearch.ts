@@ -1,5 +1,6 @@
 import { formatDate, matchesSearch } from '../core/values';
 import { branchLabel } from '../model/catalogs';
+import type { Asset, Policy } from '../model/records';
 import type { AppData } from './snapshot';
 
 export type SearchResultKind = 'contact' | 'asset' | 'policy';
@@ -19,6 +20,20 @@ const TOTAL_CAP = 14;
 
 const upperTr = (text: string) => text.toLocaleUpperCase('tr-TR');
 const plateForm = (text: string) => upperTr(text.replace(/\s+/g, ''));
+
+// Upper-casing by the Turkish rules is slow; each snapshot's lists are worked out once, not per keystroke.
+const plateForms = new WeakMap<readonly Asset[], string[]>();
+const numberForms = new WeakMap<readonly Policy[], string[]>();
+
+function formsOf<R>(
+  cache: WeakMap<readonly R[], string[]>,
+  list: readonly R[],
+  form: (r: R) => string,
+): string[] {
+  let forms = cache.get(list);
+  if (!forms) cache.set(list, (forms = list.map(form)));
+  return forms;
+}
 
 function joined(...parts: (string | undefined)[]): string {
   return parts.filter((part) => part).join(' · ');
@@ -48,9 +63,10 @@ export function globalSearchResults(
   }
 
   const plateQuery = plateForm(text);
-  for (const asset of data.assets) {
+  const plates = formsOf(plateForms, data.assets, (a) => (a.plate ? plateForm(a.plate) : ''));
+  for (const [i, asset] of data.assets.entries()) {
     if (results.length >= PLATE_CAP) break;
-    if (!asset.plate || !plateForm(asset.plate).includes(plateQuery)) continue;
+    if (!asset.plate || !plates[i].includes(plateQuery)) continue;
     const model = [asset.brand, asset.model].filter(Boolean).join(' ');
     results.push({
       kind: 'asset',
@@ -62,9 +78,10 @@ export function globalSearchResults(
   }
 
   const numberQuery = upperTr(text);
-  for (const policy of data.policies) {
+  const numbers = formsOf(numberForms, data.policies, (p) => upperTr(p.no ?? ''));
+  for (const [i, policy] of data.policies.entries()) {
     if (results.length >= TOTAL_CAP) break;
-    if (!policy.no || !upperTr(policy.no).includes(numberQuery)) continue;
+    if (!policy.no || !numbers[i].includes(numberQuery)) continue;
     results.push({
       kind: 'policy',
       key: `p-${policy.id}`,

@@ -18,9 +18,6 @@ function screen(title: string) {
 }
 
 export const CustomerListScreen = screen('Müşteriler');
-export const InstallmentsScreen = screen('Tahsilat & Taksit');
 export const AgentAccountsScreen = screen('Tali & Temsilciler');
-export const CashScreen = screen('Kasa & Banka');
-export const ExpensesScreen = screen('Giderler');
 export const SettingsScreen = screen('Ayarlar');
 export const SettingsSectionScreen = screen('Ayar bölümü');

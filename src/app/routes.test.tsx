@@ -10,7 +10,7 @@ const namedRoutes: AppRoute[] = appRoutes.map((route) => ({
   screen: () => <h1>{route.path}</h1>,
 }));
 
-async function renderAt(path: string) {
+function renderAt(path: string) {
   const at: { navigate?: NavigateFunction; path?: string } = {};
   function Probe() {
     at.navigate = useNavigate();
@@ -26,15 +26,14 @@ async function renderAt(path: string) {
       </main>
     </MemoryRouter>,
   );
-  await screen.findByRole('main');
   const shown = () => screen.getByRole('main').firstElementChild;
   const go = (to: string) => act(() => void at.navigate!(to));
   return { at, shown, go };
 }
 
 describe('routes', () => {
-  it('creates a form afresh when its query changes, and keeps other screens', async () => {
-    const { shown, go } = await renderAt('/policy/new');
+  it('creates a form afresh when its query changes, and keeps other screens', () => {
+    const { shown, go } = renderAt('/policy/new');
     const first = shown();
     go('/policy/new?quote=q-1&option=o-2');
     expect(shown()).not.toBe(first);
@@ -46,8 +45,8 @@ describe('routes', () => {
     expect(shown()).toBe(detail);
   });
 
-  it('sends a path that matches nothing home, replacing it in history', async () => {
-    const { at, go } = await renderAt('/policies');
+  it('sends a path that matches nothing home, replacing it in history', () => {
+    const { at, go } = renderAt('/policies');
     go('/policy');
     expect(at.path).toBe('/');
     expect(screen.getAllByRole('heading', { name: '/' })).not.toHaveLength(0);

@@ -3,7 +3,7 @@ import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
-import { InstallmentsScreen, CashScreen, ExpensesScreen, SettingsScreen } from './placeholders';
+import { SettingsScreen } from './placeholders';
 import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
 import { QuickQuoteScreen, QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/screens';
 import {
@@ -14,10 +14,11 @@ import {
   InsurerAccountScreen,
   InsurerAccountsScreen,
 } from '../parties/screens';
-import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
 import { Dashboard } from '../dashboard/Dashboard';
 import { ReportsScreen } from '../dashboard/ReportsScreen';
 import { SettingsSectionScreen } from './SettingsSection';
+import { CashScreen, ExpensesScreen, InstallmentsScreen } from '../money/screens';
+import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
 import { Renewals as RenewalsScreen } from '../policies/Renewals';
 
 export interface AppRoute {

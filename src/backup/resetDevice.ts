@@ -4,15 +4,15 @@ import { getSyncConfig } from '../sync/sync';
 import { purgeDrafts } from '../ui/drafts';
 
 /**
- * Wipes this device (and the computer's own hub when this device set it up automatically) and starts the
- * program afresh on the first-run screen. A hub that cannot be wiped does not stop the reset.
+ * Wipes this device, and on the agency's computer its own hub, then starts afresh on the first-run
+ * screen. Devices syncing with that hub learn of the wipe at their next run.
  */
 export async function resetDevice(reload: () => void = () => location.reload()): Promise<void> {
-  try {
-    if ((await getSyncConfig())?.auto) await desktopBridge()?.hubReset?.();
-  } catch {
-    // Devices that sync with that hub keep their data; this one is wiped all the same.
-  }
+  const config = await getSyncConfig().catch(() => null);
+  if (config?.auto)
+    await desktopBridge()
+      ?.hubReset?.()
+      .catch(() => undefined);
   db.close();
   await db.delete();
   purgeDrafts();

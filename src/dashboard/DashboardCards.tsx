@@ -2,12 +2,13 @@ import { useMemo, type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
 import { daysBetween, formatDate, formatMoney } from '../core/values';
-import { branchInfo, branchLabel, claimStatus } from '../model/catalogs';
+import { branchLabel, claimStatus } from '../model/catalogs';
 import type { OverdueCustomer } from './dashboardFigures';
 import { assetLabel, cheapestOption, type UpcomingBirthday } from '../model/policy';
 import type { Claim, Policy, Quote } from '../model/records';
 import { daysLeftText } from '../model/daysLeft';
-import { InsurerLogo } from '../parties/LogoBadge';
+import { InsurerLabel } from '../parties/LogoBadge';
+import { BranchLabel, BranchTile } from '../ui/BranchTile';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
@@ -48,16 +49,6 @@ function daysLeftTone(endDate: string, today: string): Tone {
   return days <= 7 ? 'amber' : 'blue';
 }
 
-function BranchDot({ branch }: { branch: string }) {
-  const info = branchInfo(branch);
-  return (
-    <span className="flex items-center gap-1.5">
-      <span aria-hidden="true" className="size-2 shrink-0 rounded-full" style={{ background: info.color }} />
-      {info.label}
-    </span>
-  );
-}
-
 export function RenewalsCard({ renewals }: { renewals: readonly Policy[] }) {
   const look = useLookups();
   const navigate = useNavigate();
@@ -80,19 +71,11 @@ export function RenewalsCard({ renewals }: { renewals: readonly Policy[] }) {
           );
         },
       },
-      { key: 'branch', header: 'Branş', cell: (p) => <BranchDot branch={p.branch} /> },
+      { key: 'branch', header: 'Branş', cell: (p) => <BranchLabel branch={p.branch} /> },
       {
         key: 'insurer',
         header: 'Şirket',
-        cell: (p) => {
-          const insurer = look.insurers.get(p.insurerId);
-          return (
-            <span className="flex min-w-0 items-center gap-2">
-              <InsurerLogo insurer={insurer} size={20} />
-              <span className="truncate">{insurer?.name ?? '-'}</span>
-            </span>
-          );
-        },
+        cell: (p) => <InsurerLabel insurer={look.insurers.get(p.insurerId)} />,
       },
       {
         key: 'asset',
@@ -144,13 +127,7 @@ export function RenewalsCard({ renewals }: { renewals: readonly Policy[] }) {
           {renewals.slice(0, 7).map((p) => (
             <ListRow
               key={p.id}
-              left={
-                <span
-                  aria-hidden="true"
-                  className="block size-2.5 rounded-full"
-                  style={{ background: branchInfo(p.branch).color }}
-                />
-              }
+              left={<BranchTile branch={p.branch} size={32} />}
               title={look.contacts.get(p.contactId)?.name ?? '-'}
               subtitle={[
                 branchLabel(p.branch),

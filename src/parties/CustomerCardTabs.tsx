@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
 import { useSession } from '../app/access';
 import { formatDate, formatMoney } from '../core/values';
-import { branchInfo, branchLabel, claimStatus, policyBadge, quoteStatuses, txTypes } from '../model/catalogs';
+import { branchLabel, claimStatus, policyBadge, quoteStatuses, txTypes } from '../model/catalogs';
 import { assetLabel, cheapestOption, policyStatus, totalPremium } from '../model/policy';
 import type { Asset, Claim, Contact, Policy, Quote } from '../model/records';
 import { Badge } from '../ui/Badge';
@@ -16,17 +16,8 @@ import { useForms } from '../ui/FormsProvider';
 import { ListRow } from '../ui/ListRow';
 import { useIsDesktop } from '../ui/viewport';
 import type { CustomerCardFigures } from './customerCardFigures';
-import { InsurerLogo } from './LogoBadge';
-
-function BranchMark({ branch }: { branch: string }) {
-  return (
-    <span
-      aria-hidden="true"
-      className="block size-2.5 rounded-full"
-      style={{ background: branchInfo(branch).color }}
-    />
-  );
-}
+import { InsurerLabel } from './LogoBadge';
+import { BranchLabel, BranchTile } from '../ui/BranchTile';
 
 function TabCard({ action, children }: { action?: ReactNode; children: ReactNode }) {
   return (
@@ -79,26 +70,13 @@ export function PoliciesTab({ contact, policies }: { contact: Contact; policies:
       {
         key: 'branch',
         header: 'Branş',
-        cell: (p) => (
-          <span className="flex items-center gap-1.5">
-            <BranchMark branch={p.branch} />
-            {branchLabel(p.branch)}
-          </span>
-        ),
+        cell: (p) => <BranchLabel branch={p.branch} />,
         sortValue: (p) => branchLabel(p.branch),
       },
       {
         key: 'insurer',
         header: 'Şirket',
-        cell: (p) => {
-          const insurer = look.insurers.get(p.insurerId);
-          return (
-            <span className="flex min-w-0 items-center gap-2">
-              <InsurerLogo insurer={insurer} size={20} />
-              <span className="truncate">{insurer?.name ?? '-'}</span>
-            </span>
-          );
-        },
+        cell: (p) => <InsurerLabel insurer={look.insurers.get(p.insurerId)} />,
         sortValue: (p) => look.insurers.get(p.insurerId)?.name ?? '',
       },
       { key: 'asset', header: 'Araç / konut', cell: (p) => policyAsset(p, look) || '—' },
@@ -152,7 +130,7 @@ export function PoliciesTab({ contact, policies }: { contact: Contact; policies:
           {policies.map((p) => (
             <ListRow
               key={p.id}
-              left={<BranchMark branch={p.branch} />}
+              left={<BranchTile branch={p.branch} size={32} />}
               title={`${branchLabel(p.branch)} · ${look.insurers.get(p.insurerId)?.name ?? '-'}`}
               subtitle={[assetOf(p), p.no, `${formatDate(p.startDate)} – ${formatDate(p.endDate)}`]
                 .filter(Boolean)
@@ -276,7 +254,7 @@ export function QuotesTab({ contact, quotes }: { contact: Contact; quotes: reado
             return (
               <ListRow
                 key={quote.id}
-                left={<BranchMark branch={quote.branch} />}
+                left={<BranchTile branch={quote.branch} size={32} />}
                 title={`${branchLabel(quote.branch)} teklifi`}
                 subtitle={`${formatDate(quote.date)} · ${quote.options.length} şirket`}
                 right={best ? formatMoney(best.premium) : undefined}

@@ -3,6 +3,7 @@ import { FileQuestion, Pencil, Trash2 } from 'lucide-react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
 import { useSession } from '../app/access';
+import { AttachmentBlock } from '../documents/AttachmentBlock';
 import { formatDate } from '../core/values';
 import { branchLabel, payMethods } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
@@ -86,7 +87,13 @@ function PolicyDetail({ policy, data }: { policy: Policy; data: AppData }) {
           <Facts policy={policy} data={data} />
           {policy.payMethod === 'agency' && <InstalmentsCard policy={policy} data={data} />}
           <EndorsementsCard policy={policy} data={data} />
-          {/* The policy's documents and claims join here. */}
+          {/* The policy's claims join here. */}
+          <AttachmentBlock
+            refType="policy"
+            refId={policy.id}
+            title="Poliçe belgeleri"
+            hint="Poliçe PDF’ini ekleyin; müşteriye WhatsApp’tan tek dokunuşla gönderebilirsiniz."
+          />
         </div>
         <div className="flex flex-col gap-4 lg:sticky lg:top-4">
           <PremiumCard policy={policy} data={data} />

@@ -19,7 +19,7 @@ import { Tabs } from '../ui/Tabs';
 import { DesktopOnly, PhoneOnly } from '../ui/viewport';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
 import { InsurerLabel, PolicyBadge } from './PolicyPieces';
-import { filterPolicies, policySums, type PolicyRow, type PolicyTab } from './policyIndex';
+import { assetTextOf, filterPolicies, policySums, type PolicyRow, type PolicyTab } from './policyIndex';
 
 const tabs: { value: PolicyTab; label: string }[] = [
   { value: 'active', label: 'Yürürlükte' },
@@ -82,8 +82,8 @@ function columns(today: string, seesCommission: boolean): Column<PolicyRow>[] {
       key: 'asset',
       header: 'Araç / konut',
       wide: true,
-      sortValue: (r) => r.assetText,
-      cell: (r) => r.assetText || '—',
+      sortValue: assetTextOf,
+      cell: (r) => assetTextOf(r) || '—',
     },
     {
       key: 'start',
@@ -130,17 +130,38 @@ function columns(today: string, seesCommission: boolean): Column<PolicyRow>[] {
   return all.filter((c): c is Column<PolicyRow> => !!c);
 }
 
-export function PolicyListScreen() {
-  const data = useAppData();
-  const navigate = useNavigate();
-  const { can } = useSession();
-  const [params, setParams] = useSearchParams();
-  const [query, setQuery] = useState('');
-  const tab = tabOf(params.get('f'));
-  const branch = params.get('b') || undefined;
-  const insurerId = params.get('i') || undefined;
+interface ListFilters {
+  tab: PolicyTab;
+  branch?: string;
+  insurerId?: string;
+}
 
-  const setFilter = (key: 'f' | 'b' | 'i', value: string | undefined) =>
+type FilterKey = 'f' | 'b' | 'i';
+
+const filtersOf = (params: URLSearchParams): ListFilters => ({
+  tab: tabOf(params.get('f')),
+  branch: params.get('b') || undefined,
+  insurerId: params.get('i') || undefined,
+});
+
+/**
+ * The filters live in the address, replaced rather than pushed. The router commits an address change
+ * as a transition, a little later; the screen shows the new filter at once and follows the address
+ * whenever it changes from elsewhere (back, a link).
+ */
+function useListFilters(): [ListFilters, (key: FilterKey, value: string | undefined) => void] {
+  const [params, setParams] = useSearchParams();
+  const fromUrl = filtersOf(params);
+  const urlText = JSON.stringify(fromUrl);
+  const [seen, setSeen] = useState(urlText);
+  const [shown, setShown] = useState(fromUrl);
+  if (seen !== urlText) {
+    setSeen(urlText);
+    setShown(fromUrl);
+  }
+  const setFilter = (key: FilterKey, value: string | undefined) => {
+    const field = ({ f: 'tab', b: 'branch', i: 'insurerId' } as const)[key];
+    setShown((current) => ({ ...current, [field]: key === 'f' ? tabOf(value ?? null) : value || undefined }));
     setParams(
       (current) => {
         const out = new URLSearchParams(current);
@@ -150,6 +171,16 @@ export function PolicyListScreen() {
       },
       { replace: true },
     );
+  };
+  return [shown, setFilter];
+}
+
+export function PolicyListScreen() {
+  const data = useAppData();
+  const navigate = useNavigate();
+  const { can } = useSession();
+  const [query, setQuery] = useState('');
+  const [{ tab, branch, insurerId }, setFilter] = useListFilters();
 
   const rows = useMemo(
     () => filterPolicies(data, { tab, branch, insurerId, query }),
@@ -184,34 +215,36 @@ export function PolicyListScreen() {
             value={query}
             onChange={setQuery}
             placeholder="Poliçe no, müşteri, plaka, TC…"
-            className="flex-1"
+            className="sm:flex-1"
           />
-          <Select
-            aria-label="Branş"
-            value={branch ?? ''}
-            onChange={(e) => setFilter('b', e.target.value)}
-            className="sm:w-48"
-          >
-            <option value="">Tüm branşlar</option>
-            {branches.map((b) => (
-              <option key={b.id} value={b.id}>
-                {b.label}
-              </option>
-            ))}
-          </Select>
-          <Select
-            aria-label="Şirket"
-            value={insurerId ?? ''}
-            onChange={(e) => setFilter('i', e.target.value)}
-            className="sm:w-52"
-          >
-            <option value="">Tüm şirketler</option>
-            {data.insurers.map((i) => (
-              <option key={i.id} value={i.id}>
-                {i.name}
-              </option>
-            ))}
-          </Select>
+          <div className="grid grid-cols-2 gap-2 sm:flex">
+            <Select
+              aria-label="Branş"
+              value={branch ?? ''}
+              onChange={(e) => setFilter('b', e.target.value)}
+              className="sm:w-48"
+            >
+              <option value="">Tüm branşlar</option>
+              {branches.map((b) => (
+                <option key={b.id} value={b.id}>
+                  {b.label}
+                </option>
+              ))}
+            </Select>
+            <Select
+              aria-label="Şirket"
+              value={insurerId ?? ''}
+              onChange={(e) => setFilter('i', e.target.value)}
+              className="sm:w-52"
+            >
+              <option value="">Tüm şirketler</option>
+              {data.insurers.map((i) => (
+                <option key={i.id} value={i.id}>
+                  {i.name}
+                </option>
+              ))}
+            </Select>
+          </div>
         </div>
       </div>
       <PolicyResults
@@ -243,7 +276,7 @@ export function PolicyListScreen() {
   );
 }
 
-interface ResultsProps {
+export interface PolicyResultsProps {
   rows: readonly PolicyRow[];
   sums: ReturnType<typeof policySums>;
   today: string;
@@ -251,7 +284,7 @@ interface ResultsProps {
   empty: ReactNode;
 }
 
-function PolicyResults({ rows, sums, today, seesCommission, empty }: ResultsProps) {
+export function PolicyResults({ rows, sums, today, seesCommission, empty }: PolicyResultsProps) {
   const navigate = useNavigate();
   const open = useCallback((r: PolicyRow) => navigate(`/policies/${r.policy.id}`), [navigate]);
   const tableColumns = useMemo(() => columns(today, seesCommission), [today, seesCommission]);
@@ -302,7 +335,9 @@ const PhoneRow = memo(function PhoneRow({
   onOpen: (r: PolicyRow) => void;
 }) {
   const { policy } = row;
-  const subtitle = [row.branchText, row.insurer?.name, row.assetText, policy.no].filter(Boolean).join(' · ');
+  const subtitle = [row.branchText, row.insurer?.name, assetTextOf(row), policy.no]
+    .filter(Boolean)
+    .join(' · ');
   return (
     <ListRow
       left={<BranchTile branch={policy.branch} />}

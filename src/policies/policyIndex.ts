@@ -1,7 +1,7 @@
 import { matchesSearch, monthRange, roundMoney } from '../core/values';
 import { branchLabel, type PolicyStatus } from '../model/catalogs';
 import type { Ledger } from '../model/ledger';
-import { assetLabel, policyStatus, productionDate, totalCommission, totalPremium } from '../model/policy';
+import { assetLabel, policyStatusOn, productionDate, totalCommission, totalPremium } from '../model/policy';
 import type { Asset, Contact, Insurer, Policy } from '../model/records';
 
 /** What the policy list reads of the snapshot. */
@@ -14,20 +14,73 @@ export interface PolicyData {
   today: string;
 }
 
-/** A policy with everything its list row shows and searches, worked out once per snapshot. */
-export interface PolicyRow {
-  policy: Policy;
-  contact?: Contact;
-  asset?: Asset;
-  insurer?: Insurer;
-  phase: PolicyStatus;
-  renewed: boolean;
-  premium: number;
-  commission: number;
-  assetText: string;
-  branchText: string;
-  /** Policy number, customer name, phone and TC, plate as written and without blanks, insurer, branch. */
-  fields: string[];
+/** The snapshot's records by id, built on first use: filtering by tab alone never needs them. */
+class Lookups {
+  private maps?: {
+    contacts: Map<string, Contact>;
+    assets: Map<string, Asset>;
+    insurers: Map<string, Insurer>;
+  };
+  constructor(private readonly data: PolicyData) {}
+  get(): NonNullable<Lookups['maps']> {
+    return (this.maps ??= {
+      contacts: byId(this.data.contacts),
+      assets: byId(this.data.assets),
+      insurers: byId(this.data.insurers),
+    });
+  }
+}
+
+/** A policy with what its list row filters on; what it shows and searches is looked up when first asked. */
+export class PolicyRow {
+  private looked?: { contact?: Contact; asset?: Asset; insurer?: Insurer };
+  /** Filled on first use: most rows are never drawn or searched. */
+  lazy: { assetText?: string; fields?: string[] } = {};
+  constructor(
+    readonly policy: Policy,
+    readonly phase: PolicyStatus,
+    readonly renewed: boolean,
+    readonly premium: number,
+    readonly commission: number,
+    private readonly lookups: Lookups,
+  ) {}
+  private look() {
+    if (!this.looked) {
+      const { contacts, assets, insurers } = this.lookups.get();
+      const p = this.policy;
+      this.looked = {
+        contact: contacts.get(p.contactId),
+        asset: p.assetId ? assets.get(p.assetId) : undefined,
+        insurer: insurers.get(p.insurerId),
+      };
+    }
+    return this.looked;
+  }
+  get branchText(): string {
+    return branchLabel(this.policy.branch);
+  }
+  get contact(): Contact | undefined {
+    return this.look().contact;
+  }
+  get asset(): Asset | undefined {
+    return this.look().asset;
+  }
+  get insurer(): Insurer | undefined {
+    return this.look().insurer;
+  }
+}
+
+export function assetTextOf(row: PolicyRow): string {
+  return (row.lazy.assetText ??= assetLabel(row.asset));
+}
+
+/** Policy number, customer name, phone and TC, plate as written and without blanks, insurer, branch. */
+function searchFields(row: PolicyRow): string[] {
+  if (row.lazy.fields) return row.lazy.fields;
+  const { policy, contact, insurer, asset } = row;
+  const fields = [policy.no, contact?.name, contact?.phone, contact?.tcNo, insurer?.name, row.branchText];
+  if (asset?.plate) fields.push(asset.plate, asset.plate.replace(/\s+/g, ''));
+  return (row.lazy.fields = fields.filter((f): f is string => !!f));
 }
 
 export type PolicyTab = 'active' | 'expiring' | 'month' | 'cancelled' | 'all';
@@ -55,29 +108,19 @@ function byId<T extends { id: string }>(list: readonly T[]): Map<string, T> {
 }
 
 function buildRows(data: PolicyData): PolicyRow[] {
-  const contacts = byId(data.contacts);
-  const assets = byId(data.assets);
-  const insurers = byId(data.insurers);
+  const lookups = new Lookups(data);
+  const phaseOf = policyStatusOn(data.today);
+  const { renewedBy } = data.ledger;
   return data.policies.map((policy) => {
-    const contact = contacts.get(policy.contactId);
-    const asset = policy.assetId ? assets.get(policy.assetId) : undefined;
-    const insurer = insurers.get(policy.insurerId);
-    const branchText = branchLabel(policy.branch);
-    const fields = [policy.no, contact?.name, contact?.phone, contact?.tcNo, insurer?.name, branchText];
-    if (asset?.plate) fields.push(asset.plate, asset.plate.replace(/\s+/g, ''));
-    return {
+    const endorsed = !!policy.endorsements?.length;
+    return new PolicyRow(
       policy,
-      contact,
-      asset,
-      insurer,
-      phase: policyStatus(policy, data.today),
-      renewed: data.ledger.renewedBy.has(policy.id),
-      premium: totalPremium(policy),
-      commission: totalCommission(policy),
-      assetText: assetLabel(asset),
-      branchText,
-      fields: fields.filter((f): f is string => !!f),
-    };
+      phaseOf(policy),
+      renewedBy.has(policy.id),
+      endorsed ? totalPremium(policy) : policy.gross,
+      endorsed ? totalCommission(policy) : policy.commission,
+      lookups,
+    );
   });
 }
 
@@ -112,7 +155,7 @@ export function filterPolicies(data: PolicyData, filter: PolicyFilter): PolicyRo
       inTab(row, filter.tab, month) &&
       (!filter.branch || row.policy.branch === filter.branch) &&
       (!filter.insurerId || row.policy.insurerId === filter.insurerId) &&
-      (!q || matchesSearch(q, ...row.fields)),
+      (!q || matchesSearch(q, ...searchFields(row))),
   );
 }
 
