@@ -97,8 +97,12 @@ describe('quick quote through insurer connections in Chromium', () => {
     const toast = await page.getByText(/^Poliçe düzenlendi ve kaydedildi: \d{10}\./).textContent();
     const no = toast!.match(/(\d{10})/)![1]!;
 
+    // The customer card lists the new policy; its detail shows the insurer's document.
     await page.goto(`${hub.url}/#/customers/c-ayse`);
-    await page.getByText(no).first().waitFor();
+    await page.getByText(no).first().click();
+    await page.waitForURL(/#\/policies\/[^/]+$/);
+    await page.getByText('Poliçe belgeleri').waitFor();
+    await page.getByText(`${no}.pdf`).waitFor();
     const policy = (await readTable(page, 'policies')).find((p) => p.no === no)!;
     expect(policy).toMatchObject({
       contactId: 'c-ayse',
