@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
@@ -171,6 +173,30 @@ describe('quick quote against the hub', () => {
         /^.*Poliçe şirkette kesildi \(\d{10}\) ama programa kaydedilemedi: .+\. Poliçeyi elle girin\./,
       ),
     );
+  });
+
+  it('shows a catalogue that failed to load with its text and loads it again on request', async () => {
+    const { contact } = await seedAgency();
+    // A hub from before insurer connections: every insurer call finds nothing.
+    const older = http.createServer((_, res) => res.writeHead(404).end());
+    await new Promise<void>((resolve) => older.listen(0, '127.0.0.1', resolve));
+    let url = `http://127.0.0.1:${(older.address() as AddressInfo).port}`;
+    const call = createInsurerCall({ setting: async () => ({ sync: { url, key }, desktop: null }) });
+    await renderParties(
+      <InsurerConnectionsProvider value={{ call, place: async () => 'server' }}>
+        <AppRoutes />
+      </InsurerConnectionsProvider>,
+      `/quick?contact=${contact.id}`,
+    );
+    await screen.findByText(
+      'Bağlantı listesi alınamadı (Sunucu bu özelliği desteklemiyor. Sunucuyu güncelleyin.).',
+      { exact: false },
+    );
+    await new Promise((resolve) => older.close(resolve));
+    url = hub.url;
+    await userEvent.click(screen.getByRole('button', { name: 'Tekrar dene' }));
+    await screen.findByText('2 şirketten otomatik, 1 şirketten portal ile.');
+    expect(screen.queryByText(/Bağlantı listesi alınamadı/)).toBeNull();
   });
 
   it('points a device connected nowhere to the portal', async () => {
