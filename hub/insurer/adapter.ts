@@ -1,60 +1,7 @@
-/** What a device sends about the insured and the insured object; field names are fixed by the devices. */
-export interface InsurerRequest {
-  branch: string;
-  startDate: string;
-  insured: {
-    type: 'person' | 'company';
-    name: string;
-    tc?: string;
-    vkn?: string;
-    birthDate?: string;
-    phone?: string;
-    email?: string;
-    city?: string;
-    district?: string;
-    address?: string;
-  };
-  vehicle?: {
-    plate?: string;
-    licenseSerial?: string;
-    chassisNo?: string;
-    engineNo?: string;
-    brand?: string;
-    model?: string;
-    year?: number;
-    usage?: string;
-  };
-  property?: {
-    uavt?: string;
-    address?: string;
-    area?: number;
-    buildYear?: number;
-    construction?: string;
-    floor?: string;
-  };
-}
+import type { InsurerRequest, IssuedPolicy, Offer } from '../../src/model/insurerConnection';
 
-export interface Offer {
-  /** The insurer's reference, unique per insurer. */
-  ref: string;
-  premium: number;
-  installments?: number;
-  product?: string;
-  coverage?: string;
-  validUntil?: string;
-}
-
-export interface IssuedPolicy {
-  no: string;
-  gross?: number;
-  net?: number;
-  commission?: number;
-  startDate?: string;
-  endDate?: string;
-  /** The policy document, base64. */
-  pdf?: string;
-  pdfName?: string;
-}
+// The devices' wire forms, shared with the program so both sides read the same fields.
+export type { InsurerRequest, IssuedPolicy, Offer };
 
 export interface AdapterField {
   key: string;

@@ -1,23 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHub, type RunningHub } from '../main';
-import { tempDir } from '../testSupport';
+import type { RunningHub } from '../main';
+import { startTestHub } from '../testSupport';
 import { connectionFileName } from './connectionFile';
 
 const key = 'TESTKOD23456';
 let dataDir: string;
 let hub: RunningHub;
+let stop: () => Promise<void>;
 
 beforeEach(async () => {
-  dataDir = tempDir('ins');
-  hub = await startHub({ port: 0, host: '127.0.0.1', dataDir, key, log: () => {} });
+  ({ hub, dataDir, stop } = await startTestHub('ins', key));
 });
 
-afterEach(async () => {
-  await hub.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => stop());
 
 async function ins(op: string, body: object = {}) {
   const res = await fetch(`${hub.url}/api/ins/${op}`, {

@@ -1,9 +1,8 @@
-import fs from 'node:fs';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHub, type RunningHub } from '../../hub/main';
-import { tempDir } from '../../hub/testSupport';
+import type { RunningHub } from '../../hub/main';
+import { startTestHub } from '../../hub/testSupport';
 import type { Insurer } from '../model/records';
 import { dialog, expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
 import { InsurerConnectionsProvider } from './connectionContext';
@@ -11,17 +10,13 @@ import { ConnectionsSection } from './ConnectionsSection';
 import { createInsurerCall, type ConnectionPlace } from './insurerCall';
 
 const key = 'TESTKOD23456';
-let dataDir: string;
 let hub: RunningHub;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  dataDir = tempDir('conn');
-  hub = await startHub({ port: 0, host: '127.0.0.1', dataDir, key, log: () => {} });
+  ({ hub, stop } = await startTestHub('conn', key));
 });
-afterAll(async () => {
-  await hub.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stop());
 beforeEach(resetDb);
 
 const call = createInsurerCall({ setting: async () => ({ sync: { url: hub.url, key }, desktop: null }) });

@@ -1,12 +1,11 @@
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHub, type RunningHub } from '../../hub/main';
-import { tempDir } from '../../hub/testSupport';
+import type { RunningHub } from '../../hub/main';
+import { startTestHub } from '../../hub/testSupport';
 import { AppRoutes } from '../app/routes';
 import { db } from '../core/store';
 import { today } from '../core/values';
@@ -17,17 +16,13 @@ import { createInsurerCall, type ConnectionPlace } from './insurerCall';
 
 const key = 'TESTKOD23456';
 const admin = 'yonetici1';
-let dataDir: string;
 let hub: RunningHub;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  dataDir = tempDir('quick');
-  hub = await startHub({ port: 0, host: '127.0.0.1', dataDir, key, log: () => {} });
+  ({ hub, stop } = await startTestHub('quick', key));
 });
-afterAll(async () => {
-  await hub.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => stop());
 beforeEach(resetDb);
 afterEach(async () => {
   if (!db.isOpen()) await db.open();

@@ -1,23 +1,21 @@
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHub, type RunningHub } from '../../hub/main';
-import { tempDir } from '../../hub/testSupport';
+import type { RunningHub } from '../../hub/main';
+import { startTestHub } from '../../hub/testSupport';
 import type { VzDesktop } from '../host/desktopBridge';
 import type { SyncConfig } from '../sync/syncRequest';
 import { connectionPlace, createInsurerCall, NOT_SUPPORTED, NOWHERE, type CallSetting } from './insurerCall';
 
 const key = 'TESTKOD23456';
-let dataDir: string;
 let hub: RunningHub;
+let stopHub: () => Promise<void>;
 /** Answers every request with the status and body of its path: `/404/...`, `/500/...`. */
 let olderHub: http.Server;
 let olderUrl: string;
 
 beforeAll(async () => {
-  dataDir = tempDir('ins-client');
-  hub = await startHub({ port: 0, host: '127.0.0.1', dataDir, key, log: () => {} });
+  ({ hub, stop: stopHub } = await startTestHub('ins-client', key));
   olderHub = http.createServer((req, res) => {
     const status = Number(req.url!.split('/')[1]);
     res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify({ message: 'x' }));
@@ -27,9 +25,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await hub.close();
+  await stopHub();
   await new Promise((resolve) => olderHub.close(resolve));
-  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 const bridge = (answer: unknown): Pick<VzDesktop, 'ins'> => ({ ins: async () => answer });

@@ -1,5 +1,5 @@
 import { bulkPut, db, inTransaction, newId, setMeta, tableByName, type RecordInput } from '../core/store';
-import { addDays, roundMoney, today } from '../core/values';
+import { addDays, roundMoney, tcCheckDigits, today, vknCheckDigit } from '../core/values';
 import type { BranchId, PayMethod } from '../model/catalogs';
 import { addMonthsClamped, commissionBase, instalmentPlan } from '../model/policy';
 import type {
@@ -17,26 +17,10 @@ import { catalogInsurerTemplate } from '../parties/insurerCatalog';
 import { setupCompany } from './setupCompany';
 
 /** An identity number that passes the checksum, from its first nine digits. */
-function tcNumber(nine: string): string {
-  const d = Array.from(nine, Number);
-  const odd = d[0]! + d[2]! + d[4]! + d[6]! + d[8]!;
-  const even = d[1]! + d[3]! + d[5]! + d[7]!;
-  const tenth = (((odd * 7 - even) % 10) + 10) % 10;
-  const eleventh = (d.reduce((s, x) => s + x, 0) + tenth) % 10;
-  return `${nine}${tenth}${eleventh}`;
-}
+const tcNumber = (nine: string) => nine + tcCheckDigits(nine);
 
 /** A tax number that passes the checksum, from its first nine digits. */
-function taxNumber(nine: string): string {
-  let sum = 0;
-  for (let i = 0; i < 9; i++) {
-    const r = (Number(nine[i]) + 9 - i) % 10;
-    let v = (r * 2 ** (9 - i)) % 9;
-    if (r !== 0 && v === 0) v = 9;
-    sum += v;
-  }
-  return `${nine}${(10 - (sum % 10)) % 10}`;
-}
+const taxNumber = (nine: string) => nine + vknCheckDigit(nine);
 
 function randomPolicyNo(): string {
   return String(1_000_000_000 + Math.floor(Math.random() * 8_000_000_000));
