@@ -8,7 +8,7 @@ import type { RunningHub } from '../../hub/main';
 import { startTestHub } from '../../hub/testSupport';
 import { AppRoutes } from '../app/routes';
 import { db } from '../core/store';
-import { today } from '../core/values';
+import { addDays, today } from '../core/values';
 import type { Contact, FileRecord, Insurer, Policy, Quote } from '../model/records';
 import { expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
 import { InsurerConnectionsProvider, type InsurerConnections } from './connectionContext';
@@ -168,6 +168,49 @@ describe('quick quote against the hub', () => {
         /^.*Poliçe şirkette kesildi \(\d{10}\) ama programa kaydedilemedi: .+\. Poliçeyi elle girin\./,
       ),
     );
+  });
+
+  it('starts a renewal from the old policy’s end and saves typed prices as a quote for a week', async () => {
+    const { contact, insurers } = await seedAgency();
+    const [asset] = await db.assets.toArray();
+    const end = addDays(today(), 20);
+    const [old] = await seed<Policy>('policies', [
+      {
+        contactId: contact.id,
+        assetId: asset!.id,
+        insurerId: insurers[2]!.id,
+        branch: 'trafik',
+        no: 'ESKI-1',
+        startDate: addDays(end, -365),
+        endDate: end,
+        gross: 900,
+        commission: 90,
+        payMethod: 'card',
+        installments: [],
+        status: 'active',
+      },
+    ]);
+    await renderParties(
+      <InsurerConnectionsProvider value={{ call: hubCall, place: async () => 'server' }}>
+        <AppRoutes />
+        <Where />
+      </InsurerConnectionsProvider>,
+      `/quick?renew=${old!.id}`,
+    );
+    expect((await screen.findByLabelText<HTMLInputElement>('Başlangıç tarihi')).value).toBe(end);
+    expect(screen.getByLabelText<HTMLSelectElement>('Araç').value).toBe(asset!.id);
+    await userEvent.type(screen.getByLabelText('Doğa Sigorta prim'), '950');
+    await userEvent.tab();
+    await userEvent.click(screen.getByRole('button', { name: 'Teklifi kaydet' }));
+    await waitFor(() => expect(screen.getByLabelText('adres').textContent).toMatch(/^\/quotes\//));
+    const [quote] = (await db.quotes.toArray()) as unknown as Quote[];
+    expect(quote).toMatchObject({
+      contactId: contact.id,
+      note: 'Yenileme (önceki: ESKI-1)',
+      validUntil: addDays(today(), 7),
+      status: 'open',
+    });
+    expect(quote!.options).toEqual([expect.objectContaining({ insurerId: insurers[2]!.id, premium: 950 })]);
   });
 
   it('shows a catalogue that failed to load with its text and loads it again on request', async () => {
