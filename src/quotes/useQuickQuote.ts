@@ -73,6 +73,8 @@ export function useQuickQuote() {
   const requestText = useRef<string | undefined>(undefined);
   const savedId = useRef<string | undefined>(undefined);
   const running = useRef(false);
+  /** The action in force; a reset disowns a running fetch, whose end then leaves the busy state alone. */
+  const actionNo = useRef(0);
 
   const contact = data.contacts.find((c) => c.id === inputs.contactId);
   const asset = data.assets.find((a) => a.id === inputs.assetId);
@@ -92,6 +94,7 @@ export function useQuickQuote() {
     requestText.current = undefined;
     savedId.current = undefined;
     if (busy === 'fetch') {
+      actionNo.current++;
       running.current = false;
       setBusy(null);
     }
@@ -124,6 +127,7 @@ export function useQuickQuote() {
   const act = async (kind: Exclude<Busy, null>, job: () => Promise<void>) => {
     if (running.current) return;
     running.current = true;
+    const mine = ++actionNo.current;
     setBusy(kind);
     try {
       await job();
@@ -131,8 +135,10 @@ export function useQuickQuote() {
       // Connection and store failures carry texts meant for the user, shown as they are.
       toast(messageOf(error), 'error');
     } finally {
-      running.current = false;
-      setBusy(null);
+      if (mine === actionNo.current) {
+        running.current = false;
+        setBusy(null);
+      }
     }
   };
 
