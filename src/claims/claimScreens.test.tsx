@@ -6,7 +6,7 @@ import { AppRoutes } from '../app/routes';
 import { db, put, tableByName } from '../core/store';
 import { addDays, formatDate, today } from '../core/values';
 import type { Claim, Contact, Insurer, Policy } from '../model/records';
-import { dialog, renderParties, resetDb, seed } from '../parties/testHarness';
+import { dialog, renderParties, resetDb, seed } from '../test/appHarness';
 
 beforeEach(resetDb);
 

@@ -6,7 +6,7 @@ import { AppRoutes } from '../app/routes';
 import { db, softDelete, tableByName } from '../core/store';
 import { addDays, today } from '../core/values';
 import type { Contact, Insurer, Quote } from '../model/records';
-import { dialog, expectErrorToast, renderParties, resetDb, seed } from '../parties/testHarness';
+import { dialog, expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
 
 beforeEach(resetDb);
 

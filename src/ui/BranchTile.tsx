@@ -15,7 +15,7 @@ export function BranchTile({ branch, size = 40 }: { branch: string; size?: numbe
 }
 
 /** The branch label after a dot in its colour, as in tables. */
-export function BranchDot({ branch }: { branch: string }) {
+export function BranchLabel({ branch }: { branch: string }) {
   const info = branchInfo(branch);
   return (
     <span className="inline-flex items-center gap-2 whitespace-nowrap">

@@ -5,6 +5,7 @@ export * from './Card';
 export * from './Field';
 export * from './fieldContext';
 export * from './MoneyInput';
+export * from './BalanceHint';
 export * from './Segmented';
 export * from './Toggle';
 export * from './SearchBox';
