@@ -8,6 +8,7 @@ import { softDelete, tableByName } from '../core/store';
 import { formatDate, formatQuantity } from '../core/values';
 import { branchLabel, claimStatus, isClaimOpen } from '../model/catalogs';
 import type { Claim } from '../model/records';
+import { AttachmentBlock } from '../documents/AttachmentBlock';
 import { openLink } from '../host/openLink';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
@@ -111,12 +112,12 @@ function ClaimDetail({ claim }: { claim: Claim }) {
           </div>
         )}
       </Card>
-      <Card>
-        <SectionHeader title="Fotoğraf ve evraklar" />
-        <p className="px-4 py-3 text-sm text-slate-500">
-          Hasar fotoğrafları, kaza tespit tutanağı, ehliyet / ruhsat, eksper raporu.
-        </p>
-      </Card>
+      <AttachmentBlock
+        refType="claim"
+        refId={claim.id}
+        title="Fotoğraf ve evraklar"
+        hint="Hasar fotoğrafları, kaza tespit tutanağı, ehliyet / ruhsat, eksper raporu."
+      />
       <Card>
         <SectionHeader
           title="Dosya süreci"

@@ -7,7 +7,7 @@ import { branchLabel, claimStatus } from '../model/catalogs';
 import { daysAgoText, splitClaims } from '../model/claim';
 import type { Claim } from '../model/records';
 import { Badge } from '../ui/Badge';
-import { BranchDot } from '../ui/BranchTile';
+import { BranchLabel } from '../ui/BranchTile';
 import { Button } from '../ui/Button';
 import { type Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
@@ -65,7 +65,7 @@ function columns(lookup: ClaimLookup, today: string): Column<Claim>[] {
         if (!policy) return dash;
         return (
           <div>
-            <BranchDot branch={policy.branch} />
+            <BranchLabel branch={policy.branch} />
             <div className="text-xs text-slate-500">{policy.no}</div>
           </div>
         );

@@ -6,7 +6,7 @@ import type { Claim } from '../model/records';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
 import { Field, TextInput } from '../ui/Field';
 import { FormFooter } from '../ui/FormFooter';
-import { showError } from '../ui/feedback';
+import { useSaving } from '../ui/formSave';
 import { MoneyInput } from '../ui/MoneyInput';
 import { Sheet } from '../ui/Sheet';
 import { toneTint } from '../ui/tones';
@@ -27,20 +27,17 @@ export function StatusDialog({
   const [at, setAt] = useState(today);
   const [paid, setPaid] = useState(claim.paid ?? 0);
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { saving, run } = useSaving();
 
-  const save = async () => {
-    const next = changeStatus(claim, { status, at: at || today, paid, note });
-    if (!next) return onClose();
-    setSaving(true);
-    try {
-      await put(tableByName('claims'), next as unknown as RecordInput);
-      onClose();
-    } catch (error) {
-      showError(error);
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    run(
+      () => [],
+      async () => {
+        const next = changeStatus(claim, { status, at: at || today, paid, note });
+        if (next) await put(tableByName('claims'), next as unknown as RecordInput);
+        onClose();
+      },
+    );
 
   return (
     <Sheet

@@ -9,7 +9,7 @@ import { conversionText, isQuoteExpired, quoteCounts, quoteInsurerIds, quoteList
 import type { Quote } from '../model/records';
 import { InsurerLogo } from '../parties/LogoBadge';
 import { Badge } from '../ui/Badge';
-import { BranchDot, BranchTile } from '../ui/BranchTile';
+import { BranchLabel, BranchTile } from '../ui/BranchTile';
 import { Button } from '../ui/Button';
 import { type Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
@@ -48,7 +48,7 @@ function columns(data: AppData): Column<Quote>[] {
       key: 'branch',
       header: 'Branş',
       sortValue: (q) => branchLabel(q.branch),
-      cell: (q) => <BranchDot branch={q.branch} />,
+      cell: (q) => <BranchLabel branch={q.branch} />,
     },
     {
       key: 'asset',
