@@ -14,7 +14,7 @@ import {
   testPolicy,
   testTransaction,
 } from '../model/testing/fixtures';
-import { expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
+import { expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
 
 beforeEach(resetDb);
 afterEach(() => {
@@ -51,7 +51,7 @@ async function seedPolicy(fields: Partial<Policy> = {}, paid = 0) {
 }
 
 const openDetail = async () => {
-  await renderParties(<AppRoutes />, '/policies/p-1');
+  await renderApp(<AppRoutes />, '/policies/p-1');
   await screen.findByRole('heading', { name: 'Trafik · 4711' });
 };
 
