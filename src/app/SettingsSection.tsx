@@ -3,6 +3,7 @@ import { useParams } from 'react-router-dom';
 import { SettingsSectionScreen as PartiesSettingsSection } from '../parties/screens';
 import { ConnectionsSection } from '../quotes/ConnectionsSection';
 import { SecuritySettings } from '../security/SecuritySettings';
+import { WhatsAppSettings } from '../documents/WhatsAppSettings';
 import { PageHeader } from '../ui/PageHeader';
 import { SettingsSectionScreen as PlaceholderSection } from './placeholders';
 
@@ -15,11 +16,21 @@ function SecuritySection() {
   );
 }
 
+function WhatsAppSection() {
+  return (
+    <>
+      <PageHeader title="WhatsApp mesajları" back="/settings" />
+      <WhatsAppSettings />
+    </>
+  );
+}
+
 // The sections whose screens have landed; the rest name themselves until the settings hub arrives.
 const sections: Record<string, ComponentType> = {
   insurers: PartiesSettingsSection,
   security: SecuritySection,
   connections: ConnectionsSection,
+  whatsapp: WhatsAppSection,
 };
 
 export function SettingsSectionScreen() {

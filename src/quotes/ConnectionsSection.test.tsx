@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningHub } from '../../hub/main';
 import { startTestHub } from '../../hub/testSupport';
 import type { Insurer } from '../model/records';
-import { dialog, expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
+import { dialog, expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
 import { InsurerConnectionsProvider } from './connectionContext';
 import { ConnectionsSection } from './ConnectionsSection';
 import { createInsurerCall, type ConnectionPlace } from './insurerCall';
@@ -22,7 +22,7 @@ beforeEach(resetDb);
 const call = createInsurerCall({ setting: async () => ({ sync: { url: hub.url, key }, desktop: null }) });
 
 async function openSection(place: ConnectionPlace = 'server') {
-  await renderParties(
+  await renderApp(
     <InsurerConnectionsProvider value={{ call, place: async () => place }}>
       <ConnectionsSection />
     </InsurerConnectionsProvider>,

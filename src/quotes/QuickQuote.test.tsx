@@ -10,7 +10,7 @@ import { AppRoutes } from '../app/routes';
 import { db } from '../core/store';
 import { addDays, today } from '../core/values';
 import type { Contact, FileRecord, Insurer, Policy, Quote } from '../model/records';
-import { expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
+import { expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
 import { InsurerConnectionsProvider, type InsurerConnections } from './connectionContext';
 import { createInsurerCall, type ConnectionPlace } from './insurerCall';
 
@@ -62,7 +62,7 @@ async function seedAgency() {
 
 async function openQuick(contact: Contact, connections: Partial<InsurerConnections> = {}) {
   const value: InsurerConnections = { call: hubCall, place: async () => 'server', ...connections };
-  await renderParties(
+  await renderApp(
     <InsurerConnectionsProvider value={value}>
       <AppRoutes />
       <Where />
@@ -190,7 +190,7 @@ describe('quick quote against the hub', () => {
         status: 'active',
       },
     ]);
-    await renderParties(
+    await renderApp(
       <InsurerConnectionsProvider value={{ call: hubCall, place: async () => 'server' }}>
         <AppRoutes />
         <Where />
@@ -220,7 +220,7 @@ describe('quick quote against the hub', () => {
     await new Promise<void>((resolve) => older.listen(0, '127.0.0.1', resolve));
     let url = `http://127.0.0.1:${(older.address() as AddressInfo).port}`;
     const call = createInsurerCall({ setting: async () => ({ sync: { url, key }, desktop: null }) });
-    await renderParties(
+    await renderApp(
       <InsurerConnectionsProvider value={{ call, place: async () => 'server' }}>
         <AppRoutes />
       </InsurerConnectionsProvider>,
@@ -240,7 +240,7 @@ describe('quick quote against the hub', () => {
   it('points a device connected nowhere to the portal', async () => {
     const { contact } = await seedAgency();
     const nowhere = async (): Promise<ConnectionPlace> => null;
-    await renderParties(
+    await renderApp(
       <InsurerConnectionsProvider value={{ call: hubCall, place: nowhere }}>
         <AppRoutes />
       </InsurerConnectionsProvider>,

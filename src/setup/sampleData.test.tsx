@@ -11,7 +11,7 @@ import type { Contact, Policy } from '../model/records';
 import { resetDevice } from '../backup/resetDevice';
 import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
-import { renderParties, resetDb } from '../test/appHarness';
+import { renderApp, resetDb } from '../test/harness';
 import { SampleNotice } from './SampleNotice';
 import { createSampleData } from './sampleData';
 
@@ -53,7 +53,7 @@ describe('the sample agency', () => {
       seen.open = ledger.installments.filter((i) => i.left > 0 && i.due >= today).length;
       return null;
     }
-    const view = await renderParties(
+    const view = await renderApp(
       <>
         <AppRoutes />
         <Instalments />
@@ -70,7 +70,7 @@ describe('the sample agency', () => {
       ['/claims', /Ayşe Demir/],
       ['/quotes', /Emre Koç/],
     ] as const) {
-      const page = await renderParties(<AppRoutes />, path);
+      const page = await renderApp(<AppRoutes />, path);
       expect(await screen.findAllByText(text), path).not.toHaveLength(0);
       page.unmount();
     }
@@ -81,7 +81,7 @@ describe('the sample-data notice', () => {
   it('offers only to continue to a signed-in user who is not the owner', async () => {
     setCurrentUser({ name: 'Can', role: 'staff' } as User);
     const onContinue = vi.fn();
-    await renderParties(<SampleNotice onContinue={onContinue} />);
+    await renderApp(<SampleNotice onContinue={onContinue} />);
     expect(screen.queryByRole('button', { name: /Kendi acentemi kur/ })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: /Örnek verilerle devam et/ }));
     expect(onContinue).toHaveBeenCalledOnce();
@@ -90,7 +90,7 @@ describe('the sample-data notice', () => {
   it('asks before wiping the sample, then leaves an empty device', async () => {
     await createSampleData();
     const reload = vi.fn();
-    await renderParties(<SampleNotice onContinue={() => {}} reset={() => resetDevice(reload)} />);
+    await renderApp(<SampleNotice onContinue={() => {}} reset={() => resetDevice(reload)} />);
     await userEvent.click(screen.getByRole('button', { name: /Kendi acentemi kur/ }));
     const ask = screen.getByRole('alertdialog');
     await userEvent.click(within(ask).getByRole('button', { name: 'Vazgeç' }));
