@@ -17,12 +17,5 @@ function screen(title: string) {
   return PlaceholderScreen;
 }
 
-export const QuickQuoteScreen = screen('Hızlı Teklif');
-export const QuoteListScreen = screen('Teklifler');
-export const QuoteDetailScreen = screen('Teklif');
-export const QuoteFormScreen = screen('Teklif formu');
-export const ClaimListScreen = screen('Hasar Dosyaları');
-export const ClaimDetailScreen = screen('Hasar dosyası');
-export const ClaimFormScreen = screen('Hasar formu');
 export const CustomerListScreen = screen('Müşteriler');
 export const AgentAccountsScreen = screen('Tali & Temsilciler');

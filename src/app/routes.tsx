@@ -4,15 +4,6 @@ import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
 import {
-  QuickQuoteScreen,
-  QuoteListScreen,
-  QuoteDetailScreen,
-  QuoteFormScreen,
-  ClaimListScreen,
-  ClaimDetailScreen,
-  ClaimFormScreen,
-} from './placeholders';
-import {
   AgentAccountScreen,
   AgentAccountsScreen,
   CustomerCardScreen,
@@ -26,6 +17,8 @@ import { SettingsSectionScreen } from './SettingsSection';
 import { CashScreen, ExpensesScreen, InstallmentsScreen } from '../money/screens';
 import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
 import { Renewals as RenewalsScreen } from '../policies/Renewals';
+import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
+import { QuickQuoteScreen, QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/screens';
 
 export interface AppRoute {
   path: string;

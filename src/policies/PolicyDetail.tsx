@@ -3,6 +3,7 @@ import { FileQuestion, Pencil, Trash2 } from 'lucide-react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
 import { useSession } from '../app/access';
+import { PolicyClaimsCard } from '../claims/PolicyClaimsCard';
 import { AttachmentBlock } from '../documents/AttachmentBlock';
 import { formatDate } from '../core/values';
 import { branchLabel, payMethods } from '../model/catalogs';
@@ -87,7 +88,7 @@ function PolicyDetail({ policy, data }: { policy: Policy; data: AppData }) {
           <Facts policy={policy} data={data} />
           {policy.payMethod === 'agency' && <InstalmentsCard policy={policy} data={data} />}
           <EndorsementsCard policy={policy} data={data} />
-          {/* The policy's claims join here. */}
+          <PolicyClaimsCard policyId={policy.id} />
           <AttachmentBlock
             refType="policy"
             refId={policy.id}

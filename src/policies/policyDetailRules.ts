@@ -1,7 +1,8 @@
 import { daysBetween, formatMoney, roundMoney } from '../core/values';
 import { branchLabel, type PolicyStatus } from '../model/catalogs';
 import type { Ledger, LedgerInstalment } from '../model/ledger';
-import type { Policy, Transaction } from '../model/records';
+import { policyDeleteBlock } from '../model/claim';
+import type { Claim, Policy, Transaction } from '../model/records';
 
 const CENT = 0.009;
 
@@ -55,7 +56,7 @@ const q = '"';
 /** Whether the policy may go, and what the confirmation tells the user about it. */
 export function policyDeletePlan(
   policy: Policy,
-  data: { transactions: readonly Transaction[]; ledger: Ledger },
+  data: { claims: readonly Pick<Claim, 'policyId'>[]; transactions: readonly Transaction[]; ledger: Ledger },
 ): PolicyDeletePlan {
   const text = (notes: string[]) =>
     [
@@ -63,6 +64,8 @@ export function policyDeletePlan(
       ...notes,
       `İptal etmek istiyorsanız ${q}Poliçeyi iptal et${q} kullanın.`,
     ].join(' ');
+  const claimBlock = policyDeleteBlock(policy.id, data.claims);
+  if (claimBlock) return { blocked: claimBlock, text: text([]) };
   if (data.transactions.some((t) => t.policyId === policy.id)) {
     return { blocked: 'Bu poliçeye bağlı tahsilat var, önce onu silin', text: text([]) };
   }

@@ -2,10 +2,12 @@ import type {
   Account,
   Agent,
   Asset,
+  Claim,
   Contact,
   Draft,
   Insurer,
   Policy,
+  Quote,
   RecordEnvelope,
   Transaction,
 } from '../records';
@@ -67,4 +69,12 @@ export function testTransaction(
   fields: Partial<Transaction> & Pick<Transaction, 'type' | 'amount'>,
 ): Transaction {
   return stamp<Transaction>({ date: '2025-01-15', accountId: 'acc-cash', ...fields });
+}
+
+export function testClaim(fields: Partial<Claim> & Pick<Claim, 'contactId'>): Claim {
+  return stamp<Claim>({ kind: 'Trafik kazası', status: 'notice', steps: [], ...fields });
+}
+
+export function testQuote(fields: Partial<Quote> & Pick<Quote, 'contactId'>): Quote {
+  return stamp<Quote>({ date: '2025-01-15', branch: 'kasko', status: 'open', options: [], ...fields });
 }
