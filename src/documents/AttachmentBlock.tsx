@@ -9,7 +9,8 @@ import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { confirm, showError, toast } from '../ui/feedback';
 import { Sheet } from '../ui/Sheet';
-import { addFiles, deleteFile, openFile } from './attachmentFiles';
+import { addFiles, deleteFile, fileBlob, openFile } from './attachmentFiles';
+import { sendImageOverWhatsApp } from './whatsapp';
 
 export interface AttachmentBlockProps {
   refType: FileOwnerType;
@@ -19,8 +20,6 @@ export interface AttachmentBlockProps {
   /** With a message (even an empty one) each file can be sent to this phone over WhatsApp. */
   phone?: string;
   message?: string;
-  /** Sends one file over WhatsApp; resolves to a notice worth showing, or nothing. */
-  send?: (file: FileRecord, phone: string | undefined, message: string) => Promise<string | void>;
 }
 
 /** The live documents of one record, oldest first. */
@@ -42,7 +41,6 @@ export function AttachmentBlock({
   hint = 'Poliçe PDF’i, ruhsat ya da kimlik fotoğrafı ekleyebilirsiniz.',
   phone,
   message,
-  send,
 }: AttachmentBlockProps) {
   const files = useFiles(refId);
   const { can } = useSession();
@@ -50,7 +48,7 @@ export function AttachmentBlock({
   const [viewing, setViewing] = useState<FileRecord | null>(null);
   const picker = useRef<HTMLInputElement>(null);
   const camera = useRef<HTMLInputElement>(null);
-  const sendable = message !== undefined && send !== undefined;
+  const sendable = message !== undefined;
 
   const add = async (list: FileList | null) => {
     const chosen = [...(list ?? [])];
@@ -74,7 +72,12 @@ export function AttachmentBlock({
   };
 
   const sendFile = async (file: FileRecord) => {
-    const notice = await send?.(file, phone, message ?? '');
+    const notice = await sendImageOverWhatsApp({
+      image: fileBlob(file),
+      fileName: file.name,
+      phone,
+      message: message ?? '',
+    });
     if (notice) toast(notice);
   };
 

@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { InstallmentReminderButton, ReceiptButtons } from '../documents/SendButtons';
 import { AlarmClock, CalendarClock, CalendarRange, HandCoins, Layers, ReceiptText } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
@@ -155,8 +156,8 @@ function columns(look: Lookups, collect: (inst: LedgerInstalment) => void): Colu
       header: '',
       align: 'right',
       cell: (i) => (
-        // The WhatsApp reminder takes its place before the collect button.
         <span className="inline-flex items-center justify-end gap-1">
+          <Reminder inst={i} look={look} />
           <Button
             size="sm"
             variant="soft"
@@ -300,11 +301,18 @@ const PhoneRow = memo(function PhoneRow({
           onClick={() => onOpen(inst)}
         />
       </div>
-      {/* The WhatsApp reminder takes its place before the collect button. */}
+      <Reminder inst={inst} look={look} />
       <IconButton icon={HandCoins} label="Tahsilat al" onClick={() => onCollect(inst)} />
     </div>
   );
 });
+
+/** The instalment reminder over WhatsApp, for a customer with a phone. */
+function Reminder({ inst, look }: { inst: LedgerInstalment; look: Lookups }) {
+  const customer = look.book.contacts.get(inst.contactId);
+  if (!customer?.phone) return null;
+  return <InstallmentReminderButton customer={customer} iconOnly variant="ghost" />;
+}
 
 function RecentCollections({ transactions, book }: { transactions: readonly Transaction[]; book: NameBook }) {
   const forms = useForms();
@@ -328,7 +336,7 @@ function RecentCollections({ transactions, book }: { transactions: readonly Tran
                   onClick={() => void forms.tx(undefined, tx)}
                 />
               </div>
-              {/* The receipt's print and WhatsApp buttons take their place here. */}
+              <ReceiptButtons transaction={tx} iconOnly variant="ghost" />
             </li>
           ))}
         </ul>

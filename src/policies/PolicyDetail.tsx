@@ -5,6 +5,8 @@ import { useAppData, type AppData } from '../app/DataProvider';
 import { useSession } from '../app/access';
 import { PolicyClaimsCard } from '../claims/PolicyClaimsCard';
 import { AttachmentBlock } from '../documents/AttachmentBlock';
+import { PolicyMessageButton } from '../documents/SendButtons';
+import { policyMessage } from '../documents/messages';
 import { formatDate } from '../core/values';
 import { branchLabel, payMethods } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
@@ -94,6 +96,8 @@ function PolicyDetail({ policy, data }: { policy: Policy; data: AppData }) {
             refId={policy.id}
             title="Poliçe belgeleri"
             hint="Poliçe PDF’ini ekleyin; müşteriye WhatsApp’tan tek dokunuşla gönderebilirsiniz."
+            phone={data.contacts.find((c) => c.id === policy.contactId)?.phone}
+            message={policyMessage('policy', policy, data)}
           />
         </div>
         <div className="flex flex-col gap-4 lg:sticky lg:top-4">
@@ -125,7 +129,7 @@ function CustomerCard({ policy, data }: { policy: Policy; data: AppData }) {
         )}
         {line && <div className="truncate text-[13px] text-slate-500">{line}</div>}
       </div>
-      {/* The customer's "WhatsApp" button joins here with the message templates. */}
+      {contact?.phone && <PolicyMessageButton policy={policy} template="policy" />}
     </Card>
   );
 }

@@ -10,6 +10,7 @@ import { daysLeftText } from '../model/daysLeft';
 import type { LedgerInstalment } from '../model/ledger';
 import { agentAmount, policyStatus, totalCommission, totalPremium } from '../model/policy';
 import type { Endorsement, Policy } from '../model/records';
+import { PolicyMessageButton } from '../documents/SendButtons';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { Badge } from '../ui/Badge';
@@ -21,7 +22,7 @@ import { EndorsementDialog } from './EndorsementDialog';
 import { LostRenewalDialog } from './LostRenewalDialog';
 import { instalmentPhase, nextCollection, policyInstalments, policyOpen } from './policyDetailRules';
 import { saveFollowUp } from './policyWrites';
-import { reopenedFollowUp } from './renewalFollowUp';
+import { contactedFollowUp, reopenedFollowUp } from './renewalFollowUp';
 import { withoutEndorsement } from './endorsementRules';
 
 const CENT = 0.009;
@@ -374,7 +375,14 @@ function RenewalState({ policy, data }: DetailCardProps) {
             </Button>
           </>
         )}
-        {/* "Hatırlat" joins here with the WhatsApp templates. */}
+        {data.contacts.find((c) => c.id === policy.contactId)?.phone && (
+          <PolicyMessageButton
+            policy={policy}
+            template="renewal"
+            variant="ghost"
+            onOpened={() => saveFollowUp(policy, contactedFollowUp(policy.renewal, data.today))}
+          />
+        )}
         <Button size="sm" variant="ghost" className="text-rose-600" onClick={() => setLosing(true)}>
           Kaybedildi
         </Button>

@@ -60,13 +60,13 @@ export function Renewals() {
   const mayWrite = can('policies');
   const on = useMemo<RenewalHandlers>(
     () => ({
-      remind: (p) => void remindRenewal(p, look.contacts.get(p.contactId), look.today).catch(showError),
+      remind: (p) => void remindRenewal(p, look.contacts.get(p.contactId), data).catch(showError),
       quote: (p) => navigate(`/quick?renew=${p.id}`),
       renew: (p) => navigate(`/policy/new?renew=${p.id}`),
       lost: setLostFor,
       mayWrite,
     }),
-    [look, navigate, mayWrite],
+    [look, navigate, mayWrite, data],
   );
   const open = useCallback((p: Policy) => navigate(`/policies/${p.id}`), [navigate]);
   const Bucket = desktop ? RenewalBucketTable : RenewalBucketCards;

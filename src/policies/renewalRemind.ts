@@ -1,4 +1,7 @@
-import type { Contact, DateText, Policy } from '../model/records';
+import type { AppData } from '../app/DataProvider';
+import { policyMessage } from '../documents/messages';
+import { openWhatsAppChat } from '../documents/whatsapp';
+import type { Contact, Policy } from '../model/records';
 import { saveFollowUp } from './policyWrites';
 import { contactedFollowUp } from './renewalFollowUp';
 
@@ -11,9 +14,10 @@ export const canRemind = (contact: Contact | undefined): contact is Contact => !
 export async function remindRenewal(
   policy: Policy,
   contact: Contact | undefined,
-  todayText: DateText,
+  data: AppData,
 ): Promise<boolean> {
   if (!canRemind(contact)) return false;
-  await saveFollowUp(policy, contactedFollowUp(policy.renewal, todayText));
+  openWhatsAppChat(contact.phone, policyMessage('renewal', policy, data));
+  await saveFollowUp(policy, contactedFollowUp(policy.renewal, data.today));
   return true;
 }
