@@ -11,6 +11,12 @@ const renewalChoices = [
 ] as const;
 
 /** Which branches the policy form offers, and how early renewals are followed. */
+/** The branch colour darkened enough for white text to stay readable on it. */
+function deeper(hex: string): string {
+  const channels = [1, 3, 5].map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * 0.72));
+  return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
 export function BranchesSection() {
   const { copy, change, save, saving } = useCompanyCopy();
   const chosen = new Set(chosenBranches(copy.branches));
@@ -30,8 +36,8 @@ export function BranchesSection() {
                 type="button"
                 aria-pressed={on}
                 onClick={() => change({ branches: toggleBranch(copy.branches, b.id) })}
-                style={on ? { backgroundColor: b.color } : undefined}
-                className={`min-h-9 rounded-full px-3 text-sm font-medium transition-colors ${on ? 'text-white' : 'bg-slate-100 text-slate-400 line-through'}`}
+                style={on ? { backgroundColor: deeper(b.color) } : undefined}
+                className={`min-h-9 rounded-full px-3 text-sm font-medium transition-colors ${on ? 'text-white' : 'bg-slate-100 text-slate-500 line-through'}`}
               >
                 {b.label}
               </button>

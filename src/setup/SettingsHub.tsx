@@ -50,7 +50,7 @@ function SectionList({
               </span>
               <span className="min-w-0 flex-1">
                 <span className="block truncate text-sm font-medium text-slate-900">{title}</span>
-                <span className="block truncate text-xs text-slate-500">{description}</span>
+                <span className="block truncate text-xs text-slate-600">{description}</span>
               </span>
               <ChevronRight size={16} aria-hidden="true" className="shrink-0 text-slate-400" />
             </button>
