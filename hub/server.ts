@@ -9,6 +9,7 @@ import { checkCode, fileKey, fixedKey, type KeySource } from './key';
 import { WrongCodeLimiter } from './limiter';
 import { createStaticHandler } from './static';
 import { HubStore } from './store';
+import { openVendorBackup, vendorBackupPrefix } from './vendorBackup';
 
 export const defaultPort = 8797;
 export const defaultStaticDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -26,6 +27,8 @@ export interface HubOptions {
   /** Clock of the wrong-code window and of the `now` that ping reports. */
   now?: () => number;
   maxBodyBytes?: number;
+  /** Largest backup the vendor backup service takes. */
+  maxBackupBytes?: number;
 }
 
 export interface RunningHub {
@@ -69,6 +72,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     log,
   };
   const serveStatic = createStaticHandler(options.staticDir ?? defaultStaticDir);
+  const vendorBackup = openVendorBackup(options.dataDir, { now, maxBodyBytes: options.maxBackupBytes });
 
   let closing: Promise<void> | null = null;
   const server = http.createServer((req, res) => {
@@ -82,7 +86,11 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     const query = new URLSearchParams(queryAt < 0 ? '' : raw.slice(queryAt + 1));
     const api = apiPathOf(rawPath);
     const work =
-      api === null ? serveStatic(req, res, rawPath) : handleApi(ctx, { req, res, path: api, query });
+      api === null
+        ? serveStatic(req, res, rawPath)
+        : api.startsWith(vendorBackupPrefix)
+          ? vendorBackup.handle(req, res, api, query)
+          : handleApi(ctx, { req, res, path: api, query });
     work.catch((error: unknown) => {
       log(`${req.method} ${rawPath} başarısız: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) res.writeHead(500).end();
@@ -98,6 +106,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     });
   }).catch((error: unknown) => {
     store.close();
+    vendorBackup.close();
     throw error;
   });
 
@@ -117,6 +126,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
         server.close(() => {
           clearTimeout(force);
           store.close();
+          vendorBackup.close();
           resolve();
         });
         server.closeIdleConnections();
