@@ -47,9 +47,13 @@ function check(response: BackupResponse, context: string): BackupResponse {
 }
 
 async function makeFolder(access: WebdavAccess): Promise<void> {
-  if (!(access.folder ?? '').trim()) return;
-  // The folder may well exist; whatever the answer, the PUT that follows tells.
-  await request(access, 'MKCOL', folderUrl(access)).catch(() => undefined);
+  const parts = (access.folder ?? '').trim().split('/').filter(Boolean);
+  // Each level in turn: a server makes no parents for a nested folder. The folder may well exist; whatever
+  // the answers, the PUT that follows tells.
+  for (let depth = 1; depth <= parts.length; depth++) {
+    const url = folderUrl({ ...access, folder: parts.slice(0, depth).join('/') });
+    await request(access, 'MKCOL', url).catch(() => undefined);
+  }
 }
 
 async function putText(access: WebdavAccess, name: string, text: string, context: string): Promise<void> {
