@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
+import { BackupScreen } from '../backup/BackupScreen';
 import { SettingsSectionScreen as PartiesSettingsSection } from '../parties/screens';
 import { SecuritySettings } from '../security/SecuritySettings';
 import { PageHeader } from '../ui/PageHeader';
@@ -14,8 +15,18 @@ function SecuritySection() {
   );
 }
 
+function BackupSection() {
+  return (
+    <>
+      <PageHeader title="Yedekleme & Excel aktarımı" back="/settings" />
+      <BackupScreen />
+    </>
+  );
+}
+
 // The sections whose screens have landed; the rest name themselves until the settings hub arrives.
 const sections: Record<string, ComponentType> = {
+  backup: BackupSection,
   insurers: PartiesSettingsSection,
   security: SecuritySection,
 };

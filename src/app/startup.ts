@@ -1,3 +1,4 @@
+import { startBackupScheduler } from '../backup/scheduler';
 import { phoneShell } from '../host/phoneShell';
 import { startIdleLock } from '../security/idleLock';
 import { startSync } from '../sync/sync';
@@ -9,6 +10,7 @@ import { installCloseGuard } from '../ui/closeGuard';
  */
 export function startBackgroundWork(): void {
   startSync();
+  startBackupScheduler();
   startIdleLock();
   installCloseGuard();
   void phoneShell()

@@ -17,9 +17,17 @@ describe('the welcome cards', () => {
   it('lead a browser to log in and the phone and desktop programs to set up', () => {
     const view = (phone: boolean, desktop: boolean) =>
       welcomeCards(phone, desktop).map((c) => `${c.primary ? '*' : ''}${c.title}`);
-    expect(view(false, false)).toEqual(['*Giriş yap', 'Acentemi kuruyorum']);
-    expect(view(true, false)).toEqual(['*Acentemi kuruyorum', 'İnternet hesabıma giriş yap']);
-    expect(view(false, true)).toEqual(['*Acentemi kuruyorum', 'İnternet hesabıma giriş yap']);
+    expect(view(false, false)).toEqual(['*Giriş yap', 'Acentemi kuruyorum', 'Yedekten geri yükle']);
+    expect(view(true, false)).toEqual([
+      '*Acentemi kuruyorum',
+      'İnternet hesabıma giriş yap',
+      'Yedekten geri yükle',
+    ]);
+    expect(view(false, true)).toEqual([
+      '*Acentemi kuruyorum',
+      'İnternet hesabıma giriş yap',
+      'Yedekten geri yükle',
+    ]);
   });
 });
 

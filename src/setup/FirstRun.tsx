@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
+import { RestorePanel } from '../backup/RestorePanel';
 import { db } from '../core/store';
 import { connectWithCode, defaultCloudUrl } from '../sync/sync';
 import { CompanyStep } from './CompanyStep';
@@ -7,7 +8,7 @@ import { LoginStep, type LoginStepProps } from './LoginStep';
 import { finishOnboarding } from './setupCompany';
 import { WelcomeStep } from './WelcomeStep';
 
-type Step = 'welcome' | 'company' | 'login';
+type Step = 'welcome' | 'company' | 'login' | 'restore';
 
 /**
  * The first-run screen, shown by the root in its `onboarding` state. `onDone` is called once meta
@@ -62,6 +63,12 @@ export function FirstRun({
         )}
         {step === 'welcome' && <WelcomeStep onChoose={setStep} />}
         {step === 'company' && <CompanyStep notice={notice} onSaved={finish} />}
+        {step === 'restore' && (
+          <section className="flex flex-col gap-4">
+            <h2 className="text-xl font-semibold text-slate-900">Yedekten geri yükle</h2>
+            <RestorePanel onDone={finish} />
+          </section>
+        )}
         {step === 'login' && (
           <LoginStep connect={connect} defaultUrl={defaultUrl} onConnected={() => void afterLogin()} />
         )}

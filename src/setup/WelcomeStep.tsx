@@ -1,7 +1,7 @@
-import { ChevronRight, Cloud, LogIn, Store, type LucideIcon } from 'lucide-react';
+import { ChevronRight, Cloud, History, LogIn, Store, type LucideIcon } from 'lucide-react';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
 
-export type WelcomeChoice = 'company' | 'login';
+export type WelcomeChoice = 'company' | 'login' | 'restore';
 
 interface Card {
   title: string;
@@ -14,7 +14,7 @@ interface Card {
 /** The cards this device offers: a browser logs in first, the phone shell and desktop host set up first. */
 export function welcomeCards(phone = inPhoneShell(), desktop = inDesktopHost()): Card[] {
   const web = !phone && !desktop;
-  // Restoring a backup, pairing with the computer and trying the sample agency join here once their screens exist.
+  // Pairing with the computer and trying the sample agency join here once their screens exist.
   const cards: (Card | false)[] = [
     web && {
       title: 'Giriş yap',
@@ -36,6 +36,13 @@ export function welcomeCards(phone = inPhoneShell(), desktop = inDesktopHost()):
       icon: Cloud,
       primary: false,
       to: 'login',
+    },
+    {
+      title: 'Yedekten geri yükle',
+      text: 'Telefonunuzu değiştirdiyseniz: kurtarma kodu ya da yedek dosyasıyla verilerinizi getirin',
+      icon: History,
+      primary: false,
+      to: 'restore',
     },
   ];
   return cards.filter((card): card is Card => Boolean(card));
