@@ -1,5 +1,5 @@
 import { Button, Sheet } from '../ui';
-import { backupCount, type BackupDocument } from './backupFile';
+import { backupCount, type BackupDocument } from './backupDocument';
 import { formatBackupDate } from './backupFormat';
 
 export interface OpenedBackup {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, Field, Select, Sheet, TextInput } from '../ui';
-import type { BackupDocument } from './backupFile';
+import type { BackupDocument } from './backupDocument';
 import { errorText, formatBackupDate } from './backupFormat';
 import { fetchServerBackup, listServerBackups, type ServerVersion } from './vendorServer';
 

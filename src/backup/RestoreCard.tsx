@@ -13,7 +13,8 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { Button, Card, SectionHeader, toast } from '../ui';
-import { SAFETY_SUFFIX, saveBackupFile } from './backupFile';
+import { SAFETY_SUFFIX } from './backupDocument';
+import { saveBackupFile } from './backupFile';
 import { errorText, formatBackupDate, formatBackupSize } from './backupFormat';
 import { FilePickButton } from './FilePickButton';
 import { sourceLabels, type BackupListing, type BackupSource } from './listing';

@@ -8,7 +8,7 @@ import {
   constants,
 } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { DAMAGED_TEXT, FOREIGN_TEXT, NEWER_TEXT } from './backupFile';
+import { DAMAGED_TEXT, FOREIGN_TEXT, NEWER_TEXT } from './backupDocument';
 import {
   BackupPasswordError,
   decryptBackup,

@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../host/base64';
-import { BACKUP_APP, DAMAGED_TEXT, NEWER_TEXT, parseBackup, type BackupDocument } from './backupFile';
+import { BACKUP_APP, DAMAGED_TEXT, NEWER_TEXT, parseBackup, type BackupDocument } from './backupDocument';
 
 /** The envelope that takes the place of a backup text when it is encrypted. */
 export interface EncryptedBackup {

@@ -8,9 +8,9 @@ import {
   backupText,
   companyFilePart,
   encryptedFileName,
-  exportBackup,
   parseBackup,
-} from './backupFile';
+} from './backupDocument';
+import { exportBackup } from './backupFile';
 import { emptyDevice } from './testDevice';
 
 beforeEach(emptyDevice);

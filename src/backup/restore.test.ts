@@ -9,7 +9,8 @@ import {
   syncedTables,
   type StoredRecord,
 } from '../core/store';
-import { backupText, exportBackup, parseBackup, type BackupDocument } from './backupFile';
+import { backupText, parseBackup, type BackupDocument } from './backupDocument';
+import { exportBackup } from './backupFile';
 import { listBrowserBackups } from './browserStore';
 import { restoreBackup, restoreWithSafetyBackup } from './restore';
 import { runBackup } from './runner';

@@ -1,6 +1,6 @@
 import { bulkRestore, db, inTransaction, syncedTables, tableByName, type StoredRecord } from '../core/store';
 import { logAudit } from '../security/audit';
-import { SAFETY_SUFFIX, type BackupDocument, type BackupRecord } from './backupFile';
+import { SAFETY_SUFFIX, type BackupDocument, type BackupRecord } from './backupDocument';
 import { runBackup } from './runner';
 
 /** The live local records a backup lacks, as tombstones; ones already deleted stay as they are. */

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { confirm, toast } from '../ui';
-import type { BackupDocument } from './backupFile';
+import type { BackupDocument } from './backupDocument';
 import { BackupPasswordError, openBackupText } from './backupCrypto';
 import { errorText, formatBackupDate } from './backupFormat';
 import { BackupPreview, type OpenedBackup } from './BackupPreview';

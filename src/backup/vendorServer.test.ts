@@ -9,10 +9,10 @@ import { db, getMeta, put, saveCompany, setMeta } from '../core/store';
 import { exportBackup } from './backupFile';
 import { defaultBackupSettings } from './backupSettings';
 import { listBackups, readBackup } from './listing';
+import { deriveServerKeys } from './recoveryCode';
 import { emptyDevice } from './testDevice';
 import {
   SERVER_LAST_KEY,
-  deriveServerKeys,
   fetchServerBackup,
   getRecoveryCode,
   listServerBackups,

@@ -1,15 +1,13 @@
 import { appConfig } from '../core/appConfig';
 import { getMeta, setMeta } from '../core/store';
 import { getSecret, setSecret } from '../host/secrets';
+import { deriveServerKeys, newRecoveryCode } from './recoveryCode';
 import { backupHttp, type BackupResponse } from './backupHttp';
-import { backupText, exportBackup, parseBackup, type BackupDocument } from './backupFile';
+import { backupText, parseBackup, type BackupDocument } from './backupDocument';
+import { exportBackup } from './backupFile';
 import { decryptBackup, encryptBackupWrapped, isEncryptedBackup } from './backupCrypto';
 import type { StoredBackup } from './browserStore';
 
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-// Fixed on every device: the server knows an agency only by these two digests of its code.
-const ID_LABEL = 'vz-yedek-id:';
-const TOKEN_LABEL = 'vz-yedek-anahtar:';
 const CODE_SECRET = 'serverBackup.code';
 export const SERVER_LAST_KEY = 'autoBackup.srvLast';
 export const UPLOAD_EVERY_MS = 10_800_000;
@@ -20,12 +18,6 @@ export interface ServerVersion {
   size: number;
 }
 
-/** A new code: 20 random characters of an alphabet without look-alikes, in groups of four. */
-export function newRecoveryCode(): string {
-  const chars = Array.from(crypto.getRandomValues(new Uint8Array(20)), (b) => CODE_ALPHABET[b % 32]);
-  return [0, 4, 8, 12, 16].map((i) => chars.slice(i, i + 4).join('')).join('-');
-}
-
 /** The device's recovery code, made on first need and kept with the other secrets. */
 export async function getRecoveryCode(): Promise<string> {
   const stored = await getSecret(CODE_SECRET);
@@ -33,28 +25,6 @@ export async function getRecoveryCode(): Promise<string> {
   const code = newRecoveryCode();
   await setSecret(CODE_SECRET, code);
   return code;
-}
-
-async function sha256Hex(text: string): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-export interface ServerKeys {
-  id: string;
-  token: string;
-  password: string;
-}
-
-/** What a code typed or stored gives: the same on every device however it was typed. */
-export async function deriveServerKeys(code: string): Promise<ServerKeys> {
-  const normal = code.toUpperCase().replace(/[^A-Z0-9]/g, '');
-  if (normal.length < 16) throw new Error('Kurtarma kodu eksik ya da hatalı');
-  return {
-    id: (await sha256Hex(ID_LABEL + normal)).slice(0, 32),
-    token: await sha256Hex(TOKEN_LABEL + normal),
-    password: normal,
-  };
 }
 
 export function serverConfigured(): boolean {

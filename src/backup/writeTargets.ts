@@ -2,7 +2,7 @@ import { appConfig } from '../core/appConfig';
 import { getMeta, setMeta } from '../core/store';
 import { desktopBridge, type DriveCredentials } from '../host/desktopBridge';
 import { phoneShell } from '../host/phoneShell';
-import { backupFileName, backupText, encryptedFileName, type BackupDocument } from './backupFile';
+import { backupFileName, backupText, encryptedFileName, type BackupDocument } from './backupDocument';
 import { encryptBackup } from './backupCrypto';
 import { webdavAvailable } from './backupHttp';
 import { encryptionOn, type BackupSettings } from './backupSettings';
