@@ -1,0 +1,65 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openAgency, onlyHub } from './agency';
+import { DESKTOP_VIEWPORT, launchProfile } from './browser';
+
+const hubUrl = inject('hubUrl');
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  context = await launchProfile(mkdtempSync(join(tmpdir(), 'vz-backup-')), { viewport: DESKTOP_VIEWPORT });
+  await onlyHub(context, hubUrl);
+  ({ page, errors } = await openAgency(context, hubUrl, 'Yedek Sigorta', {
+    contacts: [{ id: 'c-eski', name: 'Eski Müşteri', type: 'customer' }],
+  }));
+});
+
+afterAll(() => context?.close());
+
+const dialog = (name: string) => page.getByRole('dialog', { name });
+
+async function customerNames(): Promise<string> {
+  await page.goto(`${hubUrl}/#/customers`);
+  const table = page.getByRole('table', { name: 'Müşteriler' });
+  await table.waitFor();
+  return (await table.textContent()) ?? '';
+}
+
+describe('backup and restore in Chromium', () => {
+  it('backs up, takes a change, restores from the list and shows the earlier data beside the safety copy', async () => {
+    await page.goto(`${hubUrl}/#/settings/backup`);
+    await page.getByRole('button', { name: 'Şimdi yedekle' }).click();
+    await page.getByText(/^Son yedek: .* — Tarayıcıya kaydedildi$/).waitFor();
+    await page.getByText('Yedekleriniz yalnız bu tarayıcıda.').waitFor();
+
+    await page.getByRole('button', { name: 'Yeni', exact: true }).click();
+    await dialog('Ne yapmak istersiniz?').getByRole('button', { name: 'Yeni Müşteri' }).click();
+    await dialog('Yeni müşteri').getByLabel('Ad Soyad *').fill('Sonradan Gelen');
+    await dialog('Yeni müşteri').getByRole('button', { name: 'Kaydet' }).click();
+    await expect.poll(customerNames).toContain('Sonradan Gelen');
+
+    await page.goto(`${hubUrl}/#/settings/backup`);
+    const list = page.getByRole('list', { name: 'Yedekler' });
+    await list
+      .getByRole('button', { name: /^Geri yükle: Tarayıcı/ })
+      .first()
+      .click();
+    const preview = dialog('Yedek bilgisi');
+    await preview.getByText('Yedek Sigorta').waitFor();
+    expect(await preview.getByText('Müşteri', { exact: true }).locator('..').textContent()).toContain('1');
+    await preview.getByRole('button', { name: 'Bu yedeğe dön' }).click();
+    await dialog('Bu yedeğe dönülsün mü?').getByRole('button', { name: 'Evet, geri yükle' }).click();
+    await page.getByText('Yedek geri yüklendi').waitFor();
+    await list.getByRole('button', { name: /Geri yükleme öncesi$/ }).waitFor();
+
+    const names = await customerNames();
+    expect(names).toContain('Eski Müşteri');
+    expect(names).not.toContain('Sonradan Gelen');
+    expect(errors).toEqual([]);
+  });
+});
