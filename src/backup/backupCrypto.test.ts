@@ -96,6 +96,11 @@ describe('format 1', () => {
     expect(await decryptBackup(envelope, 'gizli-parola')).toBe(plain);
   });
 
+  it('keeps every letter of a text made mostly of Turkish letters', async () => {
+    const turkish = JSON.stringify({ app: 'Dalvora', company: 'ğüşİöç'.repeat(500), tables: {} });
+    expect(await decryptBackup(await encryptBackup(turkish, 'parola-1'), 'parola-1')).toBe(turkish);
+  });
+
   it('opens with Node crypto, and Node-made envelopes open here, also without `iter`', async () => {
     const parsed = JSON.parse(await encryptBackup(plain, 'parola123'));
     const key = pbkdf2Sync('parola123', b64(parsed.salt), parsed.iter, 32, 'sha256');

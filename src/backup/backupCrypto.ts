@@ -55,6 +55,32 @@ function fromBase64(text: unknown): Bytes {
   return native ? native(text) : base64ToBytes(text);
 }
 
+/**
+ * UTF-8 bytes of a large text. `encodeInto` a buffer sized for mostly-ASCII text is much faster than `encode`
+ * on texts with Turkish letters; the rare rest goes into a grown buffer.
+ */
+function utf8(text: string): Bytes {
+  let buffer = new Uint8Array(text.length + (text.length >> 3) + 16);
+  let { read, written } = encoder.encodeInto(text, buffer);
+  if (read < text.length) {
+    const grown = new Uint8Array(written + (text.length - read) * 3);
+    grown.set(buffer.subarray(0, written));
+    buffer = grown;
+    written += encoder.encodeInto(text.slice(read), buffer.subarray(written)).written;
+  }
+  return buffer.subarray(0, written);
+}
+
+/**
+ * The envelope's text with `data` placed in by hand: Base64 needs no escaping, and serialising a string of
+ * tens of megabytes again would cost as much as encrypting it.
+ */
+function envelopeText(head: Omit<EncryptedBackup, 'data' | 'ck' | 'vk'>, data: string, tail: object): string {
+  const headText = JSON.stringify(head);
+  const tailText = JSON.stringify(tail);
+  return `${headText.slice(0, -1)},"data":"${data}"${tailText === '{}' ? '' : `,${tailText.slice(1, -1)}`}}`;
+}
+
 const random = (n: number): Bytes => crypto.getRandomValues(new Uint8Array(n));
 
 async function passwordKey(password: string, salt: Bytes, iterations: number): Promise<CryptoKey> {
@@ -94,9 +120,9 @@ export async function encryptBackup(plain: string, password: string): Promise<st
   const salt = random(16);
   const iv = random(12);
   const key = await passwordKey(password, salt, ITERATIONS);
-  const data = await seal(key, iv, encoder.encode(plain));
+  const data = await seal(key, iv, utf8(plain));
   const { app, exportedAt, company } = headerOf(plain);
-  const envelope: EncryptedBackup = {
+  const head = {
     app,
     format: 1,
     enc: 'AES-256-GCM',
@@ -106,9 +132,8 @@ export async function encryptBackup(plain: string, password: string): Promise<st
     iv: toBase64(iv),
     exportedAt,
     company,
-    data: toBase64(data),
   };
-  return JSON.stringify(envelope);
+  return envelopeText(head, toBase64(data), {});
 }
 
 /** Format 2: a random data key encrypts the data; the password key and, when given, the vendor key wrap it. */
@@ -120,7 +145,7 @@ export async function encryptBackupWrapped(
   const rawKey = random(32);
   const dataKey = await crypto.subtle.importKey('raw', rawKey, 'AES-GCM', false, ['encrypt']);
   const iv = random(12);
-  const data = await seal(dataKey, iv, encoder.encode(plain));
+  const data = await seal(dataKey, iv, utf8(plain));
   const salt = random(16);
   const wrapIv = random(12);
   const wrapped = await seal(await passwordKey(password, salt, ITERATIONS), wrapIv, rawKey);
@@ -136,7 +161,7 @@ export async function encryptBackupWrapped(
     vk = toBase64(new Uint8Array(await crypto.subtle.encrypt({ name: 'RSA-OAEP' }, vendorKey, rawKey)));
   }
   const { app, exportedAt, company } = headerOf(plain);
-  const envelope: EncryptedBackup = {
+  const head = {
     app,
     format: 2,
     enc: 'AES-256-GCM',
@@ -146,11 +171,8 @@ export async function encryptBackupWrapped(
     iv: toBase64(iv),
     exportedAt,
     company,
-    data: toBase64(data),
-    ck: `${toBase64(wrapIv)}.${toBase64(wrapped)}`,
-    vk,
   };
-  return JSON.stringify(envelope);
+  return envelopeText(head, toBase64(data), { ck: `${toBase64(wrapIv)}.${toBase64(wrapped)}`, vk });
 }
 
 function parseJson(text: string): unknown {
