@@ -61,7 +61,9 @@ function fromBase64(text: unknown): Bytes {
  */
 function utf8(text: string): Bytes {
   let buffer = new Uint8Array(text.length + (text.length >> 3) + 16);
-  let { read, written } = encoder.encodeInto(text, buffer);
+  const first = encoder.encodeInto(text, buffer);
+  const read = first.read;
+  let written = first.written;
   if (read < text.length) {
     const grown = new Uint8Array(written + (text.length - read) * 3);
     grown.set(buffer.subarray(0, written));
