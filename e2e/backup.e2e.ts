@@ -41,7 +41,8 @@ describe('backup and restore in Chromium', () => {
     await dialog('Ne yapmak istersiniz?').getByRole('button', { name: 'Yeni Müşteri' }).click();
     await dialog('Yeni müşteri').getByLabel('Ad Soyad *').fill('Sonradan Gelen');
     await dialog('Yeni müşteri').getByRole('button', { name: 'Kaydet' }).click();
-    await expect.poll(customerNames).toContain('Sonradan Gelen');
+    await expect.poll(() => page.url()).toMatch(/#\/customers\/[^/]+$/);
+    expect(await customerNames()).toContain('Sonradan Gelen');
 
     await page.goto(`${hubUrl}/#/settings/backup`);
     const list = page.getByRole('list', { name: 'Yedekler' });
@@ -61,5 +62,38 @@ describe('backup and restore in Chromium', () => {
     expect(names).toContain('Eski Müşteri');
     expect(names).not.toContain('Sonradan Gelen');
     expect(errors).toEqual([]);
+  });
+
+  it('a saved backup file starts a fresh device from its first-run screen', async () => {
+    await page.goto(`${hubUrl}/#/settings/backup`);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Yedeği dosya olarak kaydet' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(
+      /^Dalvora-Yedek-Sigorta-\d{4}-\d\d-\d\d_\d\d-\d\d-\d\d\.json$/,
+    );
+    const file = join(mkdtempSync(join(tmpdir(), 'vz-file-')), download.suggestedFilename());
+    await download.saveAs(file);
+
+    const fresh = await launchProfile(mkdtempSync(join(tmpdir(), 'vz-fresh-')), {
+      viewport: DESKTOP_VIEWPORT,
+    });
+    try {
+      await onlyHub(fresh, hubUrl);
+      const other = await fresh.newPage();
+      await other.goto(`${hubUrl}/`);
+      await other.getByRole('button', { name: /Yedekten geri yükle/ }).click();
+      await other.getByLabel('Yedek dosyasından geri yükle').setInputFiles(file);
+      const found = other.getByRole('dialog', { name: 'Yedek bulundu' });
+      await found.getByText('Yedek Sigorta').waitFor();
+      await found.getByRole('button', { name: 'Bu yedekle başla' }).click();
+      await other.getByText('Verileriniz geri yüklendi').waitFor();
+      await other.goto(`${hubUrl}/#/customers`);
+      const table = other.getByRole('table', { name: 'Müşteriler' });
+      await expect.poll(() => table.textContent()).toContain('Eski Müşteri');
+    } finally {
+      await fresh.close();
+    }
   });
 });

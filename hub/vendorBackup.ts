@@ -13,7 +13,8 @@ import { sqliteVendorStorage, type VendorBackupStorage } from './vendorBackupSto
  */
 export const vendorBackupPrefix = '/api/son-yedek/';
 export const vendorDatabaseFileName = 'vendor-backups.sqlite';
-export const defaultMaxBackupBytes = 64 * 1024 * 1024;
+// A large agency's envelope runs to about a hundred megabytes.
+export const defaultMaxBackupBytes = 256 * 1024 * 1024;
 
 export interface VendorBackupOptions {
   storage: VendorBackupStorage;

@@ -138,6 +138,26 @@ describe('one run over the targets', () => {
     expect(JSON.parse(await decryptBackup(sealed, 'uzun-parola')).company).toBe('Örnek Sigorta');
   });
 
+  it('on the desktop with a Drive client uploads the off-device copy to a connected Drive and lists it', async () => {
+    const bridge = fakeDesktopBridge({ httpRequest: hostHttp });
+    globalThis.vzDesktop = bridge;
+    appConfig.driveClientId = 'istemci';
+    try {
+      await bridge.drive.connect({ clientId: 'istemci', clientSecret: '' });
+      const settings = settingsWith({ folder: 'Y', drive: true, encrypt: true, password: 'uzun-parola' });
+      await setMeta('autoBackup', { ...settings, password: undefined });
+      expect(await writeBackupToTargets(settings, await exportBackup())).toEqual([
+        'Klasöre kaydedildi',
+        "Google Drive'a yüklendi",
+      ]);
+      const drive = (await listBackups()).entries.find((e) => e.source === 'drive')!;
+      expect(drive.name).toMatch(/-sifreli\.json$/);
+      expect(JSON.parse(await decryptBackup(await readBackup(drive), 'uzun-parola')).app).toBe('Dalvora');
+    } finally {
+      appConfig.driveClientId = '';
+    }
+  });
+
   it('a 5-character password leaves every copy plain and named without "-sifreli"', async () => {
     globalThis.vzDesktop = fakeDesktopBridge({ httpRequest: hostHttp });
     const folder = `Kisa ${Date.now()}`;
