@@ -1,15 +1,13 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { startHub, type RunningHub } from '../../hub/server';
+import type { RunningHub } from '../../hub/server';
 import { appConfig } from '../core/appConfig';
 import { db, put, saveCompany, setMeta } from '../core/store';
 import { deleteSecret } from '../host/secrets';
 import { exportBackup } from './backupFile';
 import { emptyDevice } from './testDevice';
+import { startVendorHub } from './testPeers';
 import { RecoveryCodeDialog } from './RecoveryCodeDialog';
 import { getRecoveryCode, SERVER_LAST_KEY, uploadToServer } from './vendorServer';
 
@@ -17,15 +15,7 @@ let hub: RunningHub;
 let hubClock = Date.now();
 
 beforeAll(async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vz-code-'));
-  hub = await startHub({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    staticDir: dataDir,
-    log: () => {},
-    now: () => hubClock,
-  });
+  hub = await startVendorHub(() => hubClock);
   appConfig.cloudUrl = hub.url;
 });
 afterAll(async () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Button, Field, Select, Sheet, TextInput } from '../ui';
 import type { BackupDocument } from './backupDocument';
+import type { BackupOpener } from './useBackupOpener';
 import { errorText, formatBackupDate } from './backupFormat';
 import { fetchServerBackup, listServerBackups, type ServerVersion } from './vendorServer';
 
@@ -94,5 +95,27 @@ export function RecoveryCodeDialog({ open, onClose, onLoaded }: RecoveryCodeDial
         {error && <p className="text-rose-600">{error}</p>}
       </div>
     </Sheet>
+  );
+}
+
+/** The dialog as both restore screens use it: what it fetches goes on to the preview. */
+export function RecoveryCodeRestore({
+  open,
+  onClose,
+  opener,
+}: {
+  open: boolean;
+  onClose: () => void;
+  opener: BackupOpener;
+}) {
+  return (
+    <RecoveryCodeDialog
+      open={open}
+      onClose={onClose}
+      onLoaded={(document) => {
+        onClose();
+        opener.open({ kind: 'loaded', document, label: 'Velnor · kurtarma kodu' });
+      }}
+    />
   );
 }

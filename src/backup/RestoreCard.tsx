@@ -18,7 +18,7 @@ import { saveBackupFile } from './backupFile';
 import { errorText, formatBackupDate, formatBackupSize } from './backupFormat';
 import { FilePickButton } from './FilePickButton';
 import { sourceLabels, type BackupListing, type BackupSource } from './listing';
-import { RecoveryCodeDialog } from './RecoveryCodeDialog';
+import { RecoveryCodeRestore } from './RecoveryCodeDialog';
 import type { BackupOpener } from './useBackupOpener';
 import { serverConfigured } from './vendorServer';
 
@@ -97,14 +97,7 @@ export function RestoreCard({ listing, opener }: { listing: BackupListing | null
           </ul>
         )}
       </div>
-      <RecoveryCodeDialog
-        open={codeOpen}
-        onClose={() => setCodeOpen(false)}
-        onLoaded={(document) => {
-          setCodeOpen(false);
-          opener.open({ kind: 'loaded', document, label: 'Velnor · kurtarma kodu' });
-        }}
-      />
+      <RecoveryCodeRestore open={codeOpen} onClose={() => setCodeOpen(false)} opener={opener} />
     </Card>
   );
 }

@@ -117,16 +117,12 @@ function headerOf(plain: string): { app: string; exportedAt?: string; company?: 
   };
 }
 
-/** Format 1: the password-derived key encrypts the data. */
-export async function encryptBackup(plain: string, password: string): Promise<string> {
-  const salt = random(16);
-  const iv = random(12);
-  const key = await passwordKey(password, salt, ITERATIONS);
-  const data = await seal(key, iv, utf8(plain));
+/** The envelope's fields before `data`, in their order. */
+function envelopeHead(format: 1 | 2, plain: string, salt: Bytes, iv: Bytes) {
   const { app, exportedAt, company } = headerOf(plain);
-  const head = {
+  return {
     app,
-    format: 1,
+    format,
     enc: 'AES-256-GCM',
     kdf: 'PBKDF2-SHA256',
     iter: ITERATIONS,
@@ -135,7 +131,15 @@ export async function encryptBackup(plain: string, password: string): Promise<st
     exportedAt,
     company,
   };
-  return envelopeText(head, toBase64(data), {});
+}
+
+/** Format 1: the password-derived key encrypts the data. */
+export async function encryptBackup(plain: string, password: string): Promise<string> {
+  const salt = random(16);
+  const iv = random(12);
+  const key = await passwordKey(password, salt, ITERATIONS);
+  const data = await seal(key, iv, utf8(plain));
+  return envelopeText(envelopeHead(1, plain, salt, iv), toBase64(data), {});
 }
 
 /** Format 2: a random data key encrypts the data; the password key and, when given, the vendor key wrap it. */
@@ -162,19 +166,10 @@ export async function encryptBackupWrapped(
     );
     vk = toBase64(new Uint8Array(await crypto.subtle.encrypt({ name: 'RSA-OAEP' }, vendorKey, rawKey)));
   }
-  const { app, exportedAt, company } = headerOf(plain);
-  const head = {
-    app,
-    format: 2,
-    enc: 'AES-256-GCM',
-    kdf: 'PBKDF2-SHA256',
-    iter: ITERATIONS,
-    salt: toBase64(salt),
-    iv: toBase64(iv),
-    exportedAt,
-    company,
-  };
-  return envelopeText(head, toBase64(data), { ck: `${toBase64(wrapIv)}.${toBase64(wrapped)}`, vk });
+  return envelopeText(envelopeHead(2, plain, salt, iv), toBase64(data), {
+    ck: `${toBase64(wrapIv)}.${toBase64(wrapped)}`,
+    vk,
+  });
 }
 
 function parseJson(text: string): unknown {

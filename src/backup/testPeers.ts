@@ -1,6 +1,10 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { v2 as webdav } from 'webdav-server';
+import { startHub, type RunningHub } from '../../hub/server';
 import type { HostHttpRequest, HostHttpResponse } from '../host/desktopBridge';
 
 export interface Peer {
@@ -95,4 +99,10 @@ export async function startTelegram(token: string, chatId: string): Promise<Tele
     answer(res, 200, { ok: true, result: { message_id: calls.length } });
   });
   return { ...peer, calls, updates };
+}
+
+/** The hub with its vendor backup service on loopback, on a clock the test moves. */
+export function startVendorHub(now: () => number): Promise<RunningHub> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vz-vendor-'));
+  return startHub({ port: 0, host: '127.0.0.1', dataDir, staticDir: dataDir, log: () => {}, now });
 }

@@ -1,9 +1,6 @@
 import { constants, createDecipheriv, generateKeyPairSync, privateDecrypt } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHub, type RunningHub } from '../../hub/server';
+import type { RunningHub } from '../../hub/server';
 import { appConfig } from '../core/appConfig';
 import { db, getMeta, put, saveCompany, setMeta } from '../core/store';
 import { exportBackup } from './backupFile';
@@ -11,6 +8,7 @@ import { defaultBackupSettings } from './backupSettings';
 import { listBackups, readBackup } from './listing';
 import { deriveServerKeys } from './recoveryCode';
 import { emptyDevice } from './testDevice';
+import { startVendorHub } from './testPeers';
 import {
   SERVER_LAST_KEY,
   fetchServerBackup,
@@ -27,16 +25,7 @@ const nextDay = () => (hubClock += 86_400_000);
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 3072 });
 
 beforeAll(async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vz-vendor-'));
-  hub = await startHub({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    staticDir: dataDir,
-    key: 'HUBKOD-1234',
-    log: () => {},
-    now: () => hubClock,
-  });
+  hub = await startVendorHub(() => hubClock);
   appConfig.cloudUrl = `${hub.url}/`;
   appConfig.vendorPublicKey = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
 });
