@@ -4,6 +4,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, put, saveCompany } from '../core/store';
 import { fakeDesktopBridge } from '../host/desktopBridge';
+import { fakePhoneShell } from '../host/phoneShell';
 import { FeedbackProvider } from '../ui';
 import { currentToasts } from '../ui/feedback';
 import { backupText, FOREIGN_TEXT } from './backupDocument';
@@ -110,6 +111,53 @@ describe('the backup screen', () => {
     } finally {
       globalThis.vzDesktop = undefined;
     }
+  });
+});
+
+describe('the cards of each platform', () => {
+  const http = { request: async () => ({ status: 200, data: '', headers: {} }) };
+  it.each([
+    ['a browser', () => undefined, 'Yedekleriniz yalnız bu tarayıcıda.', false, false],
+    [
+      'the phone shell',
+      () => void (globalThis.Capacitor = fakePhoneShell({ CapacitorHttp: http })),
+      'Yedekleriniz yalnız bu telefonda.',
+      true,
+      false,
+    ],
+    ['the desktop host', () => void (globalThis.vzDesktop = fakeDesktopBridge()), null, true, true],
+  ])('in %s', async (_case, platform, warning, webdav, folder) => {
+    platform();
+    try {
+      renderScreen();
+      await screen.findByRole('button', { name: 'Şimdi yedekle' });
+      expect(warning === null ? screen.queryByRole('note') : screen.getByRole('note').textContent).toEqual(
+        warning === null ? null : expect.stringContaining(warning),
+      );
+      expect(Boolean(screen.queryByText('Kendi bulut hesabınız (WebDAV)'))).toBe(webdav);
+      expect(Boolean(screen.queryByText('Yedek klasörü'))).toBe(folder);
+      expect(Boolean(screen.queryByText('Yedeği kendinize gönderin'))).toBe(!folder);
+      expect(screen.queryByText('Velnor güvence yedeği')).toBeNull();
+    } finally {
+      globalThis.Capacitor = undefined;
+      globalThis.vzDesktop = undefined;
+    }
+  });
+
+  it('drops the warning once Telegram is set up, and keeps the token out of meta', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    await user.click(await screen.findByRole('switch', { name: /Yedekleri Telegram'a gönder/ }));
+    await user.type(screen.getByLabelText('Bot anahtarı (token)'), '12345:gizli-anahtar');
+    await user.type(screen.getByLabelText('Sohbet numarası'), '42');
+    await waitFor(() => expect(screen.queryByRole('note')).toBeNull());
+    await waitFor(async () =>
+      expect((await db.meta.get('autoBackup'))?.value).toMatchObject({
+        telegram: true,
+        tgCfg: { chatId: '42' },
+      }),
+    );
+    expect(JSON.stringify(await db.meta.toArray())).not.toContain('gizli-anahtar');
   });
 });
 
