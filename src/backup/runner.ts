@@ -52,6 +52,8 @@ export async function runBackup(suffix?: string): Promise<BackupRunResult> {
   }
   try {
     await setMeta(LAST_RESULT_KEY, result);
+  } catch {
+    // The backup itself stands; a result that could not be noted is still answered.
   } finally {
     setBusy(false);
   }
