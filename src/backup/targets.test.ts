@@ -189,6 +189,15 @@ describe('one run over the targets', () => {
     );
   });
 
+  it('lists what it can and names the target that failed', async () => {
+    globalThis.vzDesktop = fakeDesktopBridge({ httpRequest: hostHttp });
+    await writeBackupToTargets(settingsWith({ folder: 'Y' }), await exportBackup());
+    await setMeta('autoBackup', { folder: 'Y', dav: true, davCfg: access('Liste', '') });
+    const { entries, errors } = await listBackups();
+    expect(entries.map((e) => e.source)).toEqual(['folder']);
+    expect(errors).toEqual(['WebDAV: Yedek listesi okunamadı: kullanıcı adı ya da şifre kabul edilmedi']);
+  });
+
   it('in a browser keeps the newest `keep` in its own store', async () => {
     for (let n = 0; n < 3; n++) {
       await writeBackupToTargets(
