@@ -1,22 +1,51 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
-import { startPageServer } from '../e2e/pageServer';
+import { serveBenchPages } from './pageBuild';
 
-/** Opens a benchmark page of `bench/pages/` in Chromium and hands it to `run`. */
+/** How often a waiting benchmark says it is still setting up. */
+const PROGRESS_MS = 30_000;
+
+/**
+ * Waits for the page's set-up for as long as it takes (a slow, shared machine may need minutes to
+ * write a generated agency), but not for a page that has failed.
+ */
+async function waitForSetUp(page: Page, pageName: string): Promise<void> {
+  const started = Date.now();
+  const progress = setInterval(
+    () => console.log(`${pageName}: still setting up (${Math.round((Date.now() - started) / 1000)} s)`),
+    PROGRESS_MS,
+  );
+  try {
+    const failed = new Promise<never>((_, reject) => {
+      page.on('pageerror', (error) =>
+        reject(new Error(`${pageName} failed while setting up: ${error.message}`)),
+      );
+      page.on('crash', () => reject(new Error(`${pageName}: the page crashed while setting up`)));
+    });
+    // A failure after the set-up is the measurement's to report.
+    failed.catch(() => undefined);
+    const ready = page.waitForFunction(
+      () => (window as unknown as { benchReady?: boolean }).benchReady === true,
+      null,
+      { timeout: 0, polling: 500 },
+    );
+    await Promise.race([ready, failed]);
+  } finally {
+    clearInterval(progress);
+  }
+}
+
+/** Opens a benchmark page of `bench/pages/`, built for production, in Chromium and hands it to `run`. */
 export async function withBenchPage<T>(pageName: string, run: (page: Page) => Promise<T>): Promise<T> {
-  const server = await startPageServer();
+  const server = await serveBenchPages();
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
+    // A measurement may run long on a slow machine; only a hang would exceed this.
+    page.setDefaultTimeout(0);
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`${server.url}/bench/pages/${pageName}.html`);
-    await page.waitForFunction(
-      () => (window as unknown as { benchReady?: boolean }).benchReady === true,
-      null,
-      {
-        timeout: 120_000,
-      },
-    );
+    await waitForSetUp(page, pageName);
     return await run(page);
   } finally {
     await browser.close();

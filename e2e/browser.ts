@@ -13,7 +13,7 @@ const QUIET_ARGS = [
 
 function executablePath(): string {
   const path = findChromium();
-  if (!path) throw new Error('Chromium not found: run `node scripts/ensure-chromium.mjs` first.');
+  if (!path) throw new Error('Chromium not found: run `node scripts/ensure-tools.mjs` first.');
   return path;
 }
 

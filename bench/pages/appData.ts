@@ -6,7 +6,7 @@ import { snapshotTables } from '../../src/app/snapshot';
 import { createSnapshotSource } from '../../src/app/snapshotSource';
 import { createDevice } from '../../src/core/device';
 import { computeLedger, type Ledger } from '../../src/model/ledger';
-import { generateAgency } from '../../src/model/testing/generateAgency';
+import { seedAgency } from './seedAgency';
 
 const TODAY = '2026-03-15';
 const { db, store } = createDevice({ name: 'bench-appdata' });
@@ -23,19 +23,13 @@ const noLedger = (): Ledger => ({
 });
 
 async function seed() {
-  await db.delete();
-  await db.open();
-  const agency = generateAgency({
+  await seedAgency(db, {
     seed: 11,
     contacts: 10_000,
     policies: 30_000,
     transactions: 100_000,
     today: TODAY,
   });
-  for (const [table, records] of Object.entries(agency)) {
-    const target = db.table(table);
-    for (let i = 0; i < records.length; i += 10_000) await target.bulkPut(records.slice(i, i + 10_000));
-  }
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {

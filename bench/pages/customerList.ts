@@ -7,7 +7,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { DataProvider } from '../../src/app/DataProvider';
 import { createDevice } from '../../src/core/device';
 import { today } from '../../src/core/values';
-import { generateAgency } from '../../src/model/testing/generateAgency';
+import { seedAgency } from './seedAgency';
 import { CustomerList } from '../../src/parties/CustomerList';
 import { CustomerResults } from '../../src/parties/CustomerResults';
 import { FormsProvider } from '../../src/ui/FormsProvider';
@@ -24,19 +24,13 @@ const keystrokes: [string, string][] = [
 ];
 
 async function seed() {
-  await db.delete();
-  await db.open();
-  const agency = generateAgency({
+  await seedAgency(db, {
     seed: 7,
     contacts: 10_000,
     policies: 20_000,
     transactions: 20_000,
     today: today(),
   });
-  for (const [table, records] of Object.entries(agency)) {
-    const target = db.table(table);
-    for (let i = 0; i < records.length; i += 10_000) await target.bulkPut(records.slice(i, i + 10_000));
-  }
 }
 
 type Fresh = { key: number; query: string } | null;

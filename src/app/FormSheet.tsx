@@ -4,18 +4,29 @@ import { FormFooter } from '../ui/FormFooter';
 import { Sheet, type SheetSize } from '../ui/Sheet';
 
 export interface FormSheetProps {
-  title: string;
+  title: ReactNode;
   size?: SheetSize;
   saving: boolean;
   onSave: () => void;
   /** Given when editing; the button shows only for users who may delete. */
   onDelete?: () => void;
   onClose: () => void;
+  /** False keeps the save button disabled. */
+  canSave?: boolean;
   children: ReactNode;
 }
 
 /** The sheet a record form opens in: its fields in one column, then "Sil", "Vazgeç" and "Kaydet". */
-export function FormSheet({ title, size, saving, onSave, onDelete, onClose, children }: FormSheetProps) {
+export function FormSheet({
+  title,
+  size,
+  saving,
+  onSave,
+  onDelete,
+  onClose,
+  canSave = true,
+  children,
+}: FormSheetProps) {
   const { can } = useSession();
   return (
     <Sheet
@@ -28,6 +39,7 @@ export function FormSheet({ title, size, saving, onSave, onDelete, onClose, chil
           onCancel={onClose}
           onSave={onSave}
           saving={saving}
+          saveDisabled={!canSave}
           onDelete={onDelete && can('delete') ? onDelete : undefined}
         />
       }

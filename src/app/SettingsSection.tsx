@@ -3,6 +3,7 @@ import { useParams } from 'react-router-dom';
 import { BackupScreen } from '../backup/BackupScreen';
 import { SettingsSectionScreen as PartiesSettingsSection } from '../parties/screens';
 import { SecuritySettings } from '../security/SecuritySettings';
+import { WhatsAppSettings } from '../documents/WhatsAppSettings';
 import { PageHeader } from '../ui/PageHeader';
 import { SettingsSectionScreen as PlaceholderSection } from './placeholders';
 
@@ -24,11 +25,21 @@ function BackupSection() {
   );
 }
 
+function WhatsAppSection() {
+  return (
+    <>
+      <PageHeader title="WhatsApp mesajları" back="/settings" />
+      <WhatsAppSettings />
+    </>
+  );
+}
+
 // The sections whose screens have landed; the rest name themselves until the settings hub arrives.
 const sections: Record<string, ComponentType> = {
   backup: BackupSection,
   insurers: PartiesSettingsSection,
   security: SecuritySection,
+  whatsapp: WhatsAppSection,
 };
 
 export function SettingsSectionScreen() {

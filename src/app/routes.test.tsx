@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
-import { AppRoutes } from './routes';
+import { appRoutes, RouteTable, type AppRoute } from './routes';
+
+// Each route shows a heading with its own path, so the tests see the routing and not the screens.
+const namedRoutes: AppRoute[] = appRoutes.map((route) => ({
+  ...route,
+  perms: undefined,
+  screen: () => <h1>{route.path}</h1>,
+}));
 
 function renderAt(path: string) {
   const at: { navigate?: NavigateFunction; path?: string } = {};
@@ -15,7 +22,7 @@ function renderAt(path: string) {
     <MemoryRouter initialEntries={[path]}>
       <Probe />
       <main>
-        <AppRoutes />
+        <RouteTable routes={namedRoutes} />
       </main>
     </MemoryRouter>,
   );
@@ -30,7 +37,7 @@ describe('routes', () => {
     const first = shown();
     go('/policy/new?quote=q-1&option=o-2');
     expect(shown()).not.toBe(first);
-    expect(screen.getAllByRole('heading', { name: 'Poliçe formu' })).not.toHaveLength(0);
+    expect(screen.getAllByRole('heading', { name: '/policy/new' })).not.toHaveLength(0);
 
     go('/policies/p-1');
     const detail = shown();
@@ -42,7 +49,7 @@ describe('routes', () => {
     const { at, go } = renderAt('/policies');
     go('/policy');
     expect(at.path).toBe('/');
-    expect(screen.getAllByRole('heading', { name: 'Ana Sayfa' })).not.toHaveLength(0);
+    expect(screen.getAllByRole('heading', { name: '/' })).not.toHaveLength(0);
     act(() => void at.navigate!(-1));
     expect(at.path).toBe('/policies');
   });

@@ -4,11 +4,6 @@ import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
 import {
-  DashboardScreen,
-  PolicyListScreen,
-  PolicyDetailScreen,
-  PolicyFormScreen,
-  RenewalsScreen,
   QuickQuoteScreen,
   QuoteListScreen,
   QuoteDetailScreen,
@@ -16,18 +11,22 @@ import {
   ClaimListScreen,
   ClaimDetailScreen,
   ClaimFormScreen,
-  CustomerCardScreen,
-  InstallmentsScreen,
-  InsurerAccountsScreen,
-  InsurerAccountScreen,
-  AgentAccountScreen,
-  CashScreen,
-  ExpensesScreen,
-  ReportsScreen,
   SettingsScreen,
 } from './placeholders';
-import { AgentAccountsScreen, CustomerListScreen } from '../parties/screens';
+import {
+  AgentAccountScreen,
+  AgentAccountsScreen,
+  CustomerCardScreen,
+  CustomerListScreen,
+  InsurerAccountScreen,
+  InsurerAccountsScreen,
+} from '../parties/screens';
+import { Dashboard } from '../dashboard/Dashboard';
+import { ReportsScreen } from '../dashboard/ReportsScreen';
 import { SettingsSectionScreen } from './SettingsSection';
+import { CashScreen, ExpensesScreen, InstallmentsScreen } from '../money/screens';
+import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
+import { Renewals as RenewalsScreen } from '../policies/Renewals';
 
 export interface AppRoute {
   path: string;
@@ -38,7 +37,7 @@ export interface AppRoute {
 }
 
 export const appRoutes: AppRoute[] = [
-  { path: '/', screen: DashboardScreen },
+  { path: '/', screen: Dashboard },
   { path: '/policies', screen: PolicyListScreen },
   { path: '/policies/:id', screen: PolicyDetailScreen },
   { path: '/policy/new', screen: PolicyFormScreen, perms: ['policies'], remount: true },
@@ -79,13 +78,18 @@ function RouteScreen({ route }: { route: AppRoute }) {
   return route.perms ? <PermissionGate perms={route.perms}>{shown}</PermissionGate> : shown;
 }
 
-export function AppRoutes() {
+/** The given route table; unknown paths go home, replacing the address. */
+export function RouteTable({ routes }: { routes: readonly AppRoute[] }) {
   return (
     <Routes>
-      {appRoutes.map((route) => (
+      {routes.map((route) => (
         <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
       ))}
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>
   );
+}
+
+export function AppRoutes() {
+  return <RouteTable routes={appRoutes} />;
 }

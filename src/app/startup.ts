@@ -1,6 +1,8 @@
 import { startBackupScheduler } from '../backup/scheduler';
 import { phoneShell } from '../host/phoneShell';
 import { startIdleLock } from '../security/idleLock';
+import { registerOfflineCache } from '../setup/offlineCache';
+import { startUpdateChecks } from '../setup/updates';
 import { startSync } from '../sync/sync';
 import { installCloseGuard } from '../ui/closeGuard';
 
@@ -10,10 +12,12 @@ import { installCloseGuard } from '../ui/closeGuard';
  */
 export function startBackgroundWork(): void {
   startSync();
+  startUpdateChecks();
   startBackupScheduler();
   startIdleLock();
   installCloseGuard();
   void phoneShell()
     ?.setStatusBar({ style: 'light', background: '#ffffff' })
     .catch(() => undefined);
+  registerOfflineCache();
 }

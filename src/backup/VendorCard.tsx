@@ -1,4 +1,5 @@
 import { ShieldCheck } from 'lucide-react';
+import { appConfig } from '../core/appConfig';
 import { copyText } from '../host/clipboard';
 import { openLink } from '../host/openLink';
 import { Button, Card, SectionHeader, toast } from '../ui';
@@ -34,7 +35,9 @@ export function VendorCard({ code, lastUpload }: { code: string | undefined; las
             size="sm"
             disabled={!code}
             onClick={() =>
-              openLink(`https://wa.me/?text=${encodeURIComponent(`Dalvora kurtarma kodum: ${code}`)}`)
+              openLink(
+                `${appConfig.whatsappChatUrl.replace(/\/+$/, '')}/?text=${encodeURIComponent(`Dalvora kurtarma kodum: ${code}`)}`,
+              )
             }
           >
             Kendime gönder

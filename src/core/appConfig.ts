@@ -20,6 +20,8 @@ export interface AppConfig {
   supportWhatsApp: string;
   releaseOwner: string;
   releaseRepo: string;
+  /** Base address of the release-hosting service's REST interface; empty means no release feed. */
+  releaseApiUrl: string;
   /** Internet sync server and vendor backup server; empty hides both. */
   cloudUrl: string;
   /** Base64 SubjectPublicKeyInfo of the vendor's RSA key; empty hides the vendor backup. */
@@ -28,6 +30,8 @@ export interface AppConfig {
   driveClientId: string;
   driveClientSecret: string;
   telegramApiUrl: string;
+  /** WhatsApp's click-to-chat address. */
+  whatsappChatUrl: string;
   /** Hosted WebDAV providers offered as presets. */
   webdavPresets: readonly { id: string; label: string; url: string }[];
 }
@@ -40,11 +44,13 @@ export const appConfig: AppConfig = {
   supportWhatsApp: '',
   releaseOwner: '',
   releaseRepo: '',
+  releaseApiUrl: '',
   cloudUrl: buildSetting(() => __VZ_CLOUD_URL__),
   vendorPublicKey: buildSetting(() => __VZ_VENDOR_KEY__),
   driveClientId: '',
   driveClientSecret: '',
   telegramApiUrl: 'https://api.telegram.org',
+  whatsappChatUrl: 'https://wa.me',
   webdavPresets: [
     { id: 'yandex', label: 'Yandex Disk', url: 'https://webdav.yandex.com' },
     { id: 'pcloud', label: 'pCloud (Avrupa)', url: 'https://ewebdav.pcloud.com' },

@@ -9,6 +9,7 @@ import {
   instalmentPlan,
   oneYearLater,
   policyStatus,
+  policyStatusOn,
   productionRows,
   totalCommission,
   totalPremium,
@@ -175,6 +176,7 @@ describe('policyStatus', () => {
     [{ status: 'cancelled', startDate: '2025-09-01', endDate: '2026-09-01' }, 'cancelled'],
   ] as const)('%o is %s', (policy, status) => {
     expect(policyStatus(policy, today)).toBe(status);
+    expect(policyStatusOn(today)(policy)).toBe(status);
   });
 });
 

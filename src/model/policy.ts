@@ -1,4 +1,4 @@
-import { daysBetween, roundMoney, today } from '../core/values';
+import { addDays, daysBetween, roundMoney, today } from '../core/values';
 import { crossSellRules, type PolicyStatus } from './catalogs';
 import { compareText } from './order';
 import type { Asset, Contact, DateText, Instalment, Policy } from './records';
@@ -138,6 +138,19 @@ export function policyStatus(
   if (policy.endDate < todayText) return 'expired';
   if (daysBetween(todayText, policy.endDate) <= EXPIRING_DAYS) return 'expiring';
   return 'active';
+}
+
+/** `policyStatus` for many policies on one day: the bounds of the day are worked out once. */
+export function policyStatusOn(
+  todayText: DateText,
+): (policy: Pick<Policy, 'status' | 'startDate' | 'endDate'>) => PolicyStatus {
+  const expiringFrom = addDays(todayText, EXPIRING_DAYS);
+  return (policy) => {
+    if (policy.status === 'cancelled') return 'cancelled';
+    if (policy.startDate > todayText) return 'future';
+    if (policy.endDate < todayText) return 'expired';
+    return policy.endDate <= expiringFrom ? 'expiring' : 'active';
+  };
 }
 
 /** The lowest offered premium above 0; the first listed wins a tie. */

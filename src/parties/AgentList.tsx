@@ -19,7 +19,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { DesktopOnly, PhoneOnly } from '../ui/viewport';
 import { hasDebt } from './customerIndex';
 
-const kindLabel = (kind: string | undefined) =>
+export const kindLabel = (kind: string | undefined) =>
   agentKinds.find((k) => k.id === (kind ?? 'sub'))?.label ?? kind ?? '';
 
 interface AgentFigures {

@@ -20,7 +20,7 @@ import {
   type CustomerIndex,
   type CustomerTab,
 } from './customerIndex';
-import { daysLeftText } from './daysLeft';
+import { daysLeftText } from '../model/daysLeft';
 
 const PHONE_LIMIT = 500;
 

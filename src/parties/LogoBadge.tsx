@@ -105,3 +105,14 @@ export function NameLogo({ name, size = 24 }: { name: string; size?: number }) {
     <LogoBadge name={name} logo={catalogLogo(name)} domain={matchCatalogInsurer(name)?.domain} size={size} />
   );
 }
+
+/** An insurer's small logo and name, as in tables; "-" when it is missing. */
+export function InsurerLabel({ insurer }: { insurer: Insurer | undefined }) {
+  if (!insurer) return <span>-</span>;
+  return (
+    <span className="inline-flex min-w-0 items-center gap-1.5">
+      <InsurerLogo insurer={insurer} size={20} />
+      <span className="truncate">{insurer.name}</span>
+    </span>
+  );
+}

@@ -7,9 +7,18 @@ export interface FormFooterProps {
   saving?: boolean;
   onDelete?: () => void;
   saveText?: string;
+  /** The save stays disabled, such as for a user who may not change stored records. */
+  saveDisabled?: boolean;
 }
 
-export function FormFooter({ onCancel, onSave, saving, onDelete, saveText = 'Kaydet' }: FormFooterProps) {
+export function FormFooter({
+  onCancel,
+  onSave,
+  saving,
+  onDelete,
+  saveText = 'Kaydet',
+  saveDisabled,
+}: FormFooterProps) {
   return (
     <div className="flex items-center gap-2">
       {onDelete && (
@@ -27,7 +36,7 @@ export function FormFooter({ onCancel, onSave, saving, onDelete, saveText = 'Kay
       <Button variant="secondary" onClick={onCancel}>
         Vazgeç
       </Button>
-      <Button onClick={onSave} disabled={saving} aria-busy={saving || undefined}>
+      <Button onClick={onSave} disabled={saving || saveDisabled} aria-busy={saving || undefined}>
         {saveText}
       </Button>
     </div>

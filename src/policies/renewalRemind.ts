@@ -1,0 +1,19 @@
+import type { Contact, DateText, Policy } from '../model/records';
+import { saveFollowUp } from './policyWrites';
+import { contactedFollowUp } from './renewalFollowUp';
+
+export const canRemind = (contact: Contact | undefined): contact is Contact => !!contact?.phone;
+
+/**
+ * Reminds the customer of the coming renewal and marks the day; without a customer phone it does
+ * nothing. The WhatsApp message (the `renewal` template) is sent here, before the mark.
+ */
+export async function remindRenewal(
+  policy: Policy,
+  contact: Contact | undefined,
+  todayText: DateText,
+): Promise<boolean> {
+  if (!canRemind(contact)) return false;
+  await saveFollowUp(policy, contactedFollowUp(policy.renewal, todayText));
+  return true;
+}

@@ -1,0 +1,3 @@
+export { PolicyDetailScreen } from './PolicyDetail';
+export { PolicyFormScreen } from './PolicyForm';
+export { PolicyListScreen } from './PolicyList';
