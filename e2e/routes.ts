@@ -34,6 +34,7 @@ export const everyPath = [
   '/settings/users',
   '/settings/audit',
   '/settings/sync',
+  '/settings/backup',
   '/settings/security',
   '/settings/whatsapp',
   '/settings/about',

@@ -17,17 +17,19 @@ export interface CommandLine {
   key: string | undefined;
   /** Load balancers whose X-Forwarded-For is believed. */
   trustProxy: string[];
+  /** The vendor's backup service, for the vendor's own server only. */
+  vendorBackup: boolean;
   /** For `agency`: what to do, and to which agency (none for `list`). */
   agency?: { action: AgencyAction; name?: string };
 }
 
 export const usage =
   'Kullanım: tsx hub/main.ts [serve|rekey|reset|agency add|list|rekey|reset AD] [--port N] [--data KLASÖR]' +
-  ' [--database postgres://…] [--static KLASÖR] [--trust-proxy ADRES,…]';
+  ' [--database postgres://…] [--static KLASÖR] [--trust-proxy ADRES,…] [--vendor-backup]';
 
 /**
  * Reads the command line; flags win over the environment (VZ_PORT, VZ_DATA_DIR, VZ_DATABASE_URL, VZ_STATIC_DIR,
- * VZ_HUB_KEY, VZ_TRUST_PROXY).
+ * VZ_HUB_KEY, VZ_TRUST_PROXY, VZ_VENDOR_BACKUP=1).
  */
 export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv, cwd = process.cwd()): CommandLine {
   const { values, positionals } = parseArgs({
@@ -40,6 +42,7 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv, cwd = p
       database: { type: 'string' },
       static: { type: 'string' },
       'trust-proxy': { type: 'string' },
+      'vendor-backup': { type: 'boolean' },
     },
   });
   const command = positionals[0] ?? 'serve';
@@ -59,6 +62,7 @@ export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv, cwd = p
       .split(',')
       .map((address) => address.trim())
       .filter((address) => address !== ''),
+    vendorBackup: values['vendor-backup'] === true || env.VZ_VENDOR_BACKUP === '1',
     ...(command === 'agency' ? { agency: parseAgency(positionals.slice(1)) } : {}),
   };
   function parseAgency(rest: string[]): { action: AgencyAction; name?: string } {

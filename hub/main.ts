@@ -22,6 +22,7 @@ async function serve(line: CommandLine): Promise<void> {
     dataDir: line.dataDir,
     database: line.database,
     trustProxy: line.trustProxy,
+    vendorBackup: line.vendorBackup,
     staticDir: line.staticDir,
     key: line.key,
   });

@@ -12,6 +12,7 @@ import { StoredWrongCodeLimiter } from './limiter';
 import { openStorage, type StorageLocation } from './openStorage';
 import { createStaticHandler } from './static';
 import type { HubStorage } from './storage';
+import { openVendorBackup, vendorBackupPrefix } from './vendorBackup';
 
 export const defaultPort = 8797;
 export const defaultStaticDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -32,6 +33,13 @@ export interface HubOptions {
   /** Clock of the wrong-code window and of the `now` that ping reports. */
   now?: () => number;
   maxBodyBytes?: number;
+  /**
+   * Runs the vendor's backup service (`/api/son-yedek/…`). It takes uploads without a connection code, so
+   * only the vendor's own server turns it on; an agency's hub leaves it off.
+   */
+  vendorBackup?: boolean;
+  /** Largest backup the vendor backup service takes. */
+  maxBackupBytes?: number;
 }
 
 export interface RunningHub {
@@ -79,6 +87,9 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     insurers: createInsurerEndpoint({ dataDir: options.dataDir, now, log }),
   };
   const serveStatic = createStaticHandler(options.staticDir ?? defaultStaticDir);
+  const vendorBackup = options.vendorBackup
+    ? openVendorBackup(options.dataDir, { now, maxBodyBytes: options.maxBackupBytes })
+    : null;
 
   let closing: Promise<void> | null = null;
   const server = http.createServer((req, res) => {
@@ -92,7 +103,11 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     const query = new URLSearchParams(queryAt < 0 ? '' : raw.slice(queryAt + 1));
     const api = apiPathOf(rawPath);
     const work =
-      api === null ? serveStatic(req, res, rawPath) : handleApi(ctx, { req, res, path: api, query });
+      api === null
+        ? serveStatic(req, res, rawPath)
+        : vendorBackup && api.startsWith(vendorBackupPrefix)
+          ? vendorBackup.handle(req, res, api, query)
+          : handleApi(ctx, { req, res, path: api, query });
     work.catch((error: unknown) => {
       log(`${req.method} ${rawPath} başarısız: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) res.writeHead(500).end();
@@ -108,6 +123,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     });
   }).catch(async (error: unknown) => {
     await storage.close();
+    vendorBackup?.close();
     throw error;
   });
 
@@ -126,6 +142,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
         const force = setTimeout(() => server.closeAllConnections(), shutdownGraceMs);
         server.close(() => {
           clearTimeout(force);
+          vendorBackup?.close();
           void storage.close().finally(resolve);
         });
         server.closeIdleConnections();

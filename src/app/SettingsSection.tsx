@@ -1,5 +1,6 @@
 import {
   Building2,
+  DatabaseBackup,
   History,
   Info,
   KeyRound,
@@ -11,6 +12,8 @@ import {
   Users,
 } from 'lucide-react';
 import { ConnectionsSection } from '../quotes/ConnectionsSection';
+import { BackupScreen } from '../backup/BackupScreen';
+import { ImportCard, ResetCard } from '../backup/ImportCards';
 import { WhatsAppSettings } from '../documents/WhatsAppSettings';
 import { InsurersSection } from '../parties/InsurersSection';
 import { AuditScreen } from '../security/AuditScreen';
@@ -26,6 +29,16 @@ import { appConfig } from '../core/appConfig';
 
 const AboutWithUpdates = () => <AboutSection updates={<UpdateControls />} />;
 
+function BackupSection() {
+  return (
+    <div className="flex flex-col gap-4">
+      <BackupScreen />
+      <ImportCard />
+      <ResetCard />
+    </div>
+  );
+}
+
 // One line per section, in the order the list shows them; a section appears once its screen is listed here.
 // prettier-ignore
 const settingsSections: SettingsSectionEntry[] = [
@@ -37,7 +50,7 @@ const settingsSections: SettingsSectionEntry[] = [
   { id: 'users', title: 'Kullanıcılar & yetkiler', description: 'Acente sahibi, operasyon, satış, muhasebe', icon: Users, permission: 'settings', component: UsersSection },
   { id: 'audit', title: 'İşlem geçmişi', description: 'Kim neyi sildi, değiştirdi, ne zaman girdi', icon: History, permission: 'settings', component: AuditScreen },
   { id: 'sync', title: 'Telefon & bilgisayar eşitleme', description: 'Cihazlarınızı birbirine bağlayın', icon: RefreshCw, permission: 'settings', component: SyncSettingsPage },
-  // backup: "Yedekleme & Excel aktarımı" · "Otomatik yedek, müşteri ve poliçe aktarımı"
+  { id: 'backup', title: 'Yedekleme & Excel aktarımı', description: 'Otomatik yedek, müşteri ve poliçe aktarımı', icon: DatabaseBackup, permission: 'settings', component: BackupSection },
   { id: 'security', title: 'Giriş şifresi', description: 'Uygulamayı şifreyle koruyun', icon: KeyRound, permission: 'settings', component: SecuritySettings },
   { id: 'about', title: 'Hakkında', description: `${appConfig.name} sürüm bilgisi`, icon: Info, component: AboutWithUpdates },
 ];

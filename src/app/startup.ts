@@ -1,3 +1,4 @@
+import { startBackupScheduler } from '../backup/scheduler';
 import { phoneShell } from '../host/phoneShell';
 import { installAudit } from '../security/audit';
 import { startIdleLock } from '../security/idleLock';
@@ -14,6 +15,7 @@ export function startBackgroundWork(): void {
   installAudit();
   startSync();
   startUpdateChecks();
+  startBackupScheduler();
   startIdleLock();
   installCloseGuard();
   void phoneShell()

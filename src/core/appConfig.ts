@@ -54,5 +54,10 @@ export const appConfig: AppConfig = {
   driveClientSecret: '',
   telegramApiUrl: 'https://api.telegram.org',
   whatsappChatUrl: 'https://wa.me',
-  webdavPresets: [],
+  webdavPresets: [
+    { id: 'yandex', label: 'Yandex Disk', url: 'https://webdav.yandex.com' },
+    { id: 'pcloud', label: 'pCloud (Avrupa)', url: 'https://ewebdav.pcloud.com' },
+    { id: 'pcloud-us', label: 'pCloud (ABD)', url: 'https://webdav.pcloud.com' },
+    { id: 'koofr', label: 'Koofr', url: 'https://app.koofr.net/dav/Koofr' },
+  ],
 };

@@ -23,6 +23,11 @@ export interface RecordStore {
   put(table: RecordTable, record: RecordInput): Promise<StoredRecord>;
   bulkPut(table: RecordTable, records: readonly RecordInput[]): Promise<StoredRecord[]>;
   softDelete(table: RecordTable, id: string): Promise<void>;
+  /**
+   * Writes records as given (their `deleted` flag included) with fresh stamps and `dirty` set, in one bulk
+   * write and without audit hooks: a restore, whose single audit entry the caller records.
+   */
+  bulkRestore(table: RecordTable, records: readonly Record<string, unknown>[]): Promise<void>;
   getMeta<T>(key: string, fallback: T): Promise<T>;
   setMeta(key: string, value: unknown): Promise<void>;
   inTransaction<T>(work: () => Promise<T> | T): Promise<T>;
@@ -259,6 +264,24 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
     });
   }
 
+  async function bulkRestore(table: RecordTable, records: readonly Record<string, unknown>[]): Promise<void> {
+    refuseEscapedWrite('bulkRestore');
+    const pending = pendingList();
+    await trackBusy(async () => {
+      const stored = records.map(
+        (record): StoredRecord =>
+          ({
+            ...record,
+            deleted: record.deleted === 1 ? 1 : 0,
+            updatedAt: clock.next(),
+            dirty: 1,
+          }) as StoredRecord,
+      );
+      await readThenWrite(table, () => table.bulkPut(stored));
+      notify([], pending);
+    });
+  }
+
   async function inTransaction<T>(work: () => Promise<T> | T): Promise<T> {
     if (pendingList()) return work();
     refuseEscapedWrite('inTransaction');
@@ -360,6 +383,7 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
     put,
     bulkPut,
     softDelete,
+    bulkRestore,
     getMeta,
     setMeta,
     inTransaction,

@@ -22,6 +22,7 @@ export const {
   put,
   bulkPut,
   softDelete,
+  bulkRestore,
   getMeta,
   setMeta,
   inTransaction,

@@ -17,15 +17,22 @@ describe('the welcome cards', () => {
   it('lead a browser to log in and the phone and desktop programs to set up', () => {
     const view = (phone: boolean, desktop: boolean) =>
       welcomeCards(phone, desktop).map((c) => `${c.primary ? '*' : ''}${c.title}`);
+    const restore = 'Yedekten geri yükle';
     const sample = 'Örnek verilerle dene';
-    expect(view(false, false)).toEqual(['*Giriş yap', 'Acentemi kuruyorum', sample]);
+    expect(view(false, false)).toEqual(['*Giriş yap', 'Acentemi kuruyorum', restore, sample]);
     expect(view(true, false)).toEqual([
       '*Acentemi kuruyorum',
       'Bilgisayarıma bağlanacağım',
       'İnternet hesabıma giriş yap',
+      restore,
       sample,
     ]);
-    expect(view(false, true)).toEqual(['*Acentemi kuruyorum', 'İnternet hesabıma giriş yap', sample]);
+    expect(view(false, true)).toEqual([
+      '*Acentemi kuruyorum',
+      'İnternet hesabıma giriş yap',
+      restore,
+      sample,
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
+import { RestorePanel } from '../backup/RestorePanel';
 import { db } from '../core/store';
 import { connectWithCode, defaultCloudUrl } from '../sync/sync';
 import { SyncSettingsPage } from '../sync/SyncSettingsPage';
@@ -11,7 +12,7 @@ import { finishOnboarding } from './setupCompany';
 import { WelcomeStep, type WelcomeChoice } from './WelcomeStep';
 import { showError } from '../ui/feedback';
 
-type Step = 'welcome' | 'company' | 'login' | 'connect';
+type Step = 'welcome' | 'company' | 'login' | 'connect' | 'restore';
 
 /**
  * The first-run screen, shown by the root in its `onboarding` state. `onDone` is called once meta
@@ -83,6 +84,12 @@ export function FirstRun({
         )}
         {step === 'welcome' && <WelcomeStep onChoose={choose} busy={busy} />}
         {step === 'company' && <CompanyStep notice={notice} onSaved={finish} />}
+        {step === 'restore' && (
+          <section className="flex flex-col gap-4">
+            <h2 className="text-xl font-semibold text-slate-900">Yedekten geri yükle</h2>
+            <RestorePanel onDone={finish} />
+          </section>
+        )}
         {step === 'login' && (
           <LoginStep connect={connect} defaultUrl={defaultUrl} onConnected={() => void afterLogin()} />
         )}

@@ -45,6 +45,7 @@ describe('settings hub', () => {
       'Kullanıcılar & yetkiler',
       'İşlem geçmişi',
       'Telefon & bilgisayar eşitleme',
+      'Yedekleme & Excel aktarımı',
       'Giriş şifresi',
       'Hakkında',
     ]);

@@ -2,6 +2,7 @@ import {
   ChevronRight,
   Cloud,
   FlaskConical,
+  History,
   LogIn,
   MonitorSmartphone,
   Store,
@@ -9,7 +10,7 @@ import {
 } from 'lucide-react';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
 
-export type WelcomeChoice = 'company' | 'login' | 'connect' | 'sample';
+export type WelcomeChoice = 'company' | 'login' | 'connect' | 'restore' | 'sample';
 
 interface Card {
   title: string;
@@ -22,7 +23,6 @@ interface Card {
 /** The cards this device offers: a browser logs in first, the phone shell and desktop host set up first. */
 export function welcomeCards(phone = inPhoneShell(), desktop = inDesktopHost()): Card[] {
   const web = !phone && !desktop;
-  // Restoring a backup joins here once its screen exists.
   const cards: (Card | false)[] = [
     web && {
       title: 'Giriş yap',
@@ -51,6 +51,13 @@ export function welcomeCards(phone = inPhoneShell(), desktop = inDesktopHost()):
       icon: Cloud,
       primary: false,
       to: 'login',
+    },
+    {
+      title: 'Yedekten geri yükle',
+      text: 'Telefonunuzu değiştirdiyseniz: kurtarma kodu ya da yedek dosyasıyla verilerinizi getirin',
+      icon: History,
+      primary: false,
+      to: 'restore',
     },
     {
       title: 'Örnek verilerle dene',
