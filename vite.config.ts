@@ -2,6 +2,36 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
+// Libraries loaded on first use, with what they pull in: the document renderer and PDF writer, the QR
+// drawing and reading. They stay out of the start-up file, in files of their own.
+const FIRST_USE = [
+  'html2canvas-pro',
+  'html2canvas',
+  'jspdf',
+  'fflate',
+  'fast-png',
+  'iobuffer',
+  'pako',
+  'canvg',
+  'core-js',
+  'dompurify',
+  'raf',
+  'performance-now',
+  'regenerator-runtime',
+  'rgbcolor',
+  'stackblur-canvas',
+  'svg-pathdata',
+  'css-line-break',
+  'text-segmentation',
+  'utrie',
+  'base64-arraybuffer',
+  '@babel/runtime',
+  'qrcode',
+  '@zxing',
+  'dijkstrajs',
+];
+const startLibrary = new RegExp(`[\\\\/]node_modules[\\\\/](?!(?:${FIRST_USE.join('|')})[\\\\/])`);
+
 export default defineConfig({
   base: './',
   // Only these two deployment settings reach the program; nothing else of the environment does.
@@ -17,7 +47,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Libraries change less often than the program: a separate file stays cached across updates.
-        codeSplitting: { groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/]/ }] },
+        codeSplitting: { groups: [{ name: 'vendor', test: startLibrary }] },
       },
     },
   },

@@ -1,2 +1,2 @@
 export function findChromium(): string | null;
-export function isDebian(): boolean;
+export function findOnPath(name: string): string | null;

@@ -1,22 +1,8 @@
 // The tests drive a few system programs from Debian's packages; the ones missing are installed in one go
 // when we run as root on Debian, else the run stops with one line naming what to install.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { findChromium, isDebian } from './chromium.mjs';
-
-export function findOnPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return null;
-}
+import { findChromium, findOnPath } from './chromium.mjs';
+import { isDebian } from './debianPackage.mjs';
 
 /** What the tests need: a name for people, the Debian package, and how to tell it is there. */
 const tools = [
@@ -27,6 +13,11 @@ const tools = [
     setting: process.env.VZ_CHROMIUM
       ? `VZ_CHROMIUM=${process.env.VZ_CHROMIUM} is not an executable Chromium`
       : '',
+  },
+  {
+    what: "Poppler (pdfinfo, pdftoppm: the program's PDFs)",
+    pkg: 'poppler-utils',
+    found: () => findOnPath('pdfinfo') !== null && findOnPath('pdftoppm') !== null,
   },
   {
     what: 'LibreOffice Calc (spreadsheets written as an agency would)',

@@ -30,6 +30,8 @@ export interface AppConfig {
   driveClientId: string;
   driveClientSecret: string;
   telegramApiUrl: string;
+  /** WhatsApp's click-to-chat address. */
+  whatsappChatUrl: string;
   /** Hosted WebDAV providers offered as presets. */
   webdavPresets: readonly { id: string; label: string; url: string }[];
 }
@@ -48,5 +50,6 @@ export const appConfig: AppConfig = {
   driveClientId: '',
   driveClientSecret: '',
   telegramApiUrl: 'https://api.telegram.org',
+  whatsappChatUrl: 'https://wa.me',
   webdavPresets: [],
 };

@@ -9,6 +9,7 @@ import type { Claim, Policy, Quote } from '../model/records';
 import { daysLeftText } from '../model/daysLeft';
 import { InsurerLabel } from '../parties/LogoBadge';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
+import { BirthdayButton, InstallmentReminderButton, PolicyMessageButton } from '../documents/SendButtons';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
@@ -22,6 +23,16 @@ function AllLink({ to, children = 'Tümü' }: { to: string; children?: ReactNode
     <Link to={to} className="rounded px-2 py-1 text-sm font-medium text-brand-700 hover:bg-brand-50">
       {children}
     </Link>
+  );
+}
+
+/** A list row that opens something, with a button of its own beside it rather than inside it. */
+function RowWithAction({ action, children }: { action: ReactNode; children: ReactNode }) {
+  return (
+    <div className="flex items-center gap-2 pr-3">
+      <div className="min-w-0 flex-1">{children}</div>
+      {action}
+    </div>
   );
 }
 
@@ -97,6 +108,9 @@ export function RenewalsCard({ renewals }: { renewals: readonly Policy[] }) {
         align: 'right',
         cell: (p) => (
           <span className="inline-flex items-center gap-1" onClick={(event) => event.stopPropagation()}>
+            {look.contacts.get(p.contactId)?.phone && (
+              <PolicyMessageButton policy={p} template="renewal" label="WhatsApp ile hatırlat" iconOnly />
+            )}
             <Button size="sm" variant="secondary" onClick={() => navigate(`/quick?renew=${p.id}`)}>
               Teklif al
             </Button>
@@ -125,20 +139,28 @@ export function RenewalsCard({ renewals }: { renewals: readonly Policy[] }) {
       ) : (
         <div className="divide-y divide-slate-100">
           {renewals.slice(0, 7).map((p) => (
-            <ListRow
+            <RowWithAction
               key={p.id}
-              left={<BranchTile branch={p.branch} size={32} />}
-              title={look.contacts.get(p.contactId)?.name ?? '-'}
-              subtitle={[
-                branchLabel(p.branch),
-                assetLabel(p.assetId ? look.assets.get(p.assetId) : undefined),
-                formatDate(p.endDate),
-              ]
-                .filter(Boolean)
-                .join(' · ')}
-              right={badge(p)}
-              onClick={() => navigate(`/policies/${p.id}`)}
-            />
+              action={
+                look.contacts.get(p.contactId)?.phone && (
+                  <PolicyMessageButton policy={p} template="renewal" label="WhatsApp ile hatırlat" iconOnly />
+                )
+              }
+            >
+              <ListRow
+                left={<BranchTile branch={p.branch} size={32} />}
+                title={look.contacts.get(p.contactId)?.name ?? '-'}
+                subtitle={[
+                  branchLabel(p.branch),
+                  assetLabel(p.assetId ? look.assets.get(p.assetId) : undefined),
+                  formatDate(p.endDate),
+                ]
+                  .filter(Boolean)
+                  .join(' · ')}
+                right={badge(p)}
+                onClick={() => navigate(`/policies/${p.id}`)}
+              />
+            </RowWithAction>
           ))}
         </div>
       )}
@@ -171,6 +193,15 @@ export function OverdueCard({ overdue }: { overdue: readonly OverdueCustomer[] }
         align: 'right',
         cell: (o) => <span className="font-medium text-rose-600">{formatMoney(o.sum)}</span>,
       },
+      {
+        key: 'remind',
+        header: '',
+        align: 'right',
+        cell: (o) => {
+          const contact = look.contacts.get(o.contactId);
+          return contact?.phone ? <InstallmentReminderButton customer={contact} label="Hatırlat" /> : null;
+        },
+      },
     ],
     [look],
   );
@@ -199,12 +230,16 @@ export function BirthdaysCard({ birthdays }: { birthdays: readonly UpcomingBirth
       <SectionHeader title="Doğum günleri" />
       <div className="divide-y divide-slate-100">
         {birthdays.slice(0, 5).map((b) => (
-          <ListRow
+          <RowWithAction
             key={b.contact.id}
-            title={b.contact.name}
-            subtitle={`${b.inDays === 0 ? 'Bugün' : `${b.inDays} gün sonra`} · ${b.age} yaşında`}
-            onClick={() => navigate(`/customers/${b.contact.id}`)}
-          />
+            action={b.contact.phone && <BirthdayButton customer={b.contact} />}
+          >
+            <ListRow
+              title={b.contact.name}
+              subtitle={`${b.inDays === 0 ? 'Bugün' : `${b.inDays} gün sonra`} · ${b.age} yaşında`}
+              onClick={() => navigate(`/customers/${b.contact.id}`)}
+            />
+          </RowWithAction>
         ))}
       </div>
     </Card>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { today } from '../core/values';
 import { CustomerCard } from './CustomerCard';
@@ -46,6 +46,18 @@ describe('CustomerCard', () => {
     expect(figureText('Aktif poliçe')).toContain('1.000,00 ₺ yıllık prim');
     expect(figureText('Acenteye borcu')).toBe('Acenteye borcu0,00 ₺150,00 ₺ alacaklı');
     expect(screen.getByText('KVKK onayı yok')).toBeTruthy();
+  });
+
+  it('explains an empty account for a card-only customer and offers the reminder only with a debt', async () => {
+    await seed('contacts', [{ id: 'c2', name: 'Kart Müşteri', type: 'customer', phone: '05321112233' }]);
+    await card('c2');
+    fireEvent.click(await screen.findByRole('tab', { name: /Hesap/ }));
+    expect(screen.getByText(/Acente tahsilatlı poliçe ya da tahsilat yok/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'WhatsApp' }));
+    const sheet = await screen.findByRole('dialog', { name: 'WhatsApp ile gönder' });
+    expect(sheet.textContent).toContain('Poliçe ve hesap özeti');
+    expect(sheet.textContent).not.toContain('Taksit / borç hatırlatması');
+    expect(sheet.textContent).toContain('Boş mesaj');
   });
 
   it('says so when the contact does not exist', async () => {

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FilePlus2, Pencil, UserX } from 'lucide-react';
+import { FilePlus2, MessageCircle, Pencil, UserX } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
 import { AttachmentBlock } from '../documents/AttachmentBlock';
@@ -14,6 +14,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { Tabs } from '../ui/Tabs';
 import { AccountTab, AssetsTab, ClaimsTab, PoliciesTab, QuotesTab } from './CustomerCardTabs';
 import { customerCardFigures } from './customerCardFigures';
+import { CustomerWhatsAppSheet } from './CustomerWhatsAppSheet';
 import { hasDebt } from './customerIndex';
 
 type CardTab = 'policies' | 'assets' | 'quotes' | 'claims' | 'account' | 'documents';
@@ -44,6 +45,7 @@ export function CustomerCard() {
   const forms = useForms();
   const navigate = useNavigate();
   const [tab, setTab] = useState<CardTab>('policies');
+  const [whatsApp, setWhatsApp] = useState(false);
   const contact = data.contacts.find((c) => c.id === id);
   const figures = useMemo(() => (contact ? customerCardFigures(data, contact) : undefined), [data, contact]);
 
@@ -77,6 +79,11 @@ export function CustomerCard() {
         back="/customers"
         actions={
           <>
+            {contact.phone && (
+              <Button variant="success" icon={MessageCircle} onClick={() => setWhatsApp(true)}>
+                WhatsApp
+              </Button>
+            )}
             <Button
               variant="secondary"
               icon={Pencil}
@@ -162,6 +169,12 @@ export function CustomerCard() {
           />
         )}
 
+        <CustomerWhatsAppSheet
+          contact={contact}
+          figures={figures}
+          open={whatsApp}
+          onClose={() => setWhatsApp(false)}
+        />
         {contact.note && (
           <Card className="p-4 text-sm whitespace-pre-line text-slate-700">
             <span className="font-semibold">Not:</span> {contact.note}

@@ -7,6 +7,9 @@ import { formatDate, formatMoney } from '../core/values';
 import { branchLabel, claimStatus, policyBadge, quoteStatuses, txTypes } from '../model/catalogs';
 import { assetLabel, cheapestOption, policyStatus, totalPremium } from '../model/policy';
 import type { Asset, Claim, Contact, Policy, Quote } from '../model/records';
+import { DocumentButton } from '../documents/DocumentButtons';
+import { statementJob } from '../documents/documentJobs';
+import { statementRows } from '../documents/statementRows';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
@@ -310,8 +313,13 @@ export function ClaimsTab({ contact, claims }: { contact: Contact; claims: reado
 const txLabel = (type: string) => txTypes.find((t) => t.id === type)?.label ?? type;
 
 export function AccountTab({ contact, figures }: { contact: Contact; figures: CustomerCardFigures }) {
+  const data = useAppData();
   const { can } = useSession();
   const forms = useForms();
+  const rows = useMemo(
+    () => statementRows(contact, data.policies, data.transactions).reverse(),
+    [contact, data.policies, data.transactions],
+  );
   const recent = figures.recentTransactions
     .map((t) => `${txLabel(t.type)} ${formatMoney(t.amount)} (${formatDate(t.date)})`)
     .join(', ');
@@ -320,17 +328,41 @@ export function AccountTab({ contact, figures }: { contact: Contact; figures: Cu
       <SectionHeader
         title="Hesap hareketleri"
         action={
-          can('cash') && (
-            <Button
-              size="sm"
-              icon={HandCoins}
-              onClick={() => forms.tx({ type: 'collection', contactId: contact.id })}
-            >
-              Tahsilat
-            </Button>
-          )
+          <>
+            <DocumentButton action="pdf" label="PDF" job={() => statementJob(contact, data)} />
+            {can('cash') && (
+              <Button
+                size="sm"
+                icon={HandCoins}
+                onClick={() => forms.tx({ type: 'collection', contactId: contact.id })}
+              >
+                Tahsilat
+              </Button>
+            )}
+          </>
         }
       />
+      {rows.length === 0 ? (
+        <Empty text="Acente tahsilatlı poliçe ya da tahsilat yok. (Kartla şirkete ödenen poliçeler müşteri hesabına borç yazmaz.)" />
+      ) : (
+        <div className="divide-y divide-slate-100">
+          {rows.map((row, i) => (
+            <ListRow
+              key={`${row.date}-${i}`}
+              title={row.text}
+              subtitle={formatDate(row.date)}
+              right={
+                row.debit > 0 ? (
+                  <span className="text-rose-600">+{formatMoney(row.debit)}</span>
+                ) : (
+                  <span className="text-emerald-600">−{formatMoney(row.credit)}</span>
+                )
+              }
+              rightSub={`Bakiye ${formatMoney(row.balance)}`}
+            />
+          ))}
+        </div>
+      )}
       <p className="border-t border-slate-100 px-4 py-3 text-sm text-slate-600">
         Son tahsilatlar: {recent || 'yok'}
       </p>

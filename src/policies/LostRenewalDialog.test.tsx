@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/store';
 import type { Policy } from '../model/records';
 import { testPolicy } from '../model/testing/fixtures';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../test/harness';
 import { LostRenewalDialog } from './LostRenewalDialog';
 
 beforeEach(resetDb);
@@ -12,7 +12,7 @@ beforeEach(resetDb);
 async function openDialog(fields: Partial<Policy>) {
   const [policy] = await seed<Policy>('policies', [testPolicy({ contactId: 'c-1', ...fields })]);
   const onClose = vi.fn();
-  await renderParties(<LostRenewalDialog policy={policy!} onClose={onClose} />);
+  await renderApp(<LostRenewalDialog policy={policy!} onClose={onClose} />);
   const dialog = within(await screen.findByRole('dialog', { name: 'Yenileme kaybedildi' }));
   return { policy: policy!, onClose, dialog };
 }

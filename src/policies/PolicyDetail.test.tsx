@@ -5,7 +5,8 @@ import { AppRoutes } from '../app/routes';
 import { db } from '../core/store';
 import { addDays, today } from '../core/values';
 import { addMonthsClamped } from '../model/policy';
-import type { Policy } from '../model/records';
+import type { Policy, Transaction } from '../model/records';
+import { registerForm } from '../ui/formRegistry';
 import {
   testAccount,
   testContact,
@@ -13,7 +14,7 @@ import {
   testPolicy,
   testTransaction,
 } from '../model/testing/fixtures';
-import { expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
+import { expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
 
 beforeEach(resetDb);
 afterEach(() => {
@@ -50,7 +51,7 @@ async function seedPolicy(fields: Partial<Policy> = {}, paid = 0) {
 }
 
 const openDetail = async () => {
-  await renderParties(<AppRoutes />, '/policies/p-1');
+  await renderApp(<AppRoutes />, '/policies/p-1');
   await screen.findByRole('heading', { name: 'Trafik · 4711' });
 };
 
@@ -64,6 +65,25 @@ describe('policy detail', () => {
     expect(within(rows[2]!).getByText('Bekliyor')).toBeTruthy();
     expect(screen.getByText('Müşterinin kalan borcu').nextSibling?.textContent).toBe('2.600,00 ₺');
     expect(screen.getByText('Acente kodu').nextSibling?.textContent).toBe('A-99');
+  });
+
+  it('"Tahsilat al" opens the transaction form for what is open on the first unpaid instalment', async () => {
+    const opened: Partial<Transaction>[] = [];
+    registerForm('tx', ({ defaults }) => {
+      opened.push(defaults ?? {});
+      return null;
+    });
+    await seedPolicy({}, 400);
+    await openDetail();
+    await userEvent.click(screen.getByRole('button', { name: 'Tahsilat al' }));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toEqual({
+      type: 'collection',
+      contactId: 'c-1',
+      policyId: 'p-1',
+      amount: 600,
+      description: 'Trafik 4711',
+    });
   });
 
   it('names a partial payment first in the narrow list', async () => {

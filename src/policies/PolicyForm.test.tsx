@@ -6,7 +6,7 @@ import { db } from '../core/store';
 import { oneYearLater } from '../model/policy';
 import type { Contact, Insurer, Policy, Quote } from '../model/records';
 import { testContact, testInsurer, testPolicy } from '../model/testing/fixtures';
-import { expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
+import { expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
 import { today } from '../core/values';
 import { getPreference, setPreference } from '../host/preferences';
 
@@ -31,7 +31,7 @@ async function answer(title: string, button = 'Kaydet') {
 describe('policy form', () => {
   it('enters an agency policy in 3 instalments for a customer and opens its detail', async () => {
     await seedParties();
-    await renderParties(<AppRoutes />, '/policy/new?contact=c-1');
+    await renderApp(<AppRoutes />, '/policy/new?contact=c-1');
     await screen.findByRole('heading', { name: 'Yeni poliçe' });
     await userEvent.click(screen.getByRole('button', { name: 'Trafik' }));
     await userEvent.selectOptions(screen.getByLabelText('Sigorta şirketi *'), 'ins-1');
@@ -67,7 +67,7 @@ describe('policy form', () => {
 
   it('refuses a save without a policy number, and stores no instalments once switched to card', async () => {
     await seedParties();
-    await renderParties(<AppRoutes />, '/policy/new?contact=c-1');
+    await renderApp(<AppRoutes />, '/policy/new?contact=c-1');
     await userEvent.click(await screen.findByRole('button', { name: 'Trafik' }));
     await userEvent.selectOptions(screen.getByLabelText('Sigorta şirketi *'), 'ins-1');
     await userEvent.type(screen.getByLabelText('Brüt prim *'), '500');
@@ -99,7 +99,7 @@ describe('policy form', () => {
     await seed('policies', [
       testPolicy({ contactId: 'c-1', insurerId: 'ins-1', no: '5555', renewalOf: old!.id, renewalNo: 3 }),
     ]);
-    await renderParties(<AppRoutes />, `/policy/new?renew=${old!.id}`);
+    await renderApp(<AppRoutes />, `/policy/new?renew=${old!.id}`);
     await screen.findByRole('heading', { name: 'Poliçe yenileme' });
     expect(screen.getByText('Yenileme no: 3')).toBeTruthy();
     expect(screen.getByLabelText<HTMLInputElement>('Başlangıç').value).toBe('2025-06-30');
@@ -140,7 +140,7 @@ describe('policy from a quote', () => {
 
   it('fills the form from the option and saves the policy, the won quote and the promoted customer together', async () => {
     await seedQuote();
-    await renderParties(<AppRoutes />, '/policy/new?quote=q-1&option=o-2');
+    await renderApp(<AppRoutes />, '/policy/new?quote=q-1&option=o-2');
     await screen.findByRole('heading', { name: 'Yeni poliçe' });
     expect(screen.getByLabelText<HTMLSelectElement>('Sigorta şirketi *').value).toBe('ins-1');
     expect(screen.getByLabelText<HTMLInputElement>('Brüt prim *').value).toBe('1500');
@@ -160,7 +160,7 @@ describe('policy from a quote', () => {
 
   it('leaves the policy, the quote and the prospect as they were when a write fails', async () => {
     await seedQuote();
-    await renderParties(<AppRoutes />, '/policy/new?quote=q-1&option=o-2');
+    await renderApp(<AppRoutes />, '/policy/new?quote=q-1&option=o-2');
     await userEvent.type(await screen.findByLabelText('Poliçe no *'), 'Q-78');
     // The last write of the transaction fails, after the policy and the quote were written.
     const refuse = () => {
@@ -178,7 +178,7 @@ describe('policy from a quote', () => {
 
   it('ignores ids that name nothing and starts blank for the customer given', async () => {
     await seedParties();
-    await renderParties(<AppRoutes />, '/policy/new?quote=nope&option=x&renew=gone&contact=c-1');
+    await renderApp(<AppRoutes />, '/policy/new?quote=nope&option=x&renew=gone&contact=c-1');
     await screen.findByRole('heading', { name: 'Yeni poliçe' });
     expect(screen.getByText('Ayşe Yılmaz')).toBeTruthy();
     expect(screen.getByLabelText<HTMLInputElement>('Başlangıç').value).toBe(today());
@@ -205,7 +205,7 @@ describe('policy form drafts', () => {
       at: Date.now(),
       data: { p, count: 1, firstDue: p.startDate, base: base(stored!) },
     });
-    await renderParties(<AppRoutes />, '/policy/p-9/edit');
+    await renderApp(<AppRoutes />, '/policy/p-9/edit');
     await screen.findByRole('heading', { name: 'Poliçeyi düzenle' });
   }
 

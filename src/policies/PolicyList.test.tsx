@@ -5,7 +5,7 @@ import { useLocation } from 'react-router-dom';
 import { AppRoutes } from '../app/routes';
 import { addDays, today } from '../core/values';
 import { testAsset, testContact, testInsurer, testPolicy } from '../model/testing/fixtures';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../test/harness';
 
 beforeEach(resetDb);
 
@@ -82,7 +82,7 @@ const rowNumbers = () =>
 describe('policy list', () => {
   it('filters by tab, branch and search, with the sums over what is shown', async () => {
     await seedAgency();
-    await renderParties(
+    await renderApp(
       <>
         <Where />
         <AppRoutes />
@@ -116,7 +116,7 @@ describe('policy list', () => {
   });
 
   it('says when nothing matches, and invites the first policy in an empty agency', async () => {
-    await renderParties(<AppRoutes />, '/policies');
+    await renderApp(<AppRoutes />, '/policies');
     await screen.findByText('İlk poliçenizi girin; yenileme tarihi gelince program size hatırlatır.');
     await userEvent.click(screen.getByRole('button', { name: 'Poliçe gir' }));
     await screen.findByRole('heading', { name: 'Yeni poliçe' });
@@ -124,7 +124,7 @@ describe('policy list', () => {
 
   it('says when a filter leaves nothing', async () => {
     await seedAgency();
-    await renderParties(<AppRoutes />, '/policies?b=hayat');
+    await renderApp(<AppRoutes />, '/policies?b=hayat');
     await waitFor(() => expect(screen.getByText('Filtreye uyan poliçe bulunamadı.')).toBeTruthy());
   });
 });

@@ -215,34 +215,36 @@ export function PolicyListScreen() {
             value={query}
             onChange={setQuery}
             placeholder="Poliçe no, müşteri, plaka, TC…"
-            className="flex-1"
+            className="sm:flex-1"
           />
-          <Select
-            aria-label="Branş"
-            value={branch ?? ''}
-            onChange={(e) => setFilter('b', e.target.value)}
-            className="sm:w-48"
-          >
-            <option value="">Tüm branşlar</option>
-            {branches.map((b) => (
-              <option key={b.id} value={b.id}>
-                {b.label}
-              </option>
-            ))}
-          </Select>
-          <Select
-            aria-label="Şirket"
-            value={insurerId ?? ''}
-            onChange={(e) => setFilter('i', e.target.value)}
-            className="sm:w-52"
-          >
-            <option value="">Tüm şirketler</option>
-            {data.insurers.map((i) => (
-              <option key={i.id} value={i.id}>
-                {i.name}
-              </option>
-            ))}
-          </Select>
+          <div className="grid grid-cols-2 gap-2 sm:flex">
+            <Select
+              aria-label="Branş"
+              value={branch ?? ''}
+              onChange={(e) => setFilter('b', e.target.value)}
+              className="sm:w-48"
+            >
+              <option value="">Tüm branşlar</option>
+              {branches.map((b) => (
+                <option key={b.id} value={b.id}>
+                  {b.label}
+                </option>
+              ))}
+            </Select>
+            <Select
+              aria-label="Şirket"
+              value={insurerId ?? ''}
+              onChange={(e) => setFilter('i', e.target.value)}
+              className="sm:w-52"
+            >
+              <option value="">Tüm şirketler</option>
+              {data.insurers.map((i) => (
+                <option key={i.id} value={i.id}>
+                  {i.name}
+                </option>
+              ))}
+            </Select>
+          </div>
         </div>
       </div>
       <PolicyResults

@@ -6,7 +6,7 @@ import { db } from '../core/store';
 import { addDays, formatDate, today } from '../core/values';
 import type { Contact, Policy } from '../model/records';
 import { testContact, testPolicy } from '../model/testing/fixtures';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../test/harness';
 import { Renewals } from './Renewals';
 
 beforeEach(resetDb);
@@ -17,7 +17,7 @@ function Where() {
 }
 
 async function openRenewals() {
-  await renderParties(
+  await renderApp(
     <Routes>
       <Route path="/renewals" element={<Renewals />} />
       <Route path="*" element={<Where />} />

@@ -86,7 +86,7 @@ export function policyChecks(state: PolicyFormState, ctx: PolicyCheckContext): S
       o.id !== p.id &&
       o.id !== p.renewalOf &&
       o.insurerId === p.insurerId &&
-      o.no.trim() === no &&
+      (o.no ?? '').trim() === no &&
       (o.renewalNo ?? 0) === renewalNo,
   );
   if (twin) {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { KeyboardEvent } from 'react';
 
 export interface CountedOption<V extends string> {
@@ -25,10 +25,17 @@ export function scrollTabIntoView(row: HTMLElement, tab: HTMLElement) {
 export function Tabs<V extends string>({ value, tabs, onChange, ...aria }: TabsProps<V>) {
   const row = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
-    const selected = row.current?.querySelector<HTMLElement>('[aria-selected="true"]');
-    if (row.current && selected) scrollTabIntoView(row.current, selected);
-  });
+  // Only when the choice changes, and in the next frame: reading positions right after a render would
+  // make the browser lay out the whole screen (a long list below the tabs) an extra time.
+  useEffect(() => {
+    const reveal = () => {
+      const selected = row.current?.querySelector<HTMLElement>('[aria-selected="true"]');
+      if (row.current && selected) scrollTabIntoView(row.current, selected);
+    };
+    if (typeof requestAnimationFrame !== 'function') return reveal();
+    const frame = requestAnimationFrame(reveal);
+    return () => cancelAnimationFrame(frame);
+  }, [value]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const index = tabs.findIndex((tab) => tab.value === value);

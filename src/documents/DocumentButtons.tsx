@@ -1,0 +1,173 @@
+import { useState, type MouseEvent } from 'react';
+import { FileDown, MessageCircle, Printer, type LucideIcon } from 'lucide-react';
+import { Button, IconButton, toast, type ButtonSize, type ButtonVariant } from '../ui';
+import { renderToImage } from './capture';
+import type { DocumentJob } from './documentJobs';
+import { printDocument, saveAsPdf } from './printing';
+import { openWhatsAppChat, sendImageOverWhatsApp } from './whatsapp';
+
+type JobSource = DocumentJob | (() => DocumentJob);
+
+function jobOf(source: JobSource): DocumentJob {
+  return typeof source === 'function' ? source() : source;
+}
+
+/** Sends the document picture to the customer's WhatsApp; resolves with what the user is told to do next. */
+export async function shareDocument(job: DocumentJob): Promise<string> {
+  const image = await renderToImage(job.document);
+  return sendImageOverWhatsApp({ image, fileName: job.imageName, phone: job.phone, message: job.message });
+}
+
+export type DocumentAction = 'whatsapp' | 'pdf' | 'print';
+
+async function runAction(action: DocumentAction, job: DocumentJob): Promise<void> {
+  if (action === 'whatsapp') {
+    const notice = await shareDocument(job);
+    if (notice) toast(notice, 'info');
+  } else if (action === 'pdf') {
+    await saveAsPdf(job.document, job.pdfName);
+  } else {
+    await printDocument(job.document, job.name);
+  }
+}
+
+const looks: Record<DocumentAction, { icon: LucideIcon; label: string }> = {
+  whatsapp: { icon: MessageCircle, label: 'WhatsApp' },
+  pdf: { icon: FileDown, label: 'PDF' },
+  print: { icon: Printer, label: 'Yazdır' },
+};
+
+// One document at a time: the print root holds a single document.
+let running = false;
+
+export interface DocumentButtonProps {
+  action: DocumentAction;
+  /** Built when pressed, from the snapshot of that moment. */
+  job: JobSource;
+  label?: string;
+  /** Only the icon shows; the label names it for screen readers and as tooltip. */
+  iconOnly?: boolean;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  disabled?: boolean;
+  className?: string;
+}
+
+/** A button that sends, saves or prints a document; failures show as an error toast with their message. */
+export function DocumentButton({
+  action,
+  job,
+  label,
+  iconOnly,
+  variant = 'secondary',
+  size = 'sm',
+  disabled,
+  className,
+}: DocumentButtonProps) {
+  const [busy, setBusy] = useState(false);
+  const press = async () => {
+    if (running) return;
+    running = true;
+    setBusy(true);
+    try {
+      await runAction(action, jobOf(job));
+    } catch (error) {
+      toast(error instanceof Error ? error.message : String(error), 'error');
+    } finally {
+      running = false;
+      setBusy(false);
+    }
+  };
+  const look = looks[action];
+  return (
+    <ActionButton
+      icon={look.icon}
+      label={label ?? look.label}
+      iconOnly={iconOnly}
+      variant={variant}
+      size={size}
+      disabled={disabled || busy}
+      busy={busy}
+      className={className}
+      onPress={() => void press()}
+    />
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  iconOnly,
+  busy,
+  onPress,
+  ...look
+}: {
+  icon: LucideIcon;
+  label: string;
+  iconOnly?: boolean;
+  variant: ButtonVariant;
+  size: ButtonSize;
+  disabled?: boolean;
+  busy?: boolean;
+  className?: string;
+  onPress: () => void;
+}) {
+  // Rows of lists open on a click: the button's own press stays with the button.
+  const onClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    onPress();
+  };
+  if (iconOnly)
+    return <IconButton icon={icon} label={label} aria-busy={busy || undefined} onClick={onClick} {...look} />;
+  return (
+    <Button icon={icon} aria-busy={busy || undefined} onClick={onClick} {...look}>
+      {label}
+    </Button>
+  );
+}
+
+export interface WhatsAppChatButtonProps {
+  phone: string | undefined;
+  /** Built when pressed. */
+  message: string | (() => string);
+  label?: string;
+  iconOnly?: boolean;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  className?: string;
+  /** Runs after the chat was opened (a renewal notes the contact date). */
+  onOpened?: () => void | Promise<void>;
+}
+
+/** Opens the customer's WhatsApp chat with a filled message; disabled without a phone. */
+export function WhatsAppChatButton({
+  phone,
+  message,
+  label = 'WhatsApp',
+  iconOnly,
+  variant = 'secondary',
+  size = 'sm',
+  className,
+  onOpened,
+}: WhatsAppChatButtonProps) {
+  const press = async () => {
+    try {
+      openWhatsAppChat(phone, typeof message === 'function' ? message() : message);
+      await onOpened?.();
+    } catch (error) {
+      toast(error instanceof Error ? error.message : String(error), 'error');
+    }
+  };
+  return (
+    <ActionButton
+      icon={MessageCircle}
+      label={label}
+      iconOnly={iconOnly}
+      variant={variant}
+      size={size}
+      disabled={!phone}
+      className={className}
+      onPress={() => void press()}
+    />
+  );
+}

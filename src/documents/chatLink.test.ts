@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { chatDigits, chatLink } from './chatLink';
+
+describe('chat links', () => {
+  it.each([
+    ['0532 111 22 33', '905321112233'],
+    ['532 111 22 33', '905321112233'],
+    ['+90 532 111 22 33', '905321112233'],
+    ['0090 532 111 22 33', '905321112233'],
+    ['+49 151 2345 6789', '4915123456789'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j → %j', (phone, digits) => {
+    expect(chatDigits(phone)).toBe(digits);
+  });
+
+  it('carries the message URL-encoded, and goes without a recipient when there is no number', () => {
+    expect(chatLink('0532 111 22 33', 'Merhaba Ayşe,\nIBAN: TR1 & ₺', 'https://wa.me/')).toBe(
+      'https://wa.me/905321112233?text=Merhaba%20Ay%C5%9Fe%2C%0AIBAN%3A%20TR1%20%26%20%E2%82%BA',
+    );
+    expect(chatLink(undefined, 'Yedek', 'https://wa.me')).toBe('https://wa.me/?text=Yedek');
+  });
+});

@@ -1,0 +1,85 @@
+import { useAppData } from '../app/DataProvider';
+import { formatMoney } from '../core/values';
+import { shareDocument } from '../documents/DocumentButtons';
+import { statementJob } from '../documents/documentJobs';
+import { customerMessage } from '../documents/messages';
+import { openWhatsAppChat } from '../documents/whatsapp';
+import type { Contact } from '../model/records';
+import { toast } from '../ui/feedback';
+import { Sheet } from '../ui/Sheet';
+import type { CustomerCardFigures } from './customerCardFigures';
+import { hasDebt } from './customerIndex';
+
+interface Choice {
+  title: string;
+  sub: string;
+  run: () => void | Promise<void>;
+}
+
+/** What the card can send the customer over WhatsApp; each choice closes the sheet first. */
+export function CustomerWhatsAppSheet({
+  contact,
+  figures,
+  open,
+  onClose,
+}: {
+  contact: Contact;
+  figures: CustomerCardFigures;
+  open: boolean;
+  onClose: () => void;
+}) {
+  const data = useAppData();
+  const sendStatement = async () => {
+    try {
+      const notice = await shareDocument(statementJob(contact, data));
+      if (notice) toast(notice);
+    } catch (error) {
+      toast(error instanceof Error ? error.message : String(error), 'error');
+    }
+  };
+  const choices: Choice[] = [
+    {
+      title: 'Poliçe ve hesap özeti',
+      sub: 'Aktif poliçeler ve borç durumu görsel olarak gider',
+      run: sendStatement,
+    },
+  ];
+  if (hasDebt(figures.balance)) {
+    choices.push({
+      title: 'Taksit / borç hatırlatması',
+      sub: figures.overdue
+        ? `${formatMoney(figures.overdue.sum)} gecikmiş`
+        : `Toplam ${formatMoney(figures.balance)}`,
+      run: () => openWhatsAppChat(contact.phone, customerMessage('installment', contact, data)),
+    });
+  }
+  if (contact.birthDate) {
+    choices.push({
+      title: 'Doğum günü kutlaması',
+      sub: 'Kutlama mesajı',
+      run: () => openWhatsAppChat(contact.phone, customerMessage('birthday', contact, data)),
+    });
+  }
+  choices.push({ title: 'Boş mesaj', sub: 'Sohbeti aç', run: () => openWhatsAppChat(contact.phone, '') });
+
+  return (
+    <Sheet open={open} onClose={onClose} title="WhatsApp ile gönder" size="sm">
+      <div className="flex flex-col gap-2">
+        {choices.map((choice) => (
+          <button
+            key={choice.title}
+            type="button"
+            onClick={() => {
+              onClose();
+              void choice.run();
+            }}
+            className="rounded-xl px-4 py-3 text-left ring-1 ring-slate-200 hover:bg-slate-50"
+          >
+            <span className="block text-[15px] font-medium text-slate-900">{choice.title}</span>
+            <span className="block text-[13px] text-slate-500">{choice.sub}</span>
+          </button>
+        ))}
+      </div>
+    </Sheet>
+  );
+}
