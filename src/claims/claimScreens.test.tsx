@@ -6,7 +6,7 @@ import { AppRoutes } from '../app/routes';
 import { db, put, tableByName } from '../core/store';
 import { addDays, formatDate, today } from '../core/values';
 import type { Claim, Contact, Insurer, Policy } from '../model/records';
-import { dialog, renderParties, resetDb, seed } from '../test/appHarness';
+import { dialog, renderApp, resetDb, seed } from '../test/harness';
 
 beforeEach(resetDb);
 
@@ -18,7 +18,7 @@ function Where() {
 const where = () => screen.getByLabelText('adres').textContent;
 
 async function renderAt(path: string) {
-  return renderParties(
+  return renderApp(
     <>
       <AppRoutes />
       <Where />

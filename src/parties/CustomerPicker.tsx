@@ -49,7 +49,7 @@ export function CustomerPicker({
             <span className="min-w-0 flex-1 truncate">{chosen.name}</span>
           </>
         ) : (
-          <span className="min-w-0 flex-1 truncate text-slate-400">{emptyText ?? placeholder}</span>
+          <span className="min-w-0 flex-1 truncate text-slate-500">{emptyText ?? placeholder}</span>
         )}
       </button>
       {open && <PickerSheet emptyText={emptyText} onChoose={choose} onClose={() => setOpen(false)} />}

@@ -6,7 +6,7 @@ import { AppRoutes } from '../app/routes';
 import { db, softDelete, tableByName } from '../core/store';
 import { addDays, today } from '../core/values';
 import type { Contact, Insurer, Quote } from '../model/records';
-import { dialog, expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
+import { dialog, expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
 
 beforeEach(resetDb);
 
@@ -18,7 +18,7 @@ function Where() {
 const where = () => screen.getByLabelText('adres').textContent;
 
 const renderAt = (path: string) =>
-  renderParties(
+  renderApp(
     <>
       <AppRoutes />
       <Where />
