@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
 // Libraries loaded on first use, with what they pull in: the document renderer and PDF writer, the QR
-// drawing and reading. They stay out of the start-up file, in files of their own.
+// drawing and reading, the workbook reader. They stay out of the start-up file, in files of their own.
 const FIRST_USE = [
   'html2canvas-pro',
   'html2canvas',
@@ -29,6 +29,10 @@ const FIRST_USE = [
   'qrcode',
   '@zxing',
   'dijkstrajs',
+  'read-excel-file',
+  'saxen',
+  'unzipper-esm',
+  'worker-f',
 ];
 const startLibrary = new RegExp(`[\\\\/]node_modules[\\\\/](?!(?:${FIRST_USE.join('|')})[\\\\/])`);
 

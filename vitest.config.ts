@@ -13,8 +13,18 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'hub/**/*.test.ts'],
+          include: ['src/**/*.test.ts'],
           setupFiles: ['./src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'hub',
+          environment: 'node',
+          include: ['hub/**/*.test.ts'],
+          // A real PostgreSQL under the hub's tests, started only when they run.
+          globalSetup: ['./hub/postgresSetup.ts'],
         },
       },
       {

@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openStore, startHub } from '../hub/server';
+import { defaultAgencyStore } from '../hub/agencies';
+import { openHubStorage, startHub } from '../hub/server';
 import { median, ratioLine, withBenchPage } from './harness';
 
 const total = Number(process.argv[2] ?? 50_000);
@@ -45,11 +46,12 @@ function record(i: number) {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vz-first-sync-'));
-const store = openStore(dataDir);
+const storage = await openHubStorage({ dataDir });
+const store = await defaultAgencyStore(storage);
 for (let i = 0; i < total; i += 1000) {
-  store.push(Array.from({ length: Math.min(1000, total - i) }, (_, j) => record(i + j)));
+  await store.push(Array.from({ length: Math.min(1000, total - i) }, (_, j) => record(i + j)));
 }
-store.close();
+await storage.close();
 
 const hub = await startHub({ port: 0, host: '127.0.0.1', dataDir, key, log: () => {} });
 try {

@@ -1,10 +1,12 @@
-// Push and pull of 100,000 records through the hub on loopback, each against better-sqlite3 doing the same
-// work directly in one transaction. Run: npx tsx bench/hub.bench.ts [records]
+// Push and pull of 100,000 records through the hub on loopback, on SQLite and on PostgreSQL, each against
+// better-sqlite3 or pg doing the same work directly in one transaction. Run: npx tsx bench/hub.bench.ts [records]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import { startPostgres } from '../scripts/postgres.mjs';
 import { median, ratioLine } from './harness';
 
 const total = Number(process.argv[2] ?? 100_000);
@@ -37,27 +39,75 @@ function makeRecords(count: number, prefix: string): Wire[] {
   }));
 }
 
-function directDatabase(dir: string): Database.Database {
+/** The same rows written and read straight through the database's own client, with no hub between. */
+interface Direct {
+  push(records: Wire[]): Promise<void>;
+  pull(): Promise<Wire[]>;
+  close(): Promise<void>;
+}
+
+function sqliteDirect(dir: string): Direct {
   const db = new Database(path.join(dir, 'direct.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec(`CREATE TABLE records (seq INTEGER PRIMARY KEY, tbl TEXT NOT NULL, id TEXT NOT NULL,
     updated_at REAL NOT NULL, body TEXT NOT NULL, UNIQUE (tbl, id))`);
-  return db;
+  return {
+    async push(records) {
+      const insert = db.prepare(
+        'INSERT INTO records (seq, tbl, id, updated_at, body) VALUES (?, ?, ?, ?, ?)',
+      );
+      db.transaction(() => {
+        records.forEach(({ t, r }, i) => insert.run(i + 1, t, r.id, r.updatedAt, JSON.stringify(r)));
+      })();
+    },
+    async pull() {
+      const rows = db
+        .prepare<[], { tbl: string; body: string }>('SELECT tbl, body FROM records ORDER BY seq')
+        .all();
+      return rows.map((row) => ({ t: row.tbl, r: JSON.parse(row.body) }));
+    },
+    async close() {
+      db.close();
+    },
+  };
 }
 
-function directPush(db: Database.Database, records: Wire[]): void {
-  const insert = db.prepare('INSERT INTO records (seq, tbl, id, updated_at, body) VALUES (?, ?, ?, ?, ?)');
-  db.transaction(() => {
-    records.forEach(({ t, r }, i) => insert.run(i + 1, t, r.id, r.updatedAt, JSON.stringify(r)));
-  })();
-}
-
-function directPull(db: Database.Database): Wire[] {
-  const rows = db
-    .prepare<[], { tbl: string; body: string }>('SELECT tbl, body FROM records ORDER BY seq')
-    .all();
-  return rows.map((row) => ({ t: row.tbl, r: JSON.parse(row.body) }));
+/** Many-row inserts in one transaction, the quick way to load rows through pg. */
+async function postgresDirect(url: string): Promise<Direct> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query(`CREATE TABLE records (seq bigint PRIMARY KEY, tbl text NOT NULL, id text NOT NULL,
+    updated_at double precision NOT NULL, body text NOT NULL, UNIQUE (tbl, id))`);
+  return {
+    async push(records) {
+      await client.query('BEGIN');
+      for (let i = 0; i < records.length; i += pushBatch) {
+        const slice = records.slice(i, i + pushBatch);
+        await client.query(
+          `INSERT INTO records (seq, tbl, id, updated_at, body)
+           SELECT $1::bigint + x.n, x.tbl, x.id, x.updated_at, x.body
+           FROM unnest($2::text[], $3::text[], $4::float8[], $5::text[]) WITH ORDINALITY
+             AS x (tbl, id, updated_at, body, n)`,
+          [
+            i,
+            slice.map(({ t }) => t),
+            slice.map(({ r }) => r.id),
+            slice.map(({ r }) => r.updatedAt),
+            slice.map(({ r }) => JSON.stringify(r)),
+          ],
+        );
+      }
+      await client.query('COMMIT');
+    },
+    async pull() {
+      const { rows } = await client.query<{ tbl: string; body: string }>(
+        'SELECT tbl, body FROM records ORDER BY seq',
+      );
+      return rows.map((row) => ({ t: row.tbl, r: JSON.parse(row.body) }));
+    },
+    close: () => client.end(),
+  };
 }
 
 async function hubPush(url: string, records: Wire[]): Promise<void> {
@@ -96,13 +146,20 @@ async function timed<T>(work: () => T | Promise<T>): Promise<[number, T]> {
 const repo = path.resolve(import.meta.dirname, '..');
 
 /** The hub in its own process, as it runs for the agency. */
-function spawnHub(dataDir: string): Promise<{ url: string; close(): Promise<void> }> {
+function spawnHub(dataDir: string, database?: string): Promise<{ url: string; close(): Promise<void> }> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--data', dataDir],
-    { cwd: repo, env: { ...process.env, VZ_HUB_KEY: key }, stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      cwd: repo,
+      env: { ...process.env, VZ_HUB_KEY: key, VZ_DATABASE_URL: database ?? '' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
+  void exited.then(() => process.off('exit', orphaned));
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -122,48 +179,71 @@ function spawnHub(dataDir: string): Promise<{ url: string; close(): Promise<void
   });
 }
 
-async function round(count: number, prefix: string) {
+// A cluster with the server's durable defaults, so that both sides pay for their commits.
+const cluster = await startPostgres({ durable: true });
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
+let databases = 0;
+
+async function freshDatabase(): Promise<string> {
+  const name = `bench_${++databases}`;
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(cluster.url);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+type Backend = 'SQLite' | 'PostgreSQL';
+
+async function round(backend: Backend, count: number, prefix: string) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vz-bench-'));
-  const hub = await spawnHub(path.join(dir, 'hub'));
-  const db = directDatabase(dir);
+  const postgres = backend === 'PostgreSQL';
+  const hub = await spawnHub(path.join(dir, 'hub'), postgres ? await freshDatabase() : undefined);
+  const direct = postgres ? await postgresDirect(await freshDatabase()) : sqliteDirect(dir);
   try {
     const records = makeRecords(count, prefix);
-    const [directPushMs] = await timed(() => directPush(db, records));
+    const [directPushMs] = await timed(() => direct.push(records));
     const [hubPushMs] = await timed(() => hubPush(hub.url, records));
-    const [directPullMs, direct] = await timed(() => directPull(db));
+    const [directPullMs, read] = await timed(() => direct.pull());
     const [hubPullMs, pulled] = await timed(() => hubPull(hub.url));
-    if (direct.length !== count || pulled.length !== count) {
-      throw new Error(`expected ${count} records, direct ${direct.length}, hub ${pulled.length}`);
+    if (read.length !== count || pulled.length !== count) {
+      throw new Error(`expected ${count} records, direct ${read.length}, hub ${pulled.length}`);
     }
     return { directPushMs, hubPushMs, directPullMs, hubPullMs };
   } finally {
-    db.close();
+    await direct.close();
     await hub.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-await round(Math.min(total, 5000), 'warm');
 type Round = Awaited<ReturnType<typeof round>>;
-const rounds: Round[] = [];
-for (let i = 0; i < 3; i++) rounds.push(await round(total, `bench${i}`));
-const of = (pick: (r: Round) => number) => median(rounds.map(pick));
-console.log(
-  `${total} records, push ${pushBatch} per request, pull ${pullPage} per page; median of ${rounds.length}`,
-);
-console.log(
-  ratioLine(
-    'hub push ÷ direct insert',
-    of((r) => r.hubPushMs),
-    of((r) => r.directPushMs),
-    3,
-  ),
-);
-console.log(
-  ratioLine(
-    'hub pull ÷ direct read',
-    of((r) => r.hubPullMs),
-    of((r) => r.directPullMs),
-    3,
-  ),
-);
+try {
+  console.log(`${total} records, push ${pushBatch} per request, pull ${pullPage} per page; median of 3`);
+  for (const backend of ['SQLite', 'PostgreSQL'] as const) {
+    await round(backend, Math.min(total, 5000), 'warm');
+    const rounds: Round[] = [];
+    for (let i = 0; i < 3; i++) rounds.push(await round(backend, total, `bench${i}`));
+    const of = (pick: (r: Round) => number) => median(rounds.map(pick));
+    console.log(
+      ratioLine(
+        `${backend} hub push ÷ direct insert`,
+        of((r) => r.hubPushMs),
+        of((r) => r.directPushMs),
+        3,
+      ),
+    );
+    console.log(
+      ratioLine(
+        `${backend} hub pull ÷ direct read`,
+        of((r) => r.hubPullMs),
+        of((r) => r.directPullMs),
+        3,
+      ),
+    );
+  }
+} finally {
+  cluster.stop();
+}

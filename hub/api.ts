@@ -1,18 +1,22 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, refuseBody } from './body';
-import { codesMatch, type KeySource } from './key';
-import type { WrongCodeLimiter } from './limiter';
+import { clientAddress } from './clientAddress';
+import type { AgencyDirectory, FoundAgency } from './agencies';
+import type { StoredWrongCodeLimiter } from './limiter';
 import { sendError, sendJson, type Headers } from './respond';
-import type { HubStore, IncomingRecord, StoredRecord } from './store';
+import type { Agency, AgencyStore, HubStorage, IncomingRecord, StoredRecord } from './storage';
 import { isSyncedTable } from './tables';
 
 export const appName = 'Velnor Zarvo';
 export const maxPullLimit = 1000;
 
 export interface ApiContext {
-  store: HubStore;
-  keys: KeySource;
-  limiter: WrongCodeLimiter;
+  storage: HubStorage;
+  /** The agencies by connection code. */
+  agencies: AgencyDirectory;
+  limiter: StoredWrongCodeLimiter;
+  /** Load balancers whose X-Forwarded-For names the client. */
+  trustedProxies: ReadonlySet<string>;
   maxBodyBytes: number;
   now: () => number;
   log: (line: string) => void;
@@ -35,6 +39,15 @@ export interface ApiCall {
   query: URLSearchParams;
 }
 
+/**
+ * An API request let in by its code: the agency the code belongs to and its data set. A service that keeps
+ * data of its own per agency keys it by `agency.id` in the hub's storage.
+ */
+export interface AgencyCall extends ApiCall {
+  agency: Agency;
+  store: AgencyStore;
+}
+
 /** The API path of a request path, also under the `/sync` prefix; null for paths outside the API. */
 export function apiPathOf(pathname: string): string | null {
   const path = pathname.startsWith('/sync/') ? pathname.slice('/sync'.length) : pathname;
@@ -47,9 +60,10 @@ export async function handleApi(ctx: ApiContext, call: ApiCall): Promise<void> {
     preflight(req, res);
     return;
   }
-  if (!authorised(ctx, req, res)) return;
   try {
-    await route(ctx, call);
+    const found = await authorised(ctx, req, res);
+    if (found === null) return;
+    await route(ctx, { ...call, ...found });
   } catch (error) {
     if (error instanceof BadRequest) {
       sendError(res, 400, error.message, corsHeaders);
@@ -77,27 +91,27 @@ function preflight(req: IncomingMessage, res: ServerResponse): void {
   res.end();
 }
 
-function clientAddress(req: IncomingMessage): string {
-  const address = req.socket.remoteAddress ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-}
-
-function authorised(ctx: ApiContext, req: IncomingMessage, res: ServerResponse): boolean {
-  const address = clientAddress(req);
-  const wait = ctx.limiter.retryAfter(address);
+async function authorised(
+  ctx: ApiContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<FoundAgency | null> {
+  const address = clientAddress(req, ctx.trustedProxies);
+  const wait = await ctx.limiter.retryAfter(address);
   if (wait > 0) {
     sendError(res, 429, 'Çok fazla hatalı kod denemesi', { ...corsHeaders, 'Retry-After': wait });
-    return false;
+    return null;
   }
   const given = req.headers['x-vz-key'];
-  if (codesMatch(typeof given === 'string' ? given : undefined, ctx.keys.current())) return true;
-  ctx.limiter.fail(address);
-  if (ctx.limiter.retryAfter(address) > 0) ctx.log(`Çok fazla hatalı kod denemesi: ${address}`);
+  const found = await ctx.agencies.find(typeof given === 'string' ? given : undefined);
+  if (found) return found;
+  await ctx.limiter.fail(address);
+  if ((await ctx.limiter.retryAfter(address)) > 0) ctx.log(`Çok fazla hatalı kod denemesi: ${address}`);
   sendError(res, 401, 'Bağlantı kodu hatalı', corsHeaders);
-  return false;
+  return null;
 }
 
-async function route(ctx: ApiContext, call: ApiCall): Promise<void> {
+async function route(ctx: ApiContext, call: AgencyCall): Promise<void> {
   const { req, res, path } = call;
   const method = req.method ?? 'GET';
   const endpoint = endpoints.get(path);
@@ -117,7 +131,7 @@ async function route(ctx: ApiContext, call: ApiCall): Promise<void> {
 
 interface Endpoint {
   method: 'GET' | 'POST';
-  handle(ctx: ApiContext, call: ApiCall): Promise<void> | void;
+  handle(ctx: ApiContext, call: AgencyCall): Promise<void> | void;
 }
 
 const endpoints = new Map<string, Endpoint>([
@@ -126,8 +140,8 @@ const endpoints = new Map<string, Endpoint>([
   ['/api/pull', { method: 'GET', handle: pull }],
 ]);
 
-function ping(ctx: ApiContext, { res }: ApiCall): void {
-  const { instanceId, resetFrom, company, count } = ctx.store.info();
+async function ping(ctx: ApiContext, { res, store }: AgencyCall): Promise<void> {
+  const { instanceId, resetFrom, company, count } = await store.info();
   sendJson(
     res,
     200,
@@ -143,18 +157,18 @@ function ping(ctx: ApiContext, { res }: ApiCall): void {
   );
 }
 
-async function push(ctx: ApiContext, { req, res }: ApiCall): Promise<void> {
+async function push(ctx: ApiContext, { req, res, store }: AgencyCall): Promise<void> {
   const body = await readBody(req, ctx.maxBodyBytes);
   const records = parsePush(body);
-  const rejected = ctx.store.push(records);
+  const rejected = await store.push(records);
   sendJson(res, 200, `{"rejected":${wireList(rejected)}}`, corsHeaders);
 }
 
-function pull(ctx: ApiContext, { res, query }: ApiCall): void {
+async function pull(_: ApiContext, { res, query, store }: AgencyCall): Promise<void> {
   const since = counterParam(query, 'since') ?? 0;
   const limit = Math.min(counterParam(query, 'limit') ?? maxPullLimit, maxPullLimit);
   if (limit < 1) throw new BadRequest("'limit' en az 1 olmalı");
-  const page = ctx.store.pull(since, limit);
+  const page = await store.pull(since, limit);
   sendJson(
     res,
     200,

@@ -16,8 +16,29 @@ describe('parseCommandLine', () => {
         dataDir: '/srv/acente/data',
         staticDir: defaultStaticDir,
         key: undefined,
+        database: undefined,
+        trustProxy: [],
       },
     },
+    {
+      name: 'the database from the environment, a flag winning',
+      argv: ['--database', 'postgresql://hub@db/vz'],
+      env: { VZ_DATABASE_URL: 'postgres://other@db/vz' },
+      expected: { database: 'postgresql://hub@db/vz' },
+    },
+    {
+      name: 'an agency command',
+      argv: ['agency', 'add', 'acme', '--database', 'postgres://db/vz'],
+      env: {},
+      expected: { command: 'agency', agency: { action: 'add', name: 'acme' }, database: 'postgres://db/vz' },
+    },
+    {
+      name: 'trusted proxies',
+      argv: ['--trust-proxy', '10.0.0.2, 10.0.0.3'],
+      env: { VZ_TRUST_PROXY: '10.9.9.9' },
+      expected: { trustProxy: ['10.0.0.2', '10.0.0.3'] },
+    },
+    { name: 'agency list', argv: ['agency', 'list'], env: {}, expected: { agency: { action: 'list' } } },
     {
       name: 'environment',
       argv: [],
@@ -48,6 +69,10 @@ describe('parseCommandLine', () => {
     ['an unknown command', ['wipe']],
     ['two commands', ['reset', 'rekey']],
     ['an unknown flag', ['--verbose']],
+    ['a database that is not PostgreSQL', ['--database', 'mysql://db/vz']],
+    ['an agency command without a name', ['agency', 'rekey']],
+    ['an unknown agency command', ['agency', 'drop', 'acme']],
+    ['a name given to agency list', ['agency', 'list', 'acme']],
   ])('refuses %s', (_, argv) => {
     expect(() => parseCommandLine(argv, {}, cwd)).toThrow();
   });

@@ -1,39 +1,83 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { isPostgresUrl } from './openStorage';
 import { defaultPort, defaultStaticDir } from './server';
 
-export type Command = 'serve' | 'rekey' | 'reset';
+export type Command = 'serve' | 'rekey' | 'reset' | 'agency';
+export type AgencyAction = 'add' | 'list' | 'rekey' | 'reset';
+const agencyActions: readonly string[] = ['add', 'list', 'rekey', 'reset'];
 
 export interface CommandLine {
   command: Command;
   port: number;
   dataDir: string;
+  /** PostgreSQL address; undefined for SQLite in the data folder. */
+  database: string | undefined;
   staticDir: string;
   key: string | undefined;
+  /** Load balancers whose X-Forwarded-For is believed. */
+  trustProxy: string[];
+  /** For `agency`: what to do, and to which agency (none for `list`). */
+  agency?: { action: AgencyAction; name?: string };
 }
 
 export const usage =
-  'Kullanım: tsx hub/main.ts [serve|rekey|reset] [--port N] [--data KLASÖR] [--static KLASÖR]';
+  'Kullanım: tsx hub/main.ts [serve|rekey|reset|agency add|list|rekey|reset AD] [--port N] [--data KLASÖR]' +
+  ' [--database postgres://…] [--static KLASÖR] [--trust-proxy ADRES,…]';
 
-/** Reads the command line; flags win over the environment (VZ_PORT, VZ_DATA_DIR, VZ_STATIC_DIR, VZ_HUB_KEY). */
+/**
+ * Reads the command line; flags win over the environment (VZ_PORT, VZ_DATA_DIR, VZ_DATABASE_URL, VZ_STATIC_DIR,
+ * VZ_HUB_KEY, VZ_TRUST_PROXY).
+ */
 export function parseCommandLine(argv: string[], env: NodeJS.ProcessEnv, cwd = process.cwd()): CommandLine {
   const { values, positionals } = parseArgs({
     args: argv,
     allowPositionals: true,
     strict: true,
-    options: { port: { type: 'string' }, data: { type: 'string' }, static: { type: 'string' } },
+    options: {
+      port: { type: 'string' },
+      data: { type: 'string' },
+      database: { type: 'string' },
+      static: { type: 'string' },
+      'trust-proxy': { type: 'string' },
+    },
   });
-  if (positionals.length > 1) throw new Error(usage);
   const command = positionals[0] ?? 'serve';
-  if (command !== 'serve' && command !== 'rekey' && command !== 'reset') throw new Error(usage);
+  if (command !== 'serve' && command !== 'rekey' && command !== 'reset' && command !== 'agency') {
+    throw new Error(usage);
+  }
+  if (command !== 'agency' && positionals.length > 1) throw new Error(usage);
   const key = env.VZ_HUB_KEY;
   return {
     command,
     port: parsePort(values.port ?? env.VZ_PORT),
     dataDir: path.resolve(cwd, values.data ?? env.VZ_DATA_DIR ?? 'data'),
+    database: parseDatabase(values.database ?? env.VZ_DATABASE_URL),
     staticDir: path.resolve(cwd, values.static ?? env.VZ_STATIC_DIR ?? defaultStaticDir),
     key: key === undefined || key.trim() === '' ? undefined : key,
+    trustProxy: (values['trust-proxy'] ?? env.VZ_TRUST_PROXY ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter((address) => address !== ''),
+    ...(command === 'agency' ? { agency: parseAgency(positionals.slice(1)) } : {}),
   };
+  function parseAgency(rest: string[]): { action: AgencyAction; name?: string } {
+    const [action, name, ...extra] = rest;
+    if (!agencyActions.includes(action) || extra.length > 0) throw new Error(usage);
+    if (action === 'list') {
+      if (name !== undefined) throw new Error(usage);
+      return { action };
+    }
+    if (name === undefined) throw new Error(usage);
+    return { action: action as AgencyAction, name };
+  }
+}
+
+/** The address may carry a password, so a bad one is refused without being repeated. */
+function parseDatabase(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  if (!isPostgresUrl(text.trim())) throw new Error('Veritabanı adresi postgres:// ile başlamalı');
+  return text.trim();
 }
 
 function parsePort(text: string | undefined): number {

@@ -1,3 +1,5 @@
+import type { HubStorage } from './storage';
+
 export interface LimiterOptions {
   now?: () => number;
   maxFailures?: number;
@@ -23,10 +25,7 @@ export class WrongCodeLimiter {
 
   /** Seconds until the address may try again; 0 when it may try now. */
   retryAfter(address: string): number {
-    const recent = this.recent(address, this.now());
-    if (recent.length < this.maxFailures) return 0;
-    const freeAt = recent[recent.length - this.maxFailures] + this.windowMs;
-    return Math.max(1, Math.ceil((freeAt - this.now()) / 1000));
+    return lockedFor(this.recent(address, this.now()), this.now(), this.maxFailures, this.windowMs);
   }
 
   fail(address: string): void {
@@ -46,5 +45,42 @@ export class WrongCodeLimiter {
 
   private sweep(now: number): void {
     for (const address of [...this.failures.keys()]) this.recent(address, now);
+  }
+}
+
+/** Seconds an address stays locked out, given the times of its wrong codes within the window. */
+function lockedFor(times: number[], now: number, maxFailures: number, windowMs: number): number {
+  if (times.length < maxFailures) return 0;
+  const newestFirst = [...times].sort((a, b) => b - a);
+  const freeAt = newestFirst[maxFailures - 1] + windowMs;
+  return Math.max(1, Math.ceil((freeAt - now) / 1000));
+}
+
+/**
+ * The same limits counted in the hub's database, so that every hub process on it sees every wrong code.
+ */
+export class StoredWrongCodeLimiter {
+  private readonly now: () => number;
+  private readonly maxFailures: number;
+  private readonly windowMs: number;
+
+  constructor(
+    private readonly storage: HubStorage,
+    { now = Date.now, maxFailures = 10, windowMs = 10 * 60_000 }: LimiterOptions = {},
+  ) {
+    this.now = now;
+    this.maxFailures = maxFailures;
+    this.windowMs = windowMs;
+  }
+
+  async retryAfter(address: string): Promise<number> {
+    const now = this.now();
+    const times = await this.storage.wrongCodes(address, now - this.windowMs, this.maxFailures);
+    return lockedFor(times, now, this.maxFailures, this.windowMs);
+  }
+
+  async fail(address: string): Promise<void> {
+    const now = this.now();
+    await this.storage.noteWrongCode(address, now, now - this.windowMs);
   }
 }

@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
+import { agencyCommand } from './agencyCommands';
 import { parseCommandLine, type CommandLine } from './cli';
 import { keyFilePath, writeNewCode } from './key';
-import { openStore, prepareDataDir, startHub } from './server';
+import { pairingText, terminalQr } from './pairingQr';
+import { openHubStorage, prepareDataDir, startHub } from './server';
+import { defaultAgencyName, type HubStorage } from './storage';
 
 export { startHub, type HubOptions, type RunningHub } from './server';
 
@@ -17,11 +20,14 @@ async function serve(line: CommandLine): Promise<void> {
   const hub = await startHub({
     port: line.port,
     dataDir: line.dataDir,
+    database: line.database,
+    trustProxy: line.trustProxy,
     staticDir: line.staticDir,
     key: line.key,
   });
   console.log(`Velnor Zarvo hub: http://localhost:${hub.port}`);
-  const addresses = lanAddresses().map((address) => `http://${address}:${hub.port}`);
+  const lan = lanAddresses();
+  const addresses = lan.map((address) => `http://${address}:${hub.port}`);
   console.log(`Ağdaki adresler: ${addresses.length > 0 ? addresses.join(', ') : 'yok'}`);
   // An operator who set the code through the environment already has it.
   console.log(
@@ -29,6 +35,11 @@ async function serve(line: CommandLine): Promise<void> {
       ? codeLine('Bağlantı kodu', hub.code(), line)
       : 'Bağlantı kodu: VZ_HUB_KEY ile ayarlandı',
   );
+  // The QR holds the code, so it goes only where the code itself is shown: the operator's terminal.
+  if (process.stdout.isTTY && line.key === undefined && lan[0]) {
+    console.log('Telefonla bağlanmak için bu kodu okutun:');
+    console.log(await terminalQr(pairingText(lan[0], hub.port, hub.code())));
+  }
   let stopping = false;
   const stop = () => {
     if (stopping) return;
@@ -54,21 +65,26 @@ function rekey(line: CommandLine): void {
   console.log(codeLine('Yeni bağlantı kodu', writeNewCode(line.dataDir), line));
 }
 
-function reset(line: CommandLine): void {
-  const store = openStore(line.dataDir);
+async function withStorage(line: CommandLine, work: (storage: HubStorage) => Promise<void>): Promise<void> {
+  const storage = await openHubStorage(line);
   try {
-    const { instanceId } = store.reset();
-    console.log(`Veriler silindi; yeni veri kümesi: ${instanceId}`);
+    await work(storage);
   } finally {
-    store.close();
+    await storage.close();
   }
 }
 
 async function main(): Promise<void> {
   const line = parseCommandLine(process.argv.slice(2), process.env);
+  const print = (text: string) => console.log(text);
   if (line.command === 'rekey') rekey(line);
-  else if (line.command === 'reset') reset(line);
-  else await serve(line);
+  else if (line.command === 'reset') {
+    await withStorage(line, (storage) =>
+      agencyCommand(storage, { action: 'reset', name: defaultAgencyName }, print),
+    );
+  } else if (line.command === 'agency') {
+    await withStorage(line, (storage) => agencyCommand(storage, line.agency!, print));
+  } else await serve(line);
 }
 
 function isEntryPoint(): boolean {

@@ -5,14 +5,14 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
-import { tempDir } from './testSupport';
+import { freshDatabase } from './testDatabase';
+import { spawnHub as startHubProcess, tempDir, type HubProcess } from './testSupport';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const key = 'COKUSKODU234';
 const children: ChildProcess[] = [];
 let dataDir: string;
 
-// Run through node with the tsx loader rather than the tsx command, whose extra process would outlive a SIGKILL.
 function runHub(args: string[], env: NodeJS.ProcessEnv = { VZ_HUB_KEY: key }): ChildProcess {
   const { VZ_HUB_KEY: _, ...inherited } = process.env;
   const child = spawn(process.execPath, ['--import', 'tsx', 'hub/main.ts', ...args, '--data', dataDir], {
@@ -24,29 +24,18 @@ function runHub(args: string[], env: NodeJS.ProcessEnv = { VZ_HUB_KEY: key }): C
   return child;
 }
 
-function spawnHub(env?: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string; output(): string }> {
-  const child = runHub(['--port', '0'], env);
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Velnor Zarvo hub: (http:\/\/localhost:\d+)/.exec(output);
-      // The code line is the last one of the start.
-      if (match && /Bağlantı kodu.*\n/.test(output)) {
-        resolve({ child, url: match[1].replace('localhost', '127.0.0.1'), output: () => output });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`hub exited (${code}): ${output}`)));
-  });
+async function spawnHub(env: NodeJS.ProcessEnv = { VZ_HUB_KEY: key }): Promise<HubProcess> {
+  const hub = await startHubProcess(['--data', dataDir], env);
+  children.push(hub.child);
+  return hub;
 }
 
-/** Runs a one-off command (rekey, reset) to its end. */
+/** Runs a one-off command (rekey, reset, agency …) to its end. */
 function command(
-  name: string,
+  args: string[],
   env: NodeJS.ProcessEnv = {},
 ): Promise<{ code: number | null; output: string }> {
-  const child = runHub([name], env);
+  const child = runHub(args, env);
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -176,6 +165,8 @@ it('rekey and reset from the command line act on the running hub at once', { tim
   // Started without a terminal, as a service: the code stays in its file and out of the log.
   expect(hub.output()).not.toContain(first);
   expect(hub.output()).toContain(path.join(dataDir, 'hub-key'));
+  // Nor the pairing QR, which carries the code.
+  expect(hub.output()).not.toMatch(/[▀▄█]/);
 
   const ping = async (code: string) => {
     const answer = await fetch(`${hub.url}/api/ping`, { headers: { 'X-VZ-Key': code } });
@@ -190,7 +181,7 @@ it('rekey and reset from the command line act on the running hub at once', { tim
   const before = (await ping(first)).body;
   expect(before.count).toBe(1);
 
-  const rekey = await command('rekey');
+  const rekey = await command(['rekey']);
   expect(rekey.code).toBe(0);
   const next = fs.readFileSync(path.join(dataDir, 'hub-key'), 'utf8').trim();
   expect(next).not.toBe(first);
@@ -198,13 +189,60 @@ it('rekey and reset from the command line act on the running hub at once', { tim
   expect((await ping(first)).status).toBe(401);
   expect((await ping(next)).status).toBe(200);
 
-  const refused = await command('rekey', { VZ_HUB_KEY: 'ORTAMKODU234' });
+  const refused = await command(['rekey'], { VZ_HUB_KEY: 'ORTAMKODU234' });
   expect(refused.code).toBe(1);
   expect(refused.output).toMatch(/VZ_HUB_KEY/);
   expect(fs.readFileSync(path.join(dataDir, 'hub-key'), 'utf8').trim()).toBe(next);
 
-  expect((await command('reset')).code).toBe(0);
+  expect((await command(['reset'])).code).toBe(0);
   const after = (await ping(next)).body;
   expect(after).toMatchObject({ count: 0, resetFrom: before.instanceId });
   expect(after.instanceId).not.toBe(before.instanceId);
+});
+
+it('serves many agencies from PostgreSQL, managed from the command line', { timeout: 120_000 }, async () => {
+  dataDir = tempDir('agencies');
+  const env = { VZ_HUB_KEY: key, VZ_DATABASE_URL: await freshDatabase() };
+  const hub = await spawnHub(env);
+  const ping = async (code: string) => {
+    const answer = await fetch(`${hub.url}/api/ping`, { headers: { 'X-VZ-Key': code } });
+    return { status: answer.status, body: answer.status === 200 ? await answer.json() : null };
+  };
+  /** A code made by another process works on the running hub within ten seconds. */
+  const settles = async (code: string, status: number) => {
+    const until = Date.now() + 10_000;
+    while ((await ping(code)).status !== status && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    return (await ping(code)).status;
+  };
+  const codeOf = (output: string) => /kodu: ([A-Z2-9]{12})\n/.exec(output)![1];
+
+  const added = await command(['agency', 'add', 'acme'], env);
+  expect(added.code).toBe(0);
+  const first = codeOf(added.output);
+  expect(await settles(first, 200)).toBe(200);
+  await fetch(`${hub.url}/api/push`, {
+    method: 'POST',
+    headers: { 'X-VZ-Key': first },
+    body: JSON.stringify({ records: [{ t: 'contacts', r: { id: 'c1', updatedAt: 1, deleted: 0 } }] }),
+  });
+  const before = (await ping(first)).body;
+  expect((await ping(key)).body.count).toBe(0);
+
+  const list = await command(['agency', 'list'], env);
+  expect(list.output).toMatch(/^default\t.*\nacme\t.*\t1 kayıt\n$/);
+  expect(list.output).not.toContain(first);
+
+  const rekeyed = await command(['agency', 'rekey', 'acme'], env);
+  const next = codeOf(rekeyed.output);
+  expect(await settles(first, 401)).toBe(401);
+  expect((await ping(next)).status).toBe(200);
+
+  expect((await command(['agency', 'reset', 'acme'], env)).code).toBe(0);
+  expect((await ping(next)).body).toMatchObject({ count: 0, resetFrom: before.instanceId });
+
+  const missing = await command(['agency', 'rekey', 'yok'], env);
+  expect(missing.code).toBe(1);
+  expect(missing.output).toMatch(/Acente bulunamadı: yok/);
 });

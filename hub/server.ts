@@ -3,22 +3,27 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AgencyDirectory } from './agencies';
 import { apiPathOf, handleApi, type ApiContext } from './api';
 import { defaultMaxBodyBytes } from './body';
 import { checkCode, fileKey, fixedKey, type KeySource } from './key';
-import { WrongCodeLimiter } from './limiter';
+import { StoredWrongCodeLimiter } from './limiter';
+import { openStorage, type StorageLocation } from './openStorage';
 import { createStaticHandler } from './static';
-import { HubStore } from './store';
+import type { HubStorage } from './storage';
 
 export const defaultPort = 8797;
 export const defaultStaticDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-export const databaseFileName = 'hub.sqlite';
 
 export interface HubOptions {
   port?: number;
   /** Interface to listen on; all interfaces by default, so that phones on the network can reach the hub. */
   host?: string;
   dataDir: string;
+  /** A PostgreSQL address; without one the data lives in SQLite in the data folder. */
+  database?: string;
+  /** Addresses of load balancers in front of the hub. */
+  trustProxy?: string[];
   staticDir?: string;
   /** A connection code to use instead of the one kept in the data folder. */
   key?: string;
@@ -43,27 +48,30 @@ export function prepareDataDir(dataDir: string): void {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 }
 
-export function openStore(dataDir: string): HubStore {
-  prepareDataDir(dataDir);
-  return new HubStore(path.join(dataDir, databaseFileName));
+export function openHubStorage(location: StorageLocation, log?: (line: string) => void): Promise<HubStorage> {
+  if (location.database === undefined) prepareDataDir(location.dataDir);
+  return openStorage(location, log);
 }
 
 export async function startHub(options: HubOptions): Promise<RunningHub> {
   const log = options.log ?? ((line: string) => console.error(line));
   const now = options.now ?? Date.now;
-  const store = openStore(options.dataDir);
+  // The folder also keeps the default agency's code when the data lives in PostgreSQL.
+  prepareDataDir(options.dataDir);
+  const storage = await openHubStorage(options, log);
   let keys: KeySource;
   try {
     keys =
       options.key === undefined ? fileKey(options.dataDir) : fixedKey(checkCode(options.key, 'VZ_HUB_KEY'));
   } catch (error) {
-    store.close();
+    await storage.close();
     throw error;
   }
   const ctx: ApiContext = {
-    store,
-    keys,
-    limiter: new WrongCodeLimiter({ now }),
+    storage,
+    agencies: new AgencyDirectory(storage, keys),
+    limiter: new StoredWrongCodeLimiter(storage, { now }),
+    trustedProxies: new Set(options.trustProxy ?? []),
     maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
     now,
     log,
@@ -96,8 +104,8 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
       server.off('error', reject);
       resolve();
     });
-  }).catch((error: unknown) => {
-    store.close();
+  }).catch(async (error: unknown) => {
+    await storage.close();
     throw error;
   });
 
@@ -116,8 +124,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
         const force = setTimeout(() => server.closeAllConnections(), shutdownGraceMs);
         server.close(() => {
           clearTimeout(force);
-          store.close();
-          resolve();
+          void storage.close().finally(resolve);
         });
         server.closeIdleConnections();
       });

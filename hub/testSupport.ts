@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -36,5 +37,39 @@ export function rawRequest(
     );
     req.on('error', reject);
     req.end(options.body);
+  });
+}
+
+const repo = path.resolve(import.meta.dirname, '..');
+
+export interface HubProcess {
+  child: ChildProcess;
+  url: string;
+  output(): string;
+}
+
+/**
+ * Starts `hub/main.ts` in a process of its own and resolves once it has printed its start lines. Run through
+ * node with the tsx loader rather than the tsx command, whose extra process would outlive a SIGKILL.
+ */
+export function spawnHub(args: string[], env: NodeJS.ProcessEnv): Promise<HubProcess> {
+  const { VZ_HUB_KEY: _, VZ_DATABASE_URL: __, ...inherited } = process.env;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'hub/main.ts', '--port', '0', ...args], {
+    cwd: repo,
+    env: { ...inherited, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Velnor Zarvo hub: (http:\/\/localhost:\d+)/.exec(output);
+      // The code line is the last one of the start.
+      if (match && /Bağlantı kodu.*\n/.test(output)) {
+        resolve({ child, url: match[1].replace('localhost', '127.0.0.1'), output: () => output });
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`hub exited (${code}): ${output}`)));
   });
 }

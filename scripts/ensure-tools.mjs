@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { findChromium, findOnPath } from './chromium.mjs';
 import { isDebian } from './debianPackage.mjs';
+import { findPostgresBin } from './postgres.mjs';
 
 /** What the tests need: a name for people, the Debian package, and how to tell it is there. */
 const tools = [
@@ -12,6 +13,14 @@ const tools = [
     found: () => findChromium() !== null,
     setting: process.env.VZ_CHROMIUM
       ? `VZ_CHROMIUM=${process.env.VZ_CHROMIUM} is not an executable Chromium`
+      : '',
+  },
+  {
+    what: "PostgreSQL (initdb, pg_ctl: the hub's tests, on a throwaway cluster)",
+    pkg: 'postgresql',
+    found: () => findPostgresBin() !== null,
+    setting: process.env.VZ_PG_BIN
+      ? `VZ_PG_BIN=${process.env.VZ_PG_BIN} does not hold initdb and pg_ctl`
       : '',
   },
   {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
 import { Sheet } from '../ui/Sheet';
-import { renderParties, resetDb, seed } from '../parties/testHarness';
+import { renderParties, resetDb, seed } from '../test/appHarness';
 import { GlobalSearch } from './GlobalSearch';
 
 function Where() {

@@ -1,38 +1,46 @@
-import type { ComponentType } from 'react';
-import { useParams } from 'react-router-dom';
-import { SettingsSectionScreen as PartiesSettingsSection } from '../parties/screens';
-import { SecuritySettings } from '../security/SecuritySettings';
+import {
+  Building2,
+  History,
+  Info,
+  KeyRound,
+  Layers,
+  Landmark,
+  MessageCircle,
+  RefreshCw,
+  Users,
+} from 'lucide-react';
 import { WhatsAppSettings } from '../documents/WhatsAppSettings';
-import { PageHeader } from '../ui/PageHeader';
-import { SettingsSectionScreen as PlaceholderSection } from './placeholders';
+import { InsurersSection } from '../parties/InsurersSection';
+import { AuditScreen } from '../security/AuditScreen';
+import { SecuritySettings } from '../security/SecuritySettings';
+import { UsersSection } from '../security/UsersSection';
+import { AboutSection } from '../setup/AboutSection';
+import { UpdateControls } from '../setup/UpdateControls';
+import { AgencyInfoSection } from '../setup/AgencyInfoSection';
+import { BranchesSection } from '../setup/BranchesSection';
+import { SettingsHub, type SettingsSectionEntry } from '../setup/SettingsHub';
+import { SyncSettingsPage } from '../sync/SyncSettingsPage';
+import { appConfig } from '../core/appConfig';
 
-function SecuritySection() {
-  return (
-    <>
-      <PageHeader title="Giriş şifresi" back="/settings" />
-      <SecuritySettings />
-    </>
-  );
-}
+const AboutWithUpdates = () => <AboutSection updates={<UpdateControls />} />;
 
-function WhatsAppSection() {
-  return (
-    <>
-      <PageHeader title="WhatsApp mesajları" back="/settings" />
-      <WhatsAppSettings />
-    </>
-  );
-}
+// One line per section, in the order the list shows them; a section appears once its screen is listed here.
+// prettier-ignore
+const settingsSections: SettingsSectionEntry[] = [
+  { id: 'company', title: 'Acente bilgileri', description: 'Unvan, levha no, adres, logo, IBAN', icon: Building2, permission: 'settings', component: AgencyInfoSection },
+  { id: 'insurers', title: 'Sigorta şirketleri', description: 'Çalıştığınız şirketler ve komisyon oranları', icon: Landmark, permission: 'settings', component: InsurersSection },
+  // connections: "Şirket bağlantıları" · "Otomatik teklif ve poliçeleştirme"
+  { id: 'branches', title: 'Branşlar & yenileme', description: 'Kullandığınız branşlar, yenileme takibi', icon: Layers, permission: 'settings', component: BranchesSection },
+  { id: 'whatsapp', title: 'WhatsApp mesajları', description: 'Yenileme, taksit, teklif, doğum günü mesajları', icon: MessageCircle, permission: 'settings', component: WhatsAppSettings },
+  { id: 'users', title: 'Kullanıcılar & yetkiler', description: 'Acente sahibi, operasyon, satış, muhasebe', icon: Users, permission: 'settings', component: UsersSection },
+  { id: 'audit', title: 'İşlem geçmişi', description: 'Kim neyi sildi, değiştirdi, ne zaman girdi', icon: History, permission: 'settings', component: AuditScreen },
+  { id: 'sync', title: 'Telefon & bilgisayar eşitleme', description: 'Cihazlarınızı birbirine bağlayın', icon: RefreshCw, permission: 'settings', component: SyncSettingsPage },
+  // backup: "Yedekleme & Excel aktarımı" · "Otomatik yedek, müşteri ve poliçe aktarımı"
+  { id: 'security', title: 'Giriş şifresi', description: 'Uygulamayı şifreyle koruyun', icon: KeyRound, permission: 'settings', component: SecuritySettings },
+  { id: 'about', title: 'Hakkında', description: `${appConfig.name} sürüm bilgisi`, icon: Info, component: AboutWithUpdates },
+];
 
-// The sections whose screens have landed; the rest name themselves until the settings hub arrives.
-const sections: Record<string, ComponentType> = {
-  insurers: PartiesSettingsSection,
-  security: SecuritySection,
-  whatsapp: WhatsAppSection,
-};
-
+/** `/settings` and `/settings/:section`. */
 export function SettingsSectionScreen() {
-  const { section = '' } = useParams();
-  const Screen = sections[section] ?? PlaceholderSection;
-  return <Screen />;
+  return <SettingsHub sections={settingsSections} />;
 }

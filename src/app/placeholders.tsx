@@ -20,5 +20,3 @@ function screen(title: string) {
 export const QuickQuoteScreen = screen('Hızlı Teklif');
 export const CustomerListScreen = screen('Müşteriler');
 export const AgentAccountsScreen = screen('Tali & Temsilciler');
-export const SettingsScreen = screen('Ayarlar');
-export const SettingsSectionScreen = screen('Ayar bölümü');

@@ -3,7 +3,7 @@ import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
-import { QuickQuoteScreen, SettingsScreen } from './placeholders';
+import { QuickQuoteScreen } from './placeholders';
 import {
   AgentAccountScreen,
   AgentAccountsScreen,
@@ -55,7 +55,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/cash', screen: CashScreen, perms: ['cash'] },
   { path: '/expenses', screen: ExpensesScreen, perms: ['cash'] },
   { path: '/reports', screen: ReportsScreen, perms: ['reports'] },
-  { path: '/settings', screen: SettingsScreen },
+  { path: '/settings', screen: SettingsSectionScreen },
   { path: '/settings/:section', screen: SettingsSectionScreen },
   { path: '/menu', screen: MenuScreen },
 ];

@@ -1,4 +1,5 @@
 import { phoneShell } from '../host/phoneShell';
+import { installAudit } from '../security/audit';
 import { startIdleLock } from '../security/idleLock';
 import { registerOfflineCache } from '../setup/offlineCache';
 import { startUpdateChecks } from '../setup/updates';
@@ -10,6 +11,7 @@ import { installCloseGuard } from '../ui/closeGuard';
  * every job keeps its failures in its own status.
  */
 export function startBackgroundWork(): void {
+  installAudit();
   startSync();
   startUpdateChecks();
   startIdleLock();

@@ -18,6 +18,8 @@ export interface AppConfig {
   vendor: string;
   supportPhone: string;
   supportWhatsApp: string;
+  /** The vendor's web site; empty hides it. */
+  website: string;
   releaseOwner: string;
   releaseRepo: string;
   /** Base address of the release-hosting service's REST interface; empty means no release feed. */
@@ -42,6 +44,7 @@ export const appConfig: AppConfig = {
   vendor: 'Velnor',
   supportPhone: '',
   supportWhatsApp: '',
+  website: '',
   releaseOwner: '',
   releaseRepo: '',
   releaseApiUrl: '',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { renderParties, resetDb, seed } from '../parties/testHarness';
+import { renderParties, resetDb, seed } from '../test/appHarness';
 import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
 import { Dashboard } from './Dashboard';

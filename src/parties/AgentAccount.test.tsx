@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Agent } from '../model/records';
 import { testAgent, testContact, testPolicy, testTransaction } from '../model/testing/fixtures';
 import { AgentAccount } from './AgentAccount';
-import { renderParties, resetDb, seed } from './testHarness';
+import { renderParties, resetDb, seed } from '../test/appHarness';
 
 beforeEach(resetDb);
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Agent } from '../model/records';
 import { testAgent, testPolicy, testTransaction } from '../model/testing/fixtures';
 import { AgentList } from './AgentList';
-import { dialog, renderParties, resetDb, seed } from './testHarness';
+import { dialog, renderParties, resetDb, seed } from '../test/appHarness';
 
 beforeEach(resetDb);
 

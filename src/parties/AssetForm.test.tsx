@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../core/store';
 import type { Contact } from '../model/records';
-import { dialog, expectErrorToast, openForm, renderParties, resetDb, seed } from './testHarness';
+import { dialog, expectErrorToast, openForm, renderParties, resetDb, seed } from '../test/appHarness';
 
 beforeEach(resetDb);
 

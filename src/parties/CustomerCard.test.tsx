@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { today } from '../core/values';
 import { CustomerCard } from './CustomerCard';
-import { renderParties, resetDb, seed } from './testHarness';
+import { renderParties, resetDb, seed } from '../test/appHarness';
 
 const card = (id: string) =>
   renderParties(

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { put, tableByName } from '../core/store';
 import type { Contact } from '../model/records';
 import { CustomerList } from './CustomerList';
-import { renderParties, resetDb, seed } from './testHarness';
+import { renderParties, resetDb, seed } from '../test/appHarness';
 
 beforeEach(resetDb);
 

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../core/store';
 import { CustomerPicker } from './CustomerPicker';
 import { AssetPicker } from './AssetPicker';
-import { dialog, renderParties, resetDb, seed } from './testHarness';
+import { dialog, renderParties, resetDb, seed } from '../test/appHarness';
 
 beforeEach(resetDb);
 

@@ -9,7 +9,7 @@ import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
 import { InsurerAccount } from './InsurerAccount';
 import { InsurerList } from './InsurerList';
-import { renderParties, resetDb, seed } from './testHarness';
+import { renderParties, resetDb, seed } from '../test/appHarness';
 
 beforeEach(resetDb);
 afterEach(() => setCurrentUser(null));

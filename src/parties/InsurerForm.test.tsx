@@ -5,7 +5,7 @@ import { db } from '../core/store';
 import type { Agent, Insurer } from '../model/records';
 import { InsurerPicker } from './InsurerPicker';
 import { AgentPicker } from './AgentPicker';
-import { dialog, expectErrorToast, openForm, renderParties, resetDb, seed } from './testHarness';
+import { dialog, expectErrorToast, openForm, renderParties, resetDb, seed } from '../test/appHarness';
 
 beforeEach(resetDb);
 

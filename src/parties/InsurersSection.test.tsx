@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../core/store';
 import { InsurersSection } from './InsurersSection';
-import { renderParties, resetDb, seed } from './testHarness';
+import { renderParties, resetDb, seed } from '../test/appHarness';
 
 beforeEach(resetDb);
 

@@ -18,7 +18,11 @@ describe('the welcome cards', () => {
     const view = (phone: boolean, desktop: boolean) =>
       welcomeCards(phone, desktop).map((c) => `${c.primary ? '*' : ''}${c.title}`);
     expect(view(false, false)).toEqual(['*Giriş yap', 'Acentemi kuruyorum']);
-    expect(view(true, false)).toEqual(['*Acentemi kuruyorum', 'İnternet hesabıma giriş yap']);
+    expect(view(true, false)).toEqual([
+      '*Acentemi kuruyorum',
+      'Bilgisayarıma bağlanacağım',
+      'İnternet hesabıma giriş yap',
+    ]);
     expect(view(false, true)).toEqual(['*Acentemi kuruyorum', 'İnternet hesabıma giriş yap']);
   });
 });
@@ -97,5 +101,24 @@ describe('logging in with a connection code', () => {
     expect(await screen.findByText('Hesabınız hazır. Şimdi acente bilgilerinizi girin.')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Acentenizi tanıyalım' })).toBeTruthy();
     expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('pairing a phone with the computer', () => {
+  it('shows the sync page in place and finishes with "Devam et", connected or not', async () => {
+    globalThis.Capacitor = { isNativePlatform: () => true } as typeof globalThis.Capacitor;
+    try {
+      const user = userEvent.setup();
+      const onDone = vi.fn();
+      render(<FirstRun onDone={onDone} connect={noConnect} defaultUrl="" />);
+      await user.click(screen.getByRole('button', { name: /Bilgisayarıma bağlanacağım/ }));
+      expect(await screen.findByRole('button', { name: 'QR ile bağlan' })).toBeTruthy();
+      expect(screen.getByLabelText('Adres')).toBeTruthy();
+      await user.click(screen.getByRole('button', { name: 'Devam et' }));
+      await waitFor(() => expect(onDone).toHaveBeenCalledOnce());
+      expect(await getMeta('onboarded', false)).toBe(true);
+    } finally {
+      delete globalThis.Capacitor;
+    }
   });
 });

@@ -2,12 +2,14 @@ import { useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { db } from '../core/store';
 import { connectWithCode, defaultCloudUrl } from '../sync/sync';
+import { SyncSettingsPage } from '../sync/SyncSettingsPage';
+import { Button } from '../ui';
 import { CompanyStep } from './CompanyStep';
 import { LoginStep, type LoginStepProps } from './LoginStep';
 import { finishOnboarding } from './setupCompany';
 import { WelcomeStep } from './WelcomeStep';
 
-type Step = 'welcome' | 'company' | 'login';
+type Step = 'welcome' | 'company' | 'login' | 'connect';
 
 /**
  * The first-run screen, shown by the root in its `onboarding` state. `onDone` is called once meta
@@ -64,6 +66,14 @@ export function FirstRun({
         {step === 'company' && <CompanyStep notice={notice} onSaved={finish} />}
         {step === 'login' && (
           <LoginStep connect={connect} defaultUrl={defaultUrl} onConnected={() => void afterLogin()} />
+        )}
+        {step === 'connect' && (
+          <>
+            <SyncSettingsPage />
+            <Button size="lg" block onClick={finish}>
+              Devam et
+            </Button>
+          </>
         )}
       </div>
     </main>

@@ -1,7 +1,7 @@
-import { ChevronRight, Cloud, LogIn, Store, type LucideIcon } from 'lucide-react';
+import { ChevronRight, Cloud, LogIn, MonitorSmartphone, Store, type LucideIcon } from 'lucide-react';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
 
-export type WelcomeChoice = 'company' | 'login';
+export type WelcomeChoice = 'company' | 'login' | 'connect';
 
 interface Card {
   title: string;
@@ -14,7 +14,7 @@ interface Card {
 /** The cards this device offers: a browser logs in first, the phone shell and desktop host set up first. */
 export function welcomeCards(phone = inPhoneShell(), desktop = inDesktopHost()): Card[] {
   const web = !phone && !desktop;
-  // Restoring a backup, pairing with the computer and trying the sample agency join here once their screens exist.
+  // Restoring a backup and trying the sample agency join here once their screens exist.
   const cards: (Card | false)[] = [
     web && {
       title: 'Giriş yap',
@@ -29,6 +29,13 @@ export function welcomeCards(phone = inPhoneShell(), desktop = inDesktopHost()):
       icon: Store,
       primary: !web,
       to: 'company',
+    },
+    phone && {
+      title: 'Bilgisayarıma bağlanacağım',
+      text: 'Bilgisayarda Velnor Zarvo kurulu, verileri telefona almak istiyorum',
+      icon: MonitorSmartphone,
+      primary: false,
+      to: 'connect',
     },
     !web && {
       title: 'İnternet hesabıma giriş yap',

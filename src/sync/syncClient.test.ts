@@ -213,7 +213,7 @@ describe('pull and merge', () => {
     await a.device.store.put(a.device.db.accounts, { id: 'acc-extra', name: 'Ek', type: 'bank' });
     await connect(a);
     await hub.stop();
-    hub.wipe();
+    await hub.wipe();
     await hub.start();
 
     await a.client.requestSync();

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { openStore, startHub, type RunningHub } from '../../hub/server';
+import { defaultAgencyStore } from '../../hub/agencies';
+import { openHubStorage, startHub, type RunningHub } from '../../hub/server';
 import { createDevice, type Device } from '../core/device';
 import { syncedTables, type StoredRecord } from '../core/store';
 import type { WireRecord } from './mergeIncoming';
@@ -21,7 +22,7 @@ export interface TestHub {
   start(): Promise<void>;
   stop(): Promise<void>;
   /** Wipes the hub's data set as `npm run hub -- reset` does (the hub must be stopped). */
-  wipe(): void;
+  wipe(): Promise<void>;
   /** Every record the hub holds, pulled from sequence 0. */
   records(): Promise<WireRecord[]>;
   /** A fetch that routes the alias to the running hub; `wrap` can make requests fail. */
@@ -52,10 +53,13 @@ export async function startTestHub(
       running = null;
       await closing;
     },
-    wipe() {
-      const store = openStore(dataDir);
-      store.reset();
-      store.close();
+    async wipe() {
+      const storage = await openHubStorage({ dataDir });
+      try {
+        await (await defaultAgencyStore(storage)).reset();
+      } finally {
+        await storage.close();
+      }
     },
     async records() {
       const all: WireRecord[] = [];

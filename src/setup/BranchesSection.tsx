@@ -1,0 +1,52 @@
+import { branches } from '../model/catalogs';
+import { Card, Field, Segmented } from '../ui';
+import { chosenBranches, toggleBranch } from './branchChoice';
+import { SaveBar } from './SaveBar';
+import { useCompanyCopy } from './useCompanyCopy';
+
+const renewalChoices = [
+  { value: '30', label: '30 gün' },
+  { value: '60', label: '60 gün' },
+  { value: '90', label: '90 gün' },
+] as const;
+
+/** Which branches the policy form offers, and how early renewals are followed. */
+export function BranchesSection() {
+  const { copy, change, save, saving } = useCompanyCopy();
+  const chosen = new Set(chosenBranches(copy.branches));
+
+  return (
+    <Card className="flex max-w-2xl flex-col gap-5 p-4">
+      <Field
+        label="Kullandığınız branşlar"
+        hint="Poliçe girişinde sadece seçili branşlar görünür; liste sade kalır"
+      >
+        <div className="flex flex-wrap gap-2" role="group" aria-label="Branşlar">
+          {branches.map((b) => {
+            const on = chosen.has(b.id);
+            return (
+              <button
+                key={b.id}
+                type="button"
+                aria-pressed={on}
+                onClick={() => change({ branches: toggleBranch(copy.branches, b.id) })}
+                style={on ? { backgroundColor: b.color } : undefined}
+                className={`min-h-9 rounded-full px-3 text-sm font-medium transition-colors ${on ? 'text-white' : 'bg-slate-100 text-slate-400 line-through'}`}
+              >
+                {b.label}
+              </button>
+            );
+          })}
+        </div>
+      </Field>
+      <Field label="Yenileme takibi kaç gün önceden başlasın?" hint="Yenilemeler ekranında varsayılan aralık">
+        <Segmented
+          value={String(copy.renewalDays ?? 60)}
+          options={renewalChoices}
+          onChange={(days) => change({ renewalDays: Number(days) })}
+        />
+      </Field>
+      <SaveBar onSave={() => void save('Ayarlar kaydedildi')} saving={saving} />
+    </Card>
+  );
+}

@@ -1,0 +1,12 @@
+import { Button } from '../ui';
+
+/** The right-aligned "Kaydet" at the foot of a settings section. */
+export function SaveBar({ onSave, saving }: { onSave: () => void; saving?: boolean }) {
+  return (
+    <div className="flex justify-end">
+      <Button onClick={onSave} disabled={saving}>
+        Kaydet
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { useSyncExternalStore } from 'react';
+import { RefreshCw } from 'lucide-react';
+import { Badge, Button, type Tone } from '../ui';
+import { getSyncStatus, requestSync, subscribeSyncStatus } from './sync';
+import type { SyncStatus } from './syncStatus';
+
+function badgeOf(status: SyncStatus): { tone: Tone; text: string } {
+  switch (status.state) {
+    case 'ok': {
+      const time = status.lastSync
+        ? new Date(status.lastSync).toLocaleTimeString('tr-TR', { hour: '2-digit', minute: '2-digit' })
+        : '';
+      return { tone: 'green', text: `Eşitlendi ${time}`.trim() };
+    }
+    case 'syncing':
+      return { tone: 'violet', text: 'Eşitleniyor…' };
+    case 'error':
+      return { tone: 'red', text: status.error || 'Bağlantı yok' };
+    default:
+      return { tone: 'gray', text: 'Bağlı değil' };
+  }
+}
+
+/** The sync status as one badge, with "Şimdi eşitle" while a sync is set up. */
+export function SyncStatusLine() {
+  const status = useSyncExternalStore(subscribeSyncStatus, getSyncStatus);
+  const { tone, text } = badgeOf(status);
+  return (
+    <div className="flex flex-wrap items-center gap-2" data-sync-line={status.state}>
+      <Badge tone={tone}>{text}</Badge>
+      {status.state !== 'off' && (
+        <Button variant="ghost" size="sm" icon={RefreshCw} onClick={() => void requestSync()}>
+          Şimdi eşitle
+        </Button>
+      )}
+    </div>
+  );
+}
