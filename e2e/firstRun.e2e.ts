@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { readTable } from './agency';
 import { DESKTOP_VIEWPORT, launchProfile, watchErrors } from './browser';
 import { startHubProcess, type RunningHub } from './hubProcess';
 
@@ -20,26 +21,6 @@ async function freshProfile(): Promise<{ context: BrowserContext; page: Page }> 
   });
   contexts.push(context);
   return { context, page: context.pages()[0] ?? (await context.newPage()) };
-}
-
-/** Every record of one table of the page's own database, read without the program's code. */
-function readTable(page: Page, table: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const open = indexedDB.open('dalvora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(name).objectStore(name).getAll();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as Record<string, unknown>[]);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    table,
-  );
 }
 
 async function typeOnPad(page: Page, pin: string): Promise<void> {

@@ -29,6 +29,7 @@ export const everyPath = [
   '/settings',
   '/settings/company',
   '/settings/insurers',
+  '/settings/connections',
   '/settings/branches',
   '/settings/users',
   '/settings/audit',

@@ -294,8 +294,8 @@ describe.each(backends)('on %s', (backend) => {
       expect(answer.headers.get('Access-Control-Expose-Headers')).toMatch(/Retry-After/);
     });
 
-    it('answers 404 for unknown API paths and insurer connections, 405 for the wrong method', async () => {
-      expect((await call('/api/ins/quote', { method: 'POST', body: {} })).status).toBe(404);
+    it('answers 404 for unknown API paths and insurer operations, 405 for the wrong method', async () => {
+      expect((await call('/api/ins/nothing', { method: 'POST', body: {} })).status).toBe(404);
       expect((await call('/api/nothing')).status).toBe(404);
       expect((await call('/api/ins/quote', { method: 'POST', body: {}, code: 'YANLIS' })).status).toBe(401);
       const wrong = await call('/api/push');

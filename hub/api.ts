@@ -5,6 +5,7 @@ import type { AgencyDirectory, FoundAgency } from './agencies';
 import type { StoredWrongCodeLimiter } from './limiter';
 import { sendError, sendJson, type Headers } from './respond';
 import type { Agency, AgencyStore, HubStorage, IncomingRecord, StoredRecord } from './storage';
+import type { InsurerEndpoint } from './insurer/endpoint';
 import { isSyncedTable } from './tables';
 
 export const appName = 'Velnor Zarvo';
@@ -20,6 +21,8 @@ export interface ApiContext {
   maxBodyBytes: number;
   now: () => number;
   log: (line: string) => void;
+  /** Insurer connections; without it `/api/ins/*` answers 404 as on hubs that have none. */
+  insurers?: InsurerEndpoint;
 }
 
 // Devices may run the program from another origin (phone shell, a build served elsewhere). No cookies are
@@ -114,6 +117,10 @@ async function authorised(
 async function route(ctx: ApiContext, call: AgencyCall): Promise<void> {
   const { req, res, path } = call;
   const method = req.method ?? 'GET';
+  if (ctx.insurers && path.startsWith('/api/ins/')) {
+    await ctx.insurers.handle(req, res, path.slice('/api/ins/'.length), corsHeaders);
+    return;
+  }
   const endpoint = endpoints.get(path);
   if (!endpoint) {
     const message = path.startsWith('/api/ins/')

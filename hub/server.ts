@@ -7,6 +7,7 @@ import { AgencyDirectory } from './agencies';
 import { apiPathOf, handleApi, type ApiContext } from './api';
 import { defaultMaxBodyBytes } from './body';
 import { checkCode, fileKey, fixedKey, type KeySource } from './key';
+import { createInsurerEndpoint } from './insurer/endpoint';
 import { StoredWrongCodeLimiter } from './limiter';
 import { openStorage, type StorageLocation } from './openStorage';
 import { createStaticHandler } from './static';
@@ -75,6 +76,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
     now,
     log,
+    insurers: createInsurerEndpoint({ dataDir: options.dataDir, now, log }),
   };
   const serveStatic = createStaticHandler(options.staticDir ?? defaultStaticDir);
 

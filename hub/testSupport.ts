@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { startHub, type RunningHub } from './server';
 
 export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), `vz-${prefix}-`));
@@ -72,4 +73,21 @@ export function spawnHub(args: string[], env: NodeJS.ProcessEnv): Promise<HubPro
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('exit', (code) => reject(new Error(`hub exited (${code}): ${output}`)));
   });
+}
+
+/** A hub on a free loopback port with a data folder of its own; `stop` closes it and removes the folder. */
+export async function startTestHub(
+  prefix: string,
+  key: string,
+): Promise<{ hub: RunningHub; dataDir: string; stop(): Promise<void> }> {
+  const dataDir = tempDir(prefix);
+  const hub = await startHub({ port: 0, host: '127.0.0.1', dataDir, key, log: () => {} });
+  return {
+    hub,
+    dataDir,
+    async stop() {
+      await hub.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -48,7 +48,7 @@ const screens = {
   onboarding: () => screen.findByText('Acentemi kuruyorum'),
   pin: () => screen.findByText('Şifrenizi girin'),
   users: () => screen.findByText('Kim giriş yapıyor?'),
-  demo: () => screen.findByRole('heading', { name: 'Örnek veriler' }),
+  demo: () => screen.findByText('Örnek verilerle devam et'),
   ready: () => screen.findByRole('navigation', { name: 'Ana menü' }),
 };
 
@@ -124,7 +124,7 @@ describe('root window events', () => {
     await readyApp();
     act(() => void window.dispatchEvent(new Event(DEMO_EXIT_EVENT)));
     expect(await screens.demo()).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Devam' }));
+    fireEvent.click(screen.getByRole('button', { name: /Örnek verilerle devam et/ }));
     expect(await screens.ready()).toBeTruthy();
   });
 });

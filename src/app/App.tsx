@@ -4,6 +4,7 @@ import { LockScreen } from '../security/LockScreen';
 import { SessionCheck } from '../security/SessionCheck';
 import type { User } from '../security/users';
 import { FirstRun } from '../setup/FirstRun';
+import { SampleNotice } from '../setup/SampleNotice';
 import { FeedbackProvider } from '../ui/FeedbackProvider';
 import { installFailureToast } from '../ui/feedback';
 import { FormsProvider } from '../ui/FormsProvider';
@@ -13,7 +14,6 @@ import { PhoneBackButton } from './PhoneBackButton';
 import { initialRootState, rootReducer, type RootEvent, type RootState } from './rootState';
 import { isSampleData } from './sampleData';
 import { Shell } from './Shell';
-import { StateScreen } from './StateScreen';
 import { readLockFacts, readStartFacts } from './startFacts';
 
 type Dispatch = (event: RootEvent<User>) => void;
@@ -72,7 +72,7 @@ function screenFor(state: RootState<User>, dispatch: Dispatch): ReactNode {
         />
       );
     case 'demo':
-      return <StateScreen title="Örnek veriler" onContinue={() => dispatch({ type: 'demoContinued' })} />;
+      return <SampleNotice onContinue={() => dispatch({ type: 'demoContinued' })} />;
     case 'ready':
       return <WorkingProgram />;
   }

@@ -6,9 +6,11 @@ import {
   Layers,
   Landmark,
   MessageCircle,
+  PlugZap,
   RefreshCw,
   Users,
 } from 'lucide-react';
+import { ConnectionsSection } from '../quotes/ConnectionsSection';
 import { WhatsAppSettings } from '../documents/WhatsAppSettings';
 import { InsurersSection } from '../parties/InsurersSection';
 import { AuditScreen } from '../security/AuditScreen';
@@ -29,7 +31,7 @@ const AboutWithUpdates = () => <AboutSection updates={<UpdateControls />} />;
 const settingsSections: SettingsSectionEntry[] = [
   { id: 'company', title: 'Acente bilgileri', description: 'Unvan, levha no, adres, logo, IBAN', icon: Building2, permission: 'settings', component: AgencyInfoSection },
   { id: 'insurers', title: 'Sigorta şirketleri', description: 'Çalıştığınız şirketler ve komisyon oranları', icon: Landmark, permission: 'settings', component: InsurersSection },
-  // connections: "Şirket bağlantıları" · "Otomatik teklif ve poliçeleştirme"
+  { id: 'connections', title: 'Şirket bağlantıları', description: 'Otomatik teklif ve poliçeleştirme', icon: PlugZap, permission: 'settings', component: ConnectionsSection },
   { id: 'branches', title: 'Branşlar & yenileme', description: 'Kullandığınız branşlar, yenileme takibi', icon: Layers, permission: 'settings', component: BranchesSection },
   { id: 'whatsapp', title: 'WhatsApp mesajları', description: 'Yenileme, taksit, teklif, doğum günü mesajları', icon: MessageCircle, permission: 'settings', component: WhatsAppSettings },
   { id: 'users', title: 'Kullanıcılar & yetkiler', description: 'Acente sahibi, operasyon, satış, muhasebe', icon: Users, permission: 'settings', component: UsersSection },

@@ -17,6 +17,5 @@ function screen(title: string) {
   return PlaceholderScreen;
 }
 
-export const QuickQuoteScreen = screen('Hızlı Teklif');
 export const CustomerListScreen = screen('Müşteriler');
 export const AgentAccountsScreen = screen('Tali & Temsilciler');

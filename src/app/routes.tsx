@@ -3,7 +3,6 @@ import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
-import { QuickQuoteScreen } from './placeholders';
 import {
   AgentAccountScreen,
   AgentAccountsScreen,
@@ -12,14 +11,14 @@ import {
   InsurerAccountScreen,
   InsurerAccountsScreen,
 } from '../parties/screens';
-import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
-import { QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/screens';
 import { Dashboard } from '../dashboard/Dashboard';
 import { ReportsScreen } from '../dashboard/ReportsScreen';
 import { SettingsSectionScreen } from './SettingsSection';
 import { CashScreen, ExpensesScreen, InstallmentsScreen } from '../money/screens';
 import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
 import { Renewals as RenewalsScreen } from '../policies/Renewals';
+import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
+import { QuickQuoteScreen, QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/screens';
 
 export interface AppRoute {
   path: string;

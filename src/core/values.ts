@@ -163,25 +163,35 @@ export function yearRange(now: Date = new Date()): [string, string] {
 /** Turkish identity number: 11 digits, first not 0, two check digits. */
 export function isValidTcNo(text: string | null | undefined): boolean {
   if (!text || !/^[1-9]\d{10}$/.test(text)) return false;
-  const d = Array.from(text, Number);
+  return tcCheckDigits(text.slice(0, 9)) === text.slice(9);
+}
+
+/** The two check digits that follow the first nine digits of an identity number. */
+export function tcCheckDigits(first9: string): string {
+  const d = Array.from(first9, Number);
   const odd = d[0] + d[2] + d[4] + d[6] + d[8];
   const even = d[1] + d[3] + d[5] + d[7];
-  if ((((odd * 7 - even) % 10) + 10) % 10 !== d[9]) return false;
-  const sum = d.slice(0, 10).reduce((s, x) => s + x, 0);
-  return sum % 10 === d[10];
+  const tenth = (((odd * 7 - even) % 10) + 10) % 10;
+  const eleventh = (d.reduce((s, x) => s + x, 0) + tenth) % 10;
+  return `${tenth}${eleventh}`;
 }
 
 /** Tax number: 10 digits, the last a check digit. */
 export function isValidVkn(text: string | null | undefined): boolean {
   if (!text || !/^\d{10}$/.test(text)) return false;
+  return vknCheckDigit(text.slice(0, 9)) === Number(text[9]);
+}
+
+/** The check digit that follows the first nine digits of a tax number. */
+export function vknCheckDigit(first9: string): number {
   let sum = 0;
   for (let i = 0; i < 9; i++) {
-    const r = (Number(text[i]) + 9 - i) % 10;
+    const r = (Number(first9[i]) + 9 - i) % 10;
     let v = (r * 2 ** (9 - i)) % 9;
     if (r !== 0 && v === 0) v = 9;
     sum += v;
   }
-  return (10 - (sum % 10)) % 10 === Number(text[9]);
+  return (10 - (sum % 10)) % 10;
 }
 
 /** A warning for a doubtful tax or identity number; forms still let the user save. */

@@ -17,13 +17,15 @@ describe('the welcome cards', () => {
   it('lead a browser to log in and the phone and desktop programs to set up', () => {
     const view = (phone: boolean, desktop: boolean) =>
       welcomeCards(phone, desktop).map((c) => `${c.primary ? '*' : ''}${c.title}`);
-    expect(view(false, false)).toEqual(['*Giriş yap', 'Acentemi kuruyorum']);
+    const sample = 'Örnek verilerle dene';
+    expect(view(false, false)).toEqual(['*Giriş yap', 'Acentemi kuruyorum', sample]);
     expect(view(true, false)).toEqual([
       '*Acentemi kuruyorum',
       'Bilgisayarıma bağlanacağım',
       'İnternet hesabıma giriş yap',
+      sample,
     ]);
-    expect(view(false, true)).toEqual(['*Acentemi kuruyorum', 'İnternet hesabıma giriş yap']);
+    expect(view(false, true)).toEqual(['*Acentemi kuruyorum', 'İnternet hesabıma giriş yap', sample]);
   });
 });
 

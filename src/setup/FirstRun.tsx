@@ -6,8 +6,10 @@ import { SyncSettingsPage } from '../sync/SyncSettingsPage';
 import { Button } from '../ui';
 import { CompanyStep } from './CompanyStep';
 import { LoginStep, type LoginStepProps } from './LoginStep';
+import { createSampleData } from './sampleData';
 import { finishOnboarding } from './setupCompany';
-import { WelcomeStep } from './WelcomeStep';
+import { WelcomeStep, type WelcomeChoice } from './WelcomeStep';
+import { showError } from '../ui/feedback';
 
 type Step = 'welcome' | 'company' | 'login' | 'connect';
 
@@ -32,7 +34,24 @@ export function FirstRun({
 }: FirstRunProps) {
   const [step, setStep] = useState<Step>('welcome');
   const [notice, setNotice] = useState<string>();
+  const [busy, setBusy] = useState<WelcomeChoice>();
   const finish = () => void finishOnboarding(onDone);
+
+  const trySample = async () => {
+    setBusy('sample');
+    try {
+      await createSampleData();
+      finish();
+    } catch (error) {
+      showError(error);
+      setBusy(undefined);
+    }
+  };
+
+  const choose = (choice: WelcomeChoice) => {
+    if (choice === 'sample') void trySample();
+    else setStep(choice);
+  };
 
   const afterLogin = async () => {
     if (await hasCompany()) return finish();
@@ -62,7 +81,7 @@ export function FirstRun({
             Geri
           </button>
         )}
-        {step === 'welcome' && <WelcomeStep onChoose={setStep} />}
+        {step === 'welcome' && <WelcomeStep onChoose={choose} busy={busy} />}
         {step === 'company' && <CompanyStep notice={notice} onSaved={finish} />}
         {step === 'login' && (
           <LoginStep connect={connect} defaultUrl={defaultUrl} onConnected={() => void afterLogin()} />

@@ -39,6 +39,7 @@ describe('settings hub', () => {
     expect(await listed()).toEqual([
       'Acente bilgileri',
       'Sigorta şirketleri',
+      'Şirket bağlantıları',
       'Branşlar & yenileme',
       'WhatsApp mesajları',
       'Kullanıcılar & yetkiler',

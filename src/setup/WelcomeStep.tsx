@@ -1,7 +1,15 @@
-import { ChevronRight, Cloud, LogIn, MonitorSmartphone, Store, type LucideIcon } from 'lucide-react';
+import {
+  ChevronRight,
+  Cloud,
+  FlaskConical,
+  LogIn,
+  MonitorSmartphone,
+  Store,
+  type LucideIcon,
+} from 'lucide-react';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
 
-export type WelcomeChoice = 'company' | 'login' | 'connect';
+export type WelcomeChoice = 'company' | 'login' | 'connect' | 'sample';
 
 interface Card {
   title: string;
@@ -14,7 +22,7 @@ interface Card {
 /** The cards this device offers: a browser logs in first, the phone shell and desktop host set up first. */
 export function welcomeCards(phone = inPhoneShell(), desktop = inDesktopHost()): Card[] {
   const web = !phone && !desktop;
-  // Restoring a backup and trying the sample agency join here once their screens exist.
+  // Restoring a backup joins here once its screen exists.
   const cards: (Card | false)[] = [
     web && {
       title: 'Giriş yap',
@@ -44,11 +52,25 @@ export function welcomeCards(phone = inPhoneShell(), desktop = inDesktopHost()):
       primary: false,
       to: 'login',
     },
+    {
+      title: 'Örnek verilerle dene',
+      text: 'Hazır örnek bir acente ile programı tanıyın',
+      icon: FlaskConical,
+      primary: false,
+      to: 'sample',
+    },
   ];
   return cards.filter((card): card is Card => Boolean(card));
 }
 
-export function WelcomeStep({ onChoose }: { onChoose: (step: WelcomeChoice) => void }) {
+export function WelcomeStep({
+  onChoose,
+  busy,
+}: {
+  onChoose: (step: WelcomeChoice) => void;
+  /** A choice that is running; its card is disabled meanwhile. */
+  busy?: WelcomeChoice;
+}) {
   return (
     <ul className="flex flex-col gap-3">
       {welcomeCards().map(({ title, text, icon: Icon, primary, to }) => (
@@ -56,6 +78,7 @@ export function WelcomeStep({ onChoose }: { onChoose: (step: WelcomeChoice) => v
           <button
             type="button"
             onClick={() => onChoose(to)}
+            disabled={busy === to}
             className={`flex w-full items-center gap-3 rounded-xl px-4 py-3.5 text-left ring-1 transition focus-visible:outline-2 focus-visible:outline-brand-500 ${
               primary
                 ? 'bg-brand-600 text-white ring-brand-600 hover:bg-brand-700'

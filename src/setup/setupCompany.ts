@@ -1,13 +1,15 @@
 import { bulkPut, db, inTransaction, saveCompany, setMeta } from '../core/store';
+import type { CompanySettings } from '../model/records';
 import { catalogInsurerTemplate } from '../parties/insurerCatalog';
 import { isPinText } from '../security/pinHash';
 import { hashAppPin } from '../security/users';
 import { DEFAULT_ACCOUNTS } from '../sync/syncClient';
 
-export interface CompanyFields {
+export interface CompanyFields extends Partial<Omit<CompanySettings, 'name' | 'email'>> {
   name: string;
   phone?: string;
-  email: string;
+  /** The sample agency has none. */
+  email?: string;
 }
 
 /** The agency record and, on an empty device, the three starting accounts. */

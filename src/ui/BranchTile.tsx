@@ -24,3 +24,6 @@ export function BranchLabel({ branch }: { branch: string }) {
     </span>
   );
 }
+
+/** Same label under the name the claim and quote lists use. */
+export const BranchDot = BranchLabel;

@@ -1,0 +1,247 @@
+import {
+  AdapterFailure,
+  type Credentials,
+  type InsurerAdapter,
+  type InsurerRequest,
+  type Offer,
+} from './adapter';
+import { hashAdminPassword, minAdminLength, verifyAdminPassword } from './adminPassword';
+import type { ConnectionFile, StoredConnection } from './connectionFile';
+
+export const secretMask = '••••••';
+
+/** A refused call: `status` is the HTTP status, `message` the text the user sees. */
+export class InsurerCallError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface InsurerServiceOptions {
+  adapters: readonly InsurerAdapter[];
+  file: ConnectionFile;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+type Body = Record<string, unknown>;
+
+function text(body: Body, name: string): string {
+  const value = body[name];
+  if (typeof value !== 'string' || value === '')
+    throw new InsurerCallError(400, `'${name}' dolu bir metin olmalı`);
+  return value;
+}
+
+function object(value: unknown, name: string): Body {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new InsurerCallError(400, `'${name}' bir nesne olmalı`);
+  }
+  return value as Body;
+}
+
+function requestOf(body: Body): InsurerRequest {
+  const request = object(body.request, 'request');
+  text(request, 'branch');
+  text(request, 'startDate');
+  object(request.insured, 'request.insured');
+  return request as unknown as InsurerRequest;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The operations devices call as `/api/ins/{op}`. */
+export function createInsurerService({ adapters, file, now, log }: InsurerServiceOptions) {
+  const byId = new Map(adapters.map((adapter) => [adapter.id, adapter]));
+  // Changes of the file run one after the other, so two first saves cannot both set the admin password.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = queue.then(work, work);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  function catalogue() {
+    const data = file.get();
+    const status: Record<string, unknown> = {};
+    for (const [insurerId, connection] of Object.entries(data.connections)) {
+      const secret = new Set(
+        byId
+          .get(connection.adapter)
+          ?.fields.filter((f) => f.secret)
+          .map((f) => f.key),
+      );
+      const fields = Object.fromEntries(
+        Object.entries(connection.creds).map(([key, value]) => [
+          key,
+          secret.has(key) && value ? secretMask : value,
+        ]),
+      );
+      status[insurerId] = {
+        adapter: connection.adapter,
+        fields,
+        ...(connection.lastError ? { lastError: connection.lastError } : {}),
+        ...(connection.lastOk ? { lastOk: connection.lastOk } : {}),
+      };
+    }
+    return {
+      adapters: adapters.map(({ id, name, desc, fields, branches, canIssue }) => ({
+        id,
+        name,
+        desc,
+        fields,
+        branches,
+        canIssue,
+      })),
+      status,
+      // Every device that knows the hub's code reaches these connections, so changes need the admin password.
+      local: false,
+      adminSet: Boolean(data.admin),
+    };
+  }
+
+  async function checkAdmin(given: unknown): Promise<string | undefined> {
+    const stored = file.get().admin;
+    const password = typeof given === 'string' ? given : '';
+    if (!stored) {
+      if (password.length < minAdminLength) {
+        throw new InsurerCallError(400, `Yönetici şifresi en az ${minAdminLength} karakter olmalı`);
+      }
+      return hashAdminPassword(password);
+    }
+    if (!password || !(await verifyAdminPassword(password, stored))) {
+      throw new InsurerCallError(403, 'Yönetici şifresi hatalı');
+    }
+    return undefined;
+  }
+
+  function credsFrom(
+    adapter: InsurerAdapter,
+    given: unknown,
+    kept: StoredConnection | undefined,
+  ): Credentials {
+    const typed = given === undefined || given === null ? {} : object(given, 'config.creds');
+    const creds: Credentials = kept?.adapter === adapter.id ? { ...kept.creds } : {};
+    for (const field of adapter.fields) {
+      const value = typed[field.key];
+      if (value === undefined || value === null || value === '' || value === secretMask) continue;
+      if (typeof value !== 'string') throw new InsurerCallError(400, `'${field.key}' bir metin olmalı`);
+      creds[field.key] = value;
+    }
+    return creds;
+  }
+
+  const configure = (body: Body) =>
+    serial(async () => {
+      const insurerId = text(body, 'insurerId');
+      const newAdmin = await checkAdmin(body.admin);
+      const user = typeof body.user === 'string' ? body.user : undefined;
+      const config = body.config === null || body.config === undefined ? null : object(body.config, 'config');
+      let next: StoredConnection | null = null;
+      if (config) {
+        const adapter = byId.get(text(config, 'adapter'));
+        if (!adapter) throw new InsurerCallError(400, 'Bilinmeyen bağlantı türü');
+        next = {
+          adapter: adapter.id,
+          creds: credsFrom(adapter, config.creds, file.get().connections[insurerId]),
+          updatedAt: now(),
+          ...(user ? { updatedBy: user } : {}),
+        };
+      }
+      file.update((data) => {
+        if (newAdmin) data.admin = newAdmin;
+        if (next) data.connections[insurerId] = next;
+        else delete data.connections[insurerId];
+        return data;
+      });
+      log(`Şirket bağlantısı ${next ? 'kaydedildi' : 'kaldırıldı'}: ${insurerId}${user ? ` (${user})` : ''}`);
+      return { ok: true };
+    });
+
+  function connectionOf(insurerId: string): { connection: StoredConnection; adapter: InsurerAdapter } {
+    const connection = file.get().connections[insurerId];
+    const adapter = connection && byId.get(connection.adapter);
+    if (!connection || !adapter) throw new InsurerCallError(400, 'Bu şirket için bağlantı kurulmamış');
+    return { connection, adapter };
+  }
+
+  const test = (body: Body) =>
+    serial(async () => {
+      const insurerId = text(body, 'insurerId');
+      const { connection, adapter } = connectionOf(insurerId);
+      let answer: { ok: boolean; message: string };
+      try {
+        answer = {
+          ok: true,
+          message: await adapter.test({ insurerId, creds: connection.creds, now: now() }),
+        };
+      } catch (error) {
+        answer = { ok: false, message: failureText(error) };
+      }
+      file.update((data) => {
+        const stored = data.connections[insurerId];
+        if (stored) {
+          if (answer.ok) {
+            stored.lastOk = now();
+            delete stored.lastError;
+          } else stored.lastError = answer.message;
+        }
+        return data;
+      });
+      return answer;
+    });
+
+  // Adapter failures are answers, not errors: the device shows them on that insurer's row only.
+  async function quote(body: Body) {
+    const insurerId = text(body, 'insurerId');
+    const request = requestOf(body);
+    const { connection, adapter } = connectionOf(insurerId);
+    if (adapter.branches.length > 0 && !adapter.branches.includes(request.branch)) {
+      return { error: 'Bu bağlantı bu branşta teklif vermiyor' };
+    }
+    try {
+      return { offers: await adapter.quote({ insurerId, creds: connection.creds, now: now() }, request) };
+    } catch (error) {
+      if (!(error instanceof AdapterFailure)) log(`Teklif alınamadı (${insurerId}): ${failureText(error)}`);
+      return { error: failureText(error) };
+    }
+  }
+
+  async function issue(body: Body) {
+    const insurerId = text(body, 'insurerId');
+    const request = requestOf(body);
+    const offer = object(body.offer, 'offer') as unknown as Offer;
+    const { connection, adapter } = connectionOf(insurerId);
+    if (!adapter.canIssue) return { error: 'Bu bağlantı poliçe kesemiyor' };
+    try {
+      const policy = await adapter.issue({ insurerId, creds: connection.creds, now: now() }, request, offer);
+      log(
+        `Poliçe kesildi (${insurerId}): ${policy.no}${typeof body.user === 'string' ? ` (${body.user})` : ''}`,
+      );
+      return { policy };
+    } catch (error) {
+      if (!(error instanceof AdapterFailure)) log(`Poliçe kesilemedi (${insurerId}): ${failureText(error)}`);
+      return { error: failureText(error) };
+    }
+  }
+
+  const operations: Record<string, (body: Body) => Promise<unknown>> = {
+    adapters: async () => catalogue(),
+    configure,
+    test,
+    quote,
+    issue,
+  };
+
+  return {
+    has: (op: string) => Object.hasOwn(operations, op),
+    run: (op: string, body: Body) => operations[op]!(body),
+  };
+}
+
+export type InsurerService = ReturnType<typeof createInsurerService>;
