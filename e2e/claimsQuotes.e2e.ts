@@ -92,6 +92,11 @@ describe('claims and quotes in Chromium', () => {
     ]);
     expect(await page.getByRole('button', { name: 'Durum güncelle' }).count()).toBe(0);
     await page.getByText('38.500 ₺').waitFor();
+    const [chat] = await Promise.all([
+      context.waitForEvent('request', (r) => r.url().startsWith('https://wa.me/')),
+      page.getByRole('button', { name: 'Müşteriyi bilgilendir' }).click(),
+    ]);
+    expect(decodeURIComponent(chat.url())).toContain('Ödendi (dosya no: HS-77)');
 
     await page.goto(`${hubUrl}/#/claims`);
     await page.getByRole('tab', { name: /Devam eden/ }).waitFor();

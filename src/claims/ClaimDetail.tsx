@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { MessageCircle, Pencil, Phone, RefreshCw, Trash2 } from 'lucide-react';
+import { Pencil, Phone, RefreshCw, Trash2 } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useSession } from '../app/access';
 import { useAppData } from '../app/DataProvider';
@@ -9,6 +9,7 @@ import { formatDate, formatQuantity } from '../core/values';
 import { branchLabel, claimStatus, isClaimOpen } from '../model/catalogs';
 import type { Claim } from '../model/records';
 import { AttachmentBlock } from '../documents/AttachmentBlock';
+import { ClaimInformButton } from '../documents';
 import { openLink } from '../host/openLink';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
@@ -94,12 +95,7 @@ function ClaimDetail({ claim }: { claim: Claim }) {
         )}
         {(contact?.phone || insurer?.phone) && (
           <div className="mt-4 flex flex-wrap gap-2">
-            {contact?.phone && (
-              // Sent with the message templates, which are still to come.
-              <Button variant="secondary" icon={MessageCircle} disabled>
-                Müşteriyi bilgilendir
-              </Button>
-            )}
+            {contact?.phone && <ClaimInformButton claim={claim} variant="secondary" />}
             {insurer?.phone && (
               <Button
                 variant="secondary"

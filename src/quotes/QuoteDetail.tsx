@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ExternalLink, FileDown, MessageCircle, Pencil, Printer, RotateCcw, Trash2 } from 'lucide-react';
+import { ExternalLink, Pencil, RotateCcw, Trash2 } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useSession } from '../app/access';
 import { useAppData } from '../app/DataProvider';
@@ -10,6 +10,7 @@ import { branchLabel, lostReasons } from '../model/catalogs';
 import { assetLabel, cheapestOption } from '../model/policy';
 import { markLost, optionsByPremium, quoteStatusBadge, reopenQuote } from '../model/quote';
 import type { Quote, QuoteOption } from '../model/records';
+import { QuoteDocument, QuoteSendButtons, ScaledDocument } from '../documents';
 import { InsurerLogo } from '../parties/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
@@ -46,106 +47,112 @@ function QuoteDetail({ quote }: { quote: Quote }) {
   const convert = (option: QuoteOption) => navigate(`/policy/new?quote=${quote.id}&option=${option.id}`);
 
   return (
-    <div className="mx-auto flex max-w-3xl flex-col gap-4">
-      <PageHeader
-        back="/quotes"
-        title={`${branchLabel(quote.branch)} teklifi`}
-        subtitle={
-          <span className="inline-flex items-center gap-2">
-            <Badge tone={badge.tone}>{badge.label}</Badge>
-            {contact?.name} · {formatDate(quote.date)}
-          </span>
-        }
-        actions={
-          <>
-            {isOpen && (
-              <Button variant="secondary" icon={Pencil} onClick={() => navigate(`/quote/${quote.id}/edit`)}>
-                Düzenle
-              </Button>
-            )}
-            {can('delete') && <IconButton icon={Trash2} label="Sil" onClick={remove} />}
-          </>
-        }
-      />
-      <ul className="flex flex-col gap-3" aria-label="Şirket teklifleri">
-        {optionsByPremium(quote.options).map((option) => (
-          <OptionCard
-            key={option.id}
-            option={option}
-            cheapest={option === best}
-            chosen={option.id === quote.chosenId}
-            onConvert={isOpen && can('policies') ? () => convert(option) : undefined}
-          />
-        ))}
-      </ul>
-      {quote.policyId && (
-        <Button variant="soft" icon={ExternalLink} onClick={() => navigate(`/policies/${quote.policyId}`)}>
-          Düzenlenen poliçeyi aç
-        </Button>
-      )}
-      {quote.status === 'lost' && (
-        <div role="status" className="rounded-xl bg-rose-50 px-4 py-3 text-sm font-medium text-rose-700">
-          Kaybedildi{quote.lostReason ? `: ${quote.lostReason}` : ''}
-        </div>
-      )}
-      <Card>
-        <SectionHeader title="Müşteriye gönder" />
-        <div className="flex flex-col gap-3 p-4">
-          {asset && <p className="text-sm text-slate-600">{assetLabel(asset)}</p>}
-          {/* Rendering and sending of the quote document come with the documents. */}
-          <div className="flex flex-wrap gap-2">
-            <Button variant="secondary" icon={MessageCircle} disabled>
-              WhatsApp ile gönder
-            </Button>
-            <Button variant="secondary" icon={FileDown} disabled>
-              PDF
-            </Button>
-            <Button variant="secondary" icon={Printer} disabled>
-              Yazdır
-            </Button>
-          </div>
-        </div>
-      </Card>
-      <Card>
-        <SectionHeader title="Sonuç" />
-        <div className="flex flex-col gap-3 p-4">
-          {isOpen ? (
+    <div className="flex items-start justify-center gap-6">
+      <div className="flex min-w-0 max-w-3xl flex-1 flex-col gap-4">
+        <PageHeader
+          back="/quotes"
+          title={`${branchLabel(quote.branch)} teklifi`}
+          subtitle={
+            <span className="inline-flex items-center gap-2">
+              <Badge tone={badge.tone}>{badge.label}</Badge>
+              {contact?.name} · {formatDate(quote.date)}
+            </span>
+          }
+          actions={
             <>
+              {isOpen && (
+                <Button variant="secondary" icon={Pencil} onClick={() => navigate(`/quote/${quote.id}/edit`)}>
+                  Düzenle
+                </Button>
+              )}
+              {can('delete') && <IconButton icon={Trash2} label="Sil" onClick={remove} />}
+            </>
+          }
+        />
+        <ul className="flex flex-col gap-3" aria-label="Şirket teklifleri">
+          {optionsByPremium(quote.options).map((option) => (
+            <OptionCard
+              key={option.id}
+              option={option}
+              cheapest={option === best}
+              chosen={option.id === quote.chosenId}
+              onConvert={isOpen && can('policies') ? () => convert(option) : undefined}
+            />
+          ))}
+        </ul>
+        {quote.policyId && (
+          <Button variant="soft" icon={ExternalLink} onClick={() => navigate(`/policies/${quote.policyId}`)}>
+            Düzenlenen poliçeyi aç
+          </Button>
+        )}
+        {quote.status === 'lost' && (
+          <div role="status" className="rounded-xl bg-rose-50 px-4 py-3 text-sm font-medium text-rose-700">
+            Kaybedildi{quote.lostReason ? `: ${quote.lostReason}` : ''}
+          </div>
+        )}
+        <Card>
+          <SectionHeader title="Müşteriye gönder" />
+          <div className="flex flex-col gap-3 p-4">
+            {asset && <p className="text-sm text-slate-600">{assetLabel(asset)}</p>}
+            <div className="flex flex-wrap gap-2">
+              <QuoteSendButtons quote={quote} variant="secondary" />
+            </div>
+          </div>
+        </Card>
+        <Card>
+          <SectionHeader title="Sonuç" />
+          <div className="flex flex-col gap-3 p-4">
+            {isOpen ? (
+              <>
+                <Button
+                  variant="secondary"
+                  className="self-start"
+                  aria-expanded={askingReason}
+                  onClick={() => setAskingReason(!askingReason)}
+                >
+                  Müşteri kabul etmedi
+                </Button>
+                {askingReason && (
+                  <div role="group" aria-label="Neden?" className="flex flex-wrap gap-2">
+                    {lostReasons.map((reason) => (
+                      <button
+                        key={reason}
+                        type="button"
+                        onClick={() => putQuote(markLost(quote, reason))}
+                        className="min-h-11 rounded-full bg-slate-100 px-3 text-sm font-medium text-slate-700 hover:bg-rose-50 hover:text-rose-700 lg:min-h-8"
+                      >
+                        {reason}
+                      </button>
+                    ))}
+                  </div>
+                )}
+              </>
+            ) : (
               <Button
                 variant="secondary"
+                icon={RotateCcw}
                 className="self-start"
-                aria-expanded={askingReason}
-                onClick={() => setAskingReason(!askingReason)}
+                onClick={() => putQuote(reopenQuote(quote))}
               >
-                Müşteri kabul etmedi
+                Tekrar açık yap
               </Button>
-              {askingReason && (
-                <div role="group" aria-label="Neden?" className="flex flex-wrap gap-2">
-                  {lostReasons.map((reason) => (
-                    <button
-                      key={reason}
-                      type="button"
-                      onClick={() => putQuote(markLost(quote, reason))}
-                      className="min-h-11 rounded-full bg-slate-100 px-3 text-sm font-medium text-slate-700 hover:bg-rose-50 hover:text-rose-700 lg:min-h-8"
-                    >
-                      {reason}
-                    </button>
-                  ))}
-                </div>
-              )}
-            </>
-          ) : (
-            <Button
-              variant="secondary"
-              icon={RotateCcw}
-              className="self-start"
-              onClick={() => putQuote(reopenQuote(quote))}
-            >
-              Tekrar açık yap
-            </Button>
-          )}
-        </div>
-      </Card>
+            )}
+          </div>
+        </Card>
+      </div>
+      <div className="sticky top-4 hidden shrink-0 2xl:block">
+        <ScaledDocument
+          document={
+            <QuoteDocument
+              quote={quote}
+              settings={data.company}
+              customer={contact}
+              insurers={data.insurers}
+              asset={asset}
+            />
+          }
+        />
+      </div>
     </div>
   );
 }
