@@ -1,7 +1,6 @@
 import { ShieldCheck } from 'lucide-react';
-import { appConfig } from '../core/appConfig';
 import { copyText } from '../host/clipboard';
-import { openLink } from '../host/openLink';
+import { openWhatsAppChat } from '../documents/whatsapp';
 import { Button, Card, SectionHeader, toast } from '../ui';
 import { formatBackupDate } from './backupFormat';
 
@@ -34,11 +33,7 @@ export function VendorCard({ code, lastUpload }: { code: string | undefined; las
             variant="secondary"
             size="sm"
             disabled={!code}
-            onClick={() =>
-              openLink(
-                `${appConfig.whatsappChatUrl.replace(/\/+$/, '')}/?text=${encodeURIComponent(`Dalvora kurtarma kodum: ${code}`)}`,
-              )
-            }
+            onClick={() => openWhatsAppChat(undefined, `Dalvora kurtarma kodum: ${code}`)}
           >
             Kendime gönder
           </Button>
