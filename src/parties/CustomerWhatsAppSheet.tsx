@@ -32,7 +32,7 @@ export function CustomerWhatsAppSheet({
   const sendStatement = async () => {
     try {
       const notice = await shareDocument(statementJob(contact, data));
-      if (notice) toast(notice);
+      if (notice) toast(notice, 'info');
     } catch (error) {
       toast(error instanceof Error ? error.message : String(error), 'error');
     }
