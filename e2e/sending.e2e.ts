@@ -18,18 +18,18 @@ let errors: string[];
 /** Addresses the program opened in new windows. */
 const opened: string[] = [];
 
+// An agency-paid policy whose first instalment is overdue; the collection below pays 1.250,50 of it.
 const policy = testPolicy({
-  id: 'pol-1',
   contactId: 'cus-1',
   insurerId: 'ins-1',
-  no: 'TR-2024-118',
-  startDate: addDays(TODAY, -45),
-  endDate: addDays(TODAY, 320),
+  id: 'pol-7',
+  no: 'TR-2025-31',
   gross: 3000,
+  startDate: addDays(TODAY, -40),
+  endDate: addDays(TODAY, 325),
   installments: [
-    // The collection below pays 1.250,50 of the first: 749,50 stays overdue.
     { id: 'i1', due: addDays(TODAY, -15), amount: 2000 },
-    { id: 'i2', due: addDays(TODAY, 15), amount: 1000 },
+    { id: 'i2', due: addDays(TODAY, 20), amount: 1000 },
   ],
 });
 
@@ -62,7 +62,7 @@ beforeAll(async () => {
         amount: 1250.5,
         accountId: 'acc-cash',
         contactId: 'cus-1',
-        policyId: 'pol-1',
+        policyId: 'pol-7',
       },
     ],
     quotes: [
