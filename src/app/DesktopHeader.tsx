@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router-dom';
 import { Avatar } from '../ui/Avatar';
 import { Button } from '../ui/Button';
 import { useSession } from './access';
+import { GlobalSearch } from './GlobalSearch';
 import { useShellActions } from './shellActions';
 
 export function DesktopHeader() {
@@ -11,8 +12,9 @@ export function DesktopHeader() {
   const navigate = useNavigate();
   return (
     <header className="sticky top-0 z-20 flex h-14 items-center gap-3 border-b border-slate-200 bg-white/90 px-6 backdrop-blur">
-      {/* The global search takes this space. */}
-      <div className="min-w-0 flex-1" />
+      <div className="min-w-0 flex-1">
+        <GlobalSearch />
+      </div>
       {can('policies') && (
         <Button variant="secondary" icon={Zap} onClick={() => navigate('/quick')}>
           Hızlı teklif

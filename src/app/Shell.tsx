@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ExitSheet } from '../security/ExitSheet';
+import { UpdateBanner } from '../setup/UpdateBanner';
 import { useIsDesktop } from '../ui/viewport';
 import { BottomBar } from './BottomBar';
 import { DesktopHeader } from './DesktopHeader';
@@ -34,6 +35,7 @@ export function Shell() {
             desktop ? 'mx-auto max-w-[1400px] px-6 py-5' : `px-4 py-4 ${withBottomBar ? 'pb-28' : ''}`
           }
         >
+          <UpdateBanner />
           <AppRoutes />
         </main>
       </div>

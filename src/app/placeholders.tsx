@@ -17,7 +17,6 @@ function screen(title: string) {
   return PlaceholderScreen;
 }
 
-export const DashboardScreen = screen('Ana Sayfa');
 export const QuickQuoteScreen = screen('Hızlı Teklif');
 export const QuoteListScreen = screen('Teklifler');
 export const QuoteDetailScreen = screen('Teklif');
@@ -26,11 +25,9 @@ export const ClaimListScreen = screen('Hasar Dosyaları');
 export const ClaimDetailScreen = screen('Hasar dosyası');
 export const ClaimFormScreen = screen('Hasar formu');
 export const CustomerListScreen = screen('Müşteriler');
-export const CustomerCardScreen = screen('Müşteri kartı');
 export const InstallmentsScreen = screen('Tahsilat & Taksit');
 export const AgentAccountsScreen = screen('Tali & Temsilciler');
 export const CashScreen = screen('Kasa & Banka');
 export const ExpensesScreen = screen('Giderler');
-export const ReportsScreen = screen('Raporlar');
 export const SettingsScreen = screen('Ayarlar');
 export const SettingsSectionScreen = screen('Ayar bölümü');

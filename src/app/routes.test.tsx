@@ -1,11 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
-import { FormsProvider } from '../ui/FormsProvider';
-import { DataProvider } from './DataProvider';
-import { AppRoutes } from './routes';
+import { appRoutes, RouteTable, type AppRoute } from './routes';
 
-async function renderAt(path: string) {
+// Each route shows a heading with its own path, so the tests see the routing and not the screens.
+const namedRoutes: AppRoute[] = appRoutes.map((route) => ({
+  ...route,
+  perms: undefined,
+  screen: () => <h1>{route.path}</h1>,
+}));
+
+function renderAt(path: string) {
   const at: { navigate?: NavigateFunction; path?: string } = {};
   function Probe() {
     at.navigate = useNavigate();
@@ -16,28 +21,23 @@ async function renderAt(path: string) {
   render(
     <MemoryRouter initialEntries={[path]}>
       <Probe />
-      <DataProvider>
-        <FormsProvider>
-          <main>
-            <AppRoutes />
-          </main>
-        </FormsProvider>
-      </DataProvider>
+      <main>
+        <RouteTable routes={namedRoutes} />
+      </main>
     </MemoryRouter>,
   );
-  await screen.findByRole('main');
   const shown = () => screen.getByRole('main').firstElementChild;
   const go = (to: string) => act(() => void at.navigate!(to));
   return { at, shown, go };
 }
 
 describe('routes', () => {
-  it('creates a form afresh when its query changes, and keeps other screens', async () => {
-    const { shown, go } = await renderAt('/policy/new');
+  it('creates a form afresh when its query changes, and keeps other screens', () => {
+    const { shown, go } = renderAt('/policy/new');
     const first = shown();
     go('/policy/new?quote=q-1&option=o-2');
     expect(shown()).not.toBe(first);
-    expect(screen.getAllByRole('heading', { name: 'Yeni poliçe' })).not.toHaveLength(0);
+    expect(screen.getAllByRole('heading', { name: '/policy/new' })).not.toHaveLength(0);
 
     go('/policies/p-1');
     const detail = shown();
@@ -45,11 +45,11 @@ describe('routes', () => {
     expect(shown()).toBe(detail);
   });
 
-  it('sends a path that matches nothing home, replacing it in history', async () => {
-    const { at, go } = await renderAt('/policies');
+  it('sends a path that matches nothing home, replacing it in history', () => {
+    const { at, go } = renderAt('/policies');
     go('/policy');
     expect(at.path).toBe('/');
-    expect(screen.getAllByRole('heading', { name: 'Ana Sayfa' })).not.toHaveLength(0);
+    expect(screen.getAllByRole('heading', { name: '/' })).not.toHaveLength(0);
     act(() => void at.navigate!(-1));
     expect(at.path).toBe('/policies');
   });

@@ -4,7 +4,6 @@ import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from './MenuScreen';
 import { PermissionGate } from './PermissionGate';
 import {
-  DashboardScreen,
   QuickQuoteScreen,
   QuoteListScreen,
   QuoteDetailScreen,
@@ -12,21 +11,22 @@ import {
   ClaimListScreen,
   ClaimDetailScreen,
   ClaimFormScreen,
-  CustomerCardScreen,
   InstallmentsScreen,
   CashScreen,
   ExpensesScreen,
-  ReportsScreen,
   SettingsScreen,
 } from './placeholders';
 import {
   AgentAccountScreen,
   AgentAccountsScreen,
+  CustomerCardScreen,
   CustomerListScreen,
   InsurerAccountScreen,
   InsurerAccountsScreen,
 } from '../parties/screens';
 import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
+import { Dashboard } from '../dashboard/Dashboard';
+import { ReportsScreen } from '../dashboard/ReportsScreen';
 import { SettingsSectionScreen } from './SettingsSection';
 import { Renewals as RenewalsScreen } from '../policies/Renewals';
 
@@ -39,7 +39,7 @@ export interface AppRoute {
 }
 
 export const appRoutes: AppRoute[] = [
-  { path: '/', screen: DashboardScreen },
+  { path: '/', screen: Dashboard },
   { path: '/policies', screen: PolicyListScreen },
   { path: '/policies/:id', screen: PolicyDetailScreen },
   { path: '/policy/new', screen: PolicyFormScreen, perms: ['policies'], remount: true },
@@ -80,13 +80,18 @@ function RouteScreen({ route }: { route: AppRoute }) {
   return route.perms ? <PermissionGate perms={route.perms}>{shown}</PermissionGate> : shown;
 }
 
-export function AppRoutes() {
+/** The given route table; unknown paths go home, replacing the address. */
+export function RouteTable({ routes }: { routes: readonly AppRoute[] }) {
   return (
     <Routes>
-      {appRoutes.map((route) => (
+      {routes.map((route) => (
         <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
       ))}
       <Route path="*" element={<Navigate to="/" replace />} />
     </Routes>
   );
+}
+
+export function AppRoutes() {
+  return <RouteTable routes={appRoutes} />;
 }

@@ -1,5 +1,7 @@
 import { phoneShell } from '../host/phoneShell';
 import { startIdleLock } from '../security/idleLock';
+import { registerOfflineCache } from '../setup/offlineCache';
+import { startUpdateChecks } from '../setup/updates';
 import { startSync } from '../sync/sync';
 import { installCloseGuard } from '../ui/closeGuard';
 
@@ -9,9 +11,11 @@ import { installCloseGuard } from '../ui/closeGuard';
  */
 export function startBackgroundWork(): void {
   startSync();
+  startUpdateChecks();
   startIdleLock();
   installCloseGuard();
   void phoneShell()
     ?.setStatusBar({ style: 'light', background: '#ffffff' })
     .catch(() => undefined);
+  registerOfflineCache();
 }

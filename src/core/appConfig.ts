@@ -20,6 +20,8 @@ export interface AppConfig {
   supportWhatsApp: string;
   releaseOwner: string;
   releaseRepo: string;
+  /** Base address of the release-hosting service's REST interface; empty means no release feed. */
+  releaseApiUrl: string;
   /** Internet sync server and vendor backup server; empty hides both. */
   cloudUrl: string;
   /** Base64 SubjectPublicKeyInfo of the vendor's RSA key; empty hides the vendor backup. */
@@ -40,6 +42,7 @@ export const appConfig: AppConfig = {
   supportWhatsApp: '',
   releaseOwner: '',
   releaseRepo: '',
+  releaseApiUrl: '',
   cloudUrl: buildSetting(() => __VZ_CLOUD_URL__),
   vendorPublicKey: buildSetting(() => __VZ_VENDOR_KEY__),
   driveClientId: '',

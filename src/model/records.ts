@@ -284,3 +284,16 @@ export interface Quote extends RecordEnvelope {
   policyId?: string;
   lostReason?: string;
 }
+
+export type FileOwnerType = 'policy' | 'claim' | 'contact';
+
+/** A document kept in the database itself, so it syncs and is backed up like any record. */
+export interface FileRecord extends RecordEnvelope {
+  name: string;
+  type: string;
+  size: number;
+  /** The whole file as a data URL. */
+  data: string;
+  refType: FileOwnerType;
+  refId: string;
+}

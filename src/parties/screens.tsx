@@ -3,6 +3,7 @@ import { SettingsSectionScreen as OtherSettingsSection } from '../app/placeholde
 import { PageHeader } from '../ui/PageHeader';
 import { AgentAccount } from './AgentAccount';
 import { AgentList } from './AgentList';
+import { CustomerCard } from './CustomerCard';
 import { CustomerList } from './CustomerList';
 import { InsurerAccount } from './InsurerAccount';
 import { InsurerList } from './InsurerList';
@@ -15,6 +16,7 @@ registerPartyForms();
 export {
   AgentAccount as AgentAccountScreen,
   AgentList as AgentAccountsScreen,
+  CustomerCard as CustomerCardScreen,
   CustomerList as CustomerListScreen,
   InsurerAccount as InsurerAccountScreen,
   InsurerList as InsurerAccountsScreen,

@@ -1,3 +1,5 @@
+import { createObservableStatus } from '../core/observableStatus';
+
 export type SyncState = 'off' | 'syncing' | 'ok' | 'error';
 
 export interface SyncStatus {
@@ -12,23 +14,7 @@ export type SyncStatusListener = (status: SyncStatus) => void;
 
 /** Observable status: every change merges fields (undefined removes one) and tells every subscriber. */
 export function createSyncStatus() {
-  let current: SyncStatus = { state: 'off' };
-  const listeners = new Set<SyncStatusListener>();
-  return {
-    get: (): SyncStatus => current,
-    subscribe(listener: SyncStatusListener): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    update(changes: Partial<SyncStatus>): void {
-      const next: SyncStatus = { ...current, ...changes };
-      for (const [field, value] of Object.entries(changes)) {
-        if (value === undefined) delete next[field as keyof SyncStatus];
-      }
-      current = next;
-      for (const listener of [...listeners]) listener(current);
-    },
-  };
+  return createObservableStatus<SyncStatus>({ state: 'off' });
 }
 
 export type SyncStatusBox = ReturnType<typeof createSyncStatus>;

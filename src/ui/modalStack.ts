@@ -47,3 +47,8 @@ export function closeTopModal(): boolean {
   top.close();
   return true;
 }
+
+/** True while any sheet or dialog is open. */
+export function anyModalOpen(): boolean {
+  return stack.length > 0;
+}

@@ -1,0 +1,39 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openAgency } from './agency';
+import { launchProfile } from './browser';
+import { startHubProcess, type RunningHub } from './hubProcess';
+
+let hub: RunningHub | undefined;
+afterAll(() => hub?.stop());
+
+describe('the web app offline', () => {
+  it('opens from its cache and works on local data once the hub is gone; the API never comes from the cache', async () => {
+    hub = await startHubProcess();
+    const context = await launchProfile(mkdtempSync(join(tmpdir(), 'vz-offline-')));
+    const { page } = await openAgency(context, hub.url, 'Çevrimdışı Sigorta', {
+      contacts: [{ id: 'c1', name: 'Ayşe Yılmaz', type: 'customer' }],
+    });
+    await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active);
+    // The first page was loaded before the cache took control; one more visit goes through it.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.goto(`${hub.url}/#/customers`);
+    await page.getByText('Ayşe Yılmaz').first().waitFor();
+
+    await hub.stop();
+    await page.reload();
+    await page.getByText('Ayşe Yılmaz').first().waitFor();
+    await page.getByRole('button', { name: 'Yeni Müşteri' }).waitFor();
+    const ping = await page.evaluate(() =>
+      fetch('./api/ping').then(
+        (answer) => `answered ${answer.status}`,
+        () => 'failed',
+      ),
+    );
+    expect(ping).toBe('failed');
+    await context.close();
+  });
+});

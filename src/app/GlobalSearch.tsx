@@ -1,0 +1,137 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Car, FileText, Search, UserRound, type LucideIcon } from 'lucide-react';
+import { useNavigate } from 'react-router-dom';
+import { anyModalOpen } from '../ui/modalStack';
+import { useAppData } from './DataProvider';
+import { globalSearchResults, type SearchResultKind } from './globalSearch';
+
+const kindIcon: Record<SearchResultKind, LucideIcon> = { contact: UserRound, asset: Car, policy: FileText };
+
+// A click on a result lands before the list closes behind the lost focus.
+const CLOSE_DELAY_MS = 150;
+
+/** The header's search: customers, plates and policy numbers from anywhere, Ctrl/⌘+K to reach it. */
+export function GlobalSearch() {
+  const data = useAppData();
+  const navigate = useNavigate();
+  const field = useRef<HTMLInputElement>(null);
+  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const [query, setQuery] = useState('');
+  const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(0);
+  const results = useMemo(() => globalSearchResults(data, query), [data, query]);
+  const shown = open && query.trim().length >= 2;
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (!(event.ctrlKey || event.metaKey) || event.key.toLowerCase() !== 'k' || anyModalOpen()) return;
+      event.preventDefault();
+      event.stopPropagation();
+      field.current?.focus();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      clearTimeout(closeTimer.current);
+    };
+  }, []);
+
+  const change = (text: string) => {
+    setQuery(text);
+    setActive(0);
+    setOpen(true);
+  };
+
+  const go = (index: number) => {
+    const result = results[index];
+    if (!result) return;
+    setQuery('');
+    setOpen(false);
+    field.current?.blur();
+    navigate(result.to);
+  };
+
+  const onKeyDown = (event: React.KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'ArrowDown') {
+      event.preventDefault();
+      setActive((i) => Math.min(i + 1, Math.max(results.length - 1, 0)));
+    } else if (event.key === 'ArrowUp') {
+      event.preventDefault();
+      setActive((i) => Math.max(i - 1, 0));
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      go(active);
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      field.current?.blur();
+    }
+  };
+
+  return (
+    <div className="relative w-full max-w-md">
+      <div className="flex h-9 items-center gap-2 rounded-lg bg-slate-100 px-3 focus-within:bg-white focus-within:ring-2 focus-within:ring-brand-500">
+        <Search size={16} aria-hidden="true" className="shrink-0 text-slate-400" />
+        <input
+          ref={field}
+          type="search"
+          role="combobox"
+          aria-label="Genel arama"
+          aria-expanded={shown}
+          aria-controls="global-search-results"
+          aria-activedescendant={
+            shown && results[active] ? `global-search-${results[active].key}` : undefined
+          }
+          placeholder="Müşteri, TC, telefon, plaka, poliçe no ara…"
+          value={query}
+          onChange={(event) => change(event.target.value)}
+          onFocus={() => {
+            clearTimeout(closeTimer.current);
+            setOpen(true);
+          }}
+          onBlur={() => {
+            closeTimer.current = setTimeout(() => setOpen(false), CLOSE_DELAY_MS);
+          }}
+          onKeyDown={onKeyDown}
+          className="h-full min-w-0 flex-1 bg-transparent text-sm text-slate-900 placeholder:text-slate-400 focus:outline-none"
+        />
+        <kbd className="shrink-0 rounded border border-slate-300 bg-white px-1.5 text-[11px] font-medium text-slate-500">
+          Ctrl K
+        </kbd>
+      </div>
+      {shown && (
+        <div
+          id="global-search-results"
+          role="listbox"
+          aria-label="Arama sonuçları"
+          className="absolute inset-x-0 top-11 z-30 max-h-[70vh] overflow-y-auto rounded-xl bg-white py-1 shadow-lg ring-1 ring-slate-200"
+        >
+          {results.length === 0 ? (
+            <p className="px-4 py-3 text-sm text-slate-500">Sonuç yok</p>
+          ) : (
+            results.map((result, index) => {
+              const Icon = kindIcon[result.kind];
+              return (
+                <div
+                  key={result.key}
+                  id={`global-search-${result.key}`}
+                  role="option"
+                  aria-selected={index === active}
+                  onMouseEnter={() => setActive(index)}
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => go(index)}
+                  className={`flex cursor-pointer items-center gap-3 px-4 py-2 ${index === active ? 'bg-brand-50' : ''}`}
+                >
+                  <Icon size={16} aria-hidden="true" className="shrink-0 text-slate-400" />
+                  <div className="min-w-0">
+                    <p className="truncate text-sm font-medium text-slate-800">{result.title}</p>
+                    <p className="truncate text-xs text-slate-500">{result.subtitle}</p>
+                  </div>
+                </div>
+              );
+            })
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import { renderParties, resetDb, seed } from '../test/appHarness';
+import { setCurrentUser } from '../security/session';
+import type { User } from '../security/users';
+import { Dashboard } from './Dashboard';
+
+function signIn(name: string, perms: string[]) {
+  setCurrentUser({ id: 'u1', name, role: 'sales', perms, pinHash: '', active: true } as unknown as User);
+}
+
+const tiles = () =>
+  ['Bu ay üretim', 'Bu ay komisyon', 'Yürürlükte poliçe'].filter((label) => screen.queryByText(label));
+
+describe('Dashboard', () => {
+  beforeEach(async () => {
+    await resetDb();
+    await seed('contacts', [{ id: 'c1', name: 'Ayşe Yılmaz', type: 'customer' }]);
+  });
+  afterEach(() => setCurrentUser(null));
+
+  it.each([
+    ['nobody signed in', null, ['Bu ay üretim', 'Bu ay komisyon', 'Yürürlükte poliçe'], true],
+    [
+      'commission without reports',
+      ['commission'],
+      ['Bu ay üretim', 'Bu ay komisyon', 'Yürürlükte poliçe'],
+      true,
+    ],
+    ['reports without commission', ['reports'], ['Bu ay üretim', 'Yürürlükte poliçe'], true],
+    ['neither', ['policies'], ['Yürürlükte poliçe'], false],
+  ] as const)('with %s shows its tiles and chart', async (_, perms, shown, chart) => {
+    if (perms) signIn('Deniz Kara', [...perms]);
+    await renderParties(<Dashboard />);
+    await screen.findByText('Yürürlükte poliçe');
+    expect(tiles()).toEqual(shown);
+    expect(screen.queryByText('Son 6 ay üretim') !== null).toBe(chart);
+    expect(screen.queryByText('Komisyon') !== null).toBe(
+      perms === null || perms.includes('commission' as never),
+    );
+    expect(screen.queryByText(/^Kasa:/) !== null).toBe(
+      (shown as readonly string[]).includes('Bu ay komisyon'),
+    );
+  });
+
+  it('greets the signed-in user by first name and shows the empty cards', async () => {
+    signIn('Deniz Kara', []);
+    await renderParties(<Dashboard />);
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toMatch(/, Deniz$/);
+    for (const text of [
+      'Önümüzdeki 30 günde biten poliçe yok.',
+      'Gecikmiş taksit yok.',
+      'Bekleyen teklif yok.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+});
