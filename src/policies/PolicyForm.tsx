@@ -197,7 +197,7 @@ function PolicyForm({ id }: { id: string | undefined }) {
           <PremiumCard {...cardProps} insurers={data.insurers} />
         </div>
       </div>
-      <div className="fixed inset-x-0 bottom-0 z-30 border-t border-slate-200 bg-white/95 px-4 py-3 pb-[max(0.75rem,env(safe-area-inset-bottom))] backdrop-blur lg:left-auto lg:right-0 lg:w-full">
+      <div className="fixed inset-x-0 bottom-0 z-30 border-t border-slate-200 bg-white/95 px-4 py-3 pb-[max(0.75rem,env(safe-area-inset-bottom))] backdrop-blur lg:left-60">
         <div className="mx-auto flex max-w-5xl justify-end gap-2">
           <Button variant="secondary" onClick={() => navigate(-1)}>
             Vazgeç
