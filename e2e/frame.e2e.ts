@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { hashPin } from '../src/security/pinHash';
 import { onlyHub, openAgency as openAgencyIn, type Rows } from './agency';
 import { DESKTOP_VIEWPORT, launchBrowser, PHONE_VIEWPORT } from './browser';
+import { everyPath } from './routes';
 
 const hubUrl = inject('hubUrl');
 const AGENCY = 'Deniz Sigorta';
@@ -35,41 +36,6 @@ async function unnamedControls(page: Page): Promise<string[]> {
   const tree = await page.locator('body').ariaSnapshot();
   return tree.split('\n').filter((line) => control.test(line));
 }
-
-/** Every route of the program with a sample id, as a user could type it. */
-const everyPath = [
-  '/',
-  '/policies',
-  '/policies/p-1',
-  '/policy/new',
-  '/policy/new?contact=c-1',
-  '/policy/p-1/edit',
-  '/renewals',
-  '/quick',
-  '/quotes',
-  '/quotes/q-1',
-  '/quote/new',
-  '/quote/q-1/edit',
-  '/claims',
-  '/claims/h-1',
-  '/claim/new',
-  '/claim/h-1/edit',
-  '/customers',
-  '/customers/c-1',
-  '/installments',
-  '/insurers',
-  '/insurers/i-1',
-  '/agents',
-  '/agents/a-1',
-  '/cash',
-  '/expenses',
-  '/reports',
-  '/settings',
-  '/settings/insurers',
-  '/settings/security',
-  '/settings/sync',
-  '/menu',
-];
 
 describe('the frame in Chromium', () => {
   it.each([

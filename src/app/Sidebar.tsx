@@ -35,7 +35,7 @@ export function Sidebar() {
             {group.title && (
               <p
                 id={`${groupId}-${index}`}
-                className="px-3 pb-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase"
+                className="px-3 pb-1 text-[11px] font-semibold tracking-wider text-slate-400 uppercase"
               >
                 {group.title}
               </p>

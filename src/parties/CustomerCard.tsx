@@ -30,7 +30,7 @@ function FigureBox({
   onClick?: () => void;
 }) {
   return (
-    <Card onClick={onClick} className="min-w-0 p-4" aria-label={onClick ? label : undefined}>
+    <Card onClick={onClick} className="min-w-0 p-4">
       <p className="text-xs font-medium text-slate-500">{label}</p>
       <div className="mt-1">{children}</div>
     </Card>
