@@ -1,6 +1,6 @@
 import { normalizeSearch, plateKey, roundMoney } from '../core/values';
-import type { ProductionRow } from './policy';
-import type { Policy } from './records';
+import { commissionBase, type ProductionRow } from './policy';
+import type { Endorsement, Policy } from './records';
 import type { StatementRow } from './statementColumns';
 
 export interface StatementPair {
@@ -259,4 +259,37 @@ export function lineSums(lines: readonly StatementRow[]): StatementSums {
     s.commission += line.commission ?? 0;
   }
   return { count: s.count, premium: roundMoney(s.premium), commission: roundMoney(s.commission) };
+}
+
+/** The policy fields a commission correction writes. */
+export interface CommissionFix {
+  id: string;
+  commission?: number;
+  commissionRate?: number;
+  endorsements?: Endorsement[];
+}
+
+/**
+ * The writes that set the chosen rows' commission to the statement's: one per policy, its own
+ * commission (with the rate that gives it) and its endorsements' as one change.
+ */
+export function commissionFixes(pairs: readonly StatementPair[]): CommissionFix[] {
+  const fixes = new Map<string, CommissionFix>();
+  for (const { line, row } of pairs) {
+    if (line.commission === undefined) continue;
+    const policy = row.policy;
+    let fix = fixes.get(policy.id);
+    if (!fix) fixes.set(policy.id, (fix = { id: policy.id }));
+    const commission = roundMoney(line.commission);
+    if (row.kind === 'policy') {
+      fix.commission = commission;
+      const base = commissionBase(policy);
+      if (base > 0) fix.commissionRate = (commission / base) * 100;
+      continue;
+    }
+    const list = (fix.endorsements ??= (policy.endorsements ?? []).map((e) => ({ ...e })));
+    const target = list.find((e) => e.id === row.endorsementId);
+    if (target) target.commission = commission;
+  }
+  return [...fixes.values()];
 }
