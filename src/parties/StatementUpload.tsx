@@ -1,0 +1,66 @@
+import { useRef, useState } from 'react';
+import { Upload } from 'lucide-react';
+import { readSpreadsheet } from '../core/spreadsheet';
+import type { Insurer } from '../model/records';
+import { applyRemembered, findHeader, headerKey } from '../model/statementColumns';
+import { Button } from '../ui/Button';
+import { toast } from '../ui/feedback';
+import type { StatementSession } from './statementSession';
+
+const ACCEPT = '.csv,text/csv,.txt,.xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** Remembered columns that all still stand in the file need no second look. */
+function fitsRemembered(insurer: Insurer, headers: readonly string[]): boolean {
+  const remembered = insurer.statementColumns;
+  if (!remembered?.policyNo) return false;
+  const keys = new Set(headers.map(headerKey));
+  return Object.values(remembered).every((header) => !header || keys.has(headerKey(header)));
+}
+
+/** Reads an insurer's statement file; the columns come from the insurer's last choice or from the headers. */
+export async function loadStatement(file: File, insurer: Insurer): Promise<StatementSession> {
+  const sheet = await readSpreadsheet(file);
+  if (sheet.length < 2) throw new Error('Dosyada okunacak satır yok.');
+  const { headerRow, headers } = findHeader(sheet);
+  const columns = applyRemembered(headers, insurer.statementColumns);
+  const confirmed = columns.policyNo !== undefined && fitsRemembered(insurer, headers);
+  return { fileName: file.name, sheet, headerRow, headers, columns, confirmed };
+}
+
+export function StatementUpload({
+  insurer,
+  onLoaded,
+}: {
+  insurer: Insurer;
+  onLoaded: (statement: StatementSession) => void;
+}) {
+  const picker = useRef<HTMLInputElement>(null);
+  const [busy, setBusy] = useState(false);
+  const read = async (file: File | undefined) => {
+    if (!file) return;
+    setBusy(true);
+    try {
+      onLoaded(await loadStatement(file, insurer));
+    } catch (error) {
+      toast(error instanceof Error ? error.message : String(error), 'error');
+    } finally {
+      setBusy(false);
+      if (picker.current) picker.current.value = '';
+    }
+  };
+  return (
+    <>
+      <Button variant="secondary" icon={Upload} disabled={busy} onClick={() => picker.current?.click()}>
+        {busy ? 'Okunuyor…' : 'Ekstre yükle'}
+      </Button>
+      <input
+        ref={picker}
+        type="file"
+        accept={ACCEPT}
+        className="hidden"
+        aria-label="Ekstre dosyası"
+        onChange={(event) => void read(event.target.files?.[0])}
+      />
+    </>
+  );
+}
