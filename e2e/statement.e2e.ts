@@ -63,7 +63,7 @@ describe('insurer statement in Chromium', () => {
   it('loads a LibreOffice workbook and shows the four groups', async () => {
     await page.goto(`${hubUrl}/#/insurers/ins-ay`);
     await page.getByRole('heading', { name: /^Mutabakat · / }).waitFor();
-    await page.getByLabel('Ekstre dosyası').setInputFiles({
+    await page.getByLabel('Ekstre yükle').setInputFiles({
       name: 'ay-ekstre.xlsx',
       mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
       buffer: libreOffice(statementCsv, 'ay-ekstre.csv', 'xlsx'),

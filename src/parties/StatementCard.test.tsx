@@ -44,7 +44,7 @@ async function openWithStatement(csv: string, insurerFields: Partial<Insurer> = 
   );
   await screen.findByRole('heading', { name: 'Ay Sigorta' });
   const file = new File([csv], 'mart.csv', { type: 'text/csv' });
-  await userEvent.upload(screen.getByLabelText('Ekstre dosyası'), file);
+  await userEvent.upload(screen.getByLabelText('Ekstre yükle'), file);
   return { insurer: insurer!, policies };
 }
 

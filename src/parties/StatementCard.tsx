@@ -7,7 +7,12 @@ import type { MonthText } from '../model/insurerAccount';
 import type { ProductionRow } from '../model/policy';
 import type { Insurer } from '../model/records';
 import { readStatementRows, rememberColumns, type ColumnMap } from '../model/statementColumns';
-import { lineSums, matchStatement, type StatementComparison } from '../model/statementMatch';
+import {
+  lineSums,
+  matchStatement,
+  type StatementComparison,
+  type StatementSums,
+} from '../model/statementMatch';
 import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { confirm, showError, toast } from '../ui/feedback';
@@ -40,6 +45,31 @@ function Box({ label, count, children }: { label: string; count: number; childre
   );
 }
 
+function Total({
+  label,
+  sums,
+  withCommission,
+}: {
+  label: string;
+  sums: StatementSums;
+  withCommission: boolean;
+}) {
+  return (
+    <div>
+      <dt className="text-xs text-slate-500">{label}</dt>
+      <dd>
+        <MoneyText value={sums.premium} />
+        {withCommission && (
+          <span className="text-slate-500">
+            {' '}
+            · komisyon <MoneyText value={sums.commission} />
+          </span>
+        )}
+      </dd>
+    </div>
+  );
+}
+
 function Summary({ result, withCommission }: { result: StatementComparison; withCommission: boolean }) {
   const sum = (list: readonly { line: { premium: number } }[]) =>
     list.reduce((s, p) => s + p.line.premium, 0);
@@ -68,30 +98,8 @@ function Summary({ result, withCommission }: { result: StatementComparison; with
         </Box>
       </div>
       <dl className="grid gap-x-6 gap-y-1 px-4 pb-3 text-sm sm:grid-cols-3">
-        <div>
-          <dt className="text-xs text-slate-500">Ekstre toplamı</dt>
-          <dd>
-            <MoneyText value={result.statement.premium} />
-            {withCommission && (
-              <span className="text-slate-500">
-                {' '}
-                · komisyon <MoneyText value={result.statement.commission} />
-              </span>
-            )}
-          </dd>
-        </div>
-        <div>
-          <dt className="text-xs text-slate-500">Program toplamı</dt>
-          <dd>
-            <MoneyText value={result.program.premium} />
-            {withCommission && (
-              <span className="text-slate-500">
-                {' '}
-                · komisyon <MoneyText value={result.program.commission} />
-              </span>
-            )}
-          </dd>
-        </div>
+        <Total label="Ekstre toplamı" sums={result.statement} withCommission={withCommission} />
+        <Total label="Program toplamı" sums={result.program} withCommission={withCommission} />
         {withCommission && (
           <div>
             <dt className="text-xs text-slate-500">Komisyon farkı</dt>

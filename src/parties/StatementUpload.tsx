@@ -1,13 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Upload } from 'lucide-react';
-import { readSpreadsheet } from '../core/spreadsheet';
+import { readSpreadsheet, SPREADSHEET_FILES } from '../core/spreadsheet';
 import type { Insurer } from '../model/records';
 import { applyRemembered, findHeader, headerKey } from '../model/statementColumns';
-import { Button } from '../ui/Button';
+import { FileButton } from '../ui/FileButton';
 import { toast } from '../ui/feedback';
 import type { StatementSession } from './statementSession';
-
-const ACCEPT = '.csv,text/csv,.txt,.xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 /** Remembered columns that all still stand in the file need no second look. */
 function fitsRemembered(insurer: Insurer, headers: readonly string[]): boolean {
@@ -34,10 +32,8 @@ export function StatementUpload({
   insurer: Insurer;
   onLoaded: (statement: StatementSession) => void;
 }) {
-  const picker = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
-  const read = async (file: File | undefined) => {
-    if (!file) return;
+  const read = async (file: File) => {
     setBusy(true);
     try {
       onLoaded(await loadStatement(file, insurer));
@@ -45,22 +41,17 @@ export function StatementUpload({
       toast(error instanceof Error ? error.message : String(error), 'error');
     } finally {
       setBusy(false);
-      if (picker.current) picker.current.value = '';
     }
   };
   return (
-    <>
-      <Button variant="secondary" icon={Upload} disabled={busy} onClick={() => picker.current?.click()}>
-        {busy ? 'Okunuyor…' : 'Ekstre yükle'}
-      </Button>
-      <input
-        ref={picker}
-        type="file"
-        accept={ACCEPT}
-        className="hidden"
-        aria-label="Ekstre dosyası"
-        onChange={(event) => void read(event.target.files?.[0])}
-      />
-    </>
+    <FileButton
+      variant="secondary"
+      icon={Upload}
+      label="Ekstre yükle"
+      busyLabel="Okunuyor…"
+      busy={busy}
+      accept={SPREADSHEET_FILES}
+      onFile={(file) => void read(file)}
+    />
   );
 }
