@@ -7,6 +7,7 @@ import { readCsv } from '../src/core/csv';
 import { today } from '../src/core/values';
 import { libreOffice } from '../src/test/libreOffice';
 import { openAgency, onlyHub } from './agency';
+import { seriousViolations } from './axe';
 import { DESKTOP_VIEWPORT, launchProfile } from './browser';
 
 const hubUrl = inject('hubUrl');
@@ -70,6 +71,7 @@ describe('insurer statement in Chromium', () => {
     });
     // Every column was recognised from its header: the user only confirms.
     expect(await page.getByLabel('Başlangıç tarihi').inputValue()).toBe('3');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Karşılaştır' }).click();
     await page.getByRole('tablist', { name: 'Karşılaştırma' }).waitFor();
     expect(await tabText('Eşleşti')).toBe('Eşleşti1');
@@ -78,6 +80,7 @@ describe('insurer statement in Chromium', () => {
     expect(await tabText('Ekstrede yok')).toBe('Ekstrede yok0');
     const short = page.getByRole('table', { name: 'Fark var' }).getByRole('row', { name: /TR-2/ });
     expect(await short.textContent()).toContain('-50,00 ₺');
+    expect(await seriousViolations(page)).toEqual([]);
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),
