@@ -120,7 +120,7 @@ describe('insurer statement', () => {
       id: 'u',
       name: 'Ece',
       role: 'staff',
-      perms: ['accounts'],
+      perms: ['accounts', 'policies'],
       pinHash: '',
       active: true,
     } as unknown as User);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Columns3, FileSpreadsheet, Wrench, X } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
+import { useSession } from '../app/access';
 import type { MonthText } from '../model/insurerAccount';
 import type { ProductionRow } from '../model/policy';
 import type { Insurer } from '../model/records';
@@ -143,6 +144,7 @@ export function StatementCard({
 }) {
   const data = useAppData();
   const navigate = useNavigate();
+  const { can } = useSession();
   const [picked, setPicked] = useState<Group | undefined>();
   const [chosen, setChosen] = useState<ReadonlySet<number>>(new Set());
   const [fixing, setFixing] = useState(false);
@@ -280,7 +282,11 @@ export function StatementCard({
           <DifferGroup {...groupProps} pairs={result.differ} chosen={chosen} onChoose={choose} />
         )}
         {group === 'notInProgram' && (
-          <NotInProgramGroup lines={result.notInProgram} withCommission={withCommission} onAdd={addPolicy} />
+          <NotInProgramGroup
+            lines={result.notInProgram}
+            withCommission={withCommission}
+            onAdd={can('policies') ? addPolicy : undefined}
+          />
         )}
         {group === 'notInStatement' && <NotInStatementGroup {...groupProps} rows={result.notInStatement} />}
         {read.unread.length > 0 && (

@@ -134,7 +134,8 @@ export function NotInProgramGroup({
 }: {
   lines: readonly StatementRow[];
   withCommission: boolean;
-  onAdd: (line: StatementRow) => void;
+  /** Absent for users who may not enter policies. */
+  onAdd?: (line: StatementRow) => void;
 }) {
   const columns: (Column<StatementRow> | false)[] = [
     { key: 'line', header: 'Ekstre satırı', align: right, cell: (l) => l.line },
@@ -155,7 +156,7 @@ export function NotInProgramGroup({
       header: <span className="sr-only">İşlem</span>,
       align: right,
       cell: (l) =>
-        l.kind === 'policy' && l.policyNo ? (
+        onAdd && l.kind === 'policy' && l.policyNo ? (
           <Button
             size="sm"
             variant="secondary"
