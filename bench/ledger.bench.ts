@@ -1,14 +1,10 @@
 // computeLedger against the work no ledger can skip, and its growth at twice the data.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import type { StoredRecord } from '../src/core/store';
 import { snapshotOrder } from '../src/app/snapshot';
 import { computeLedger, type LedgerInput } from '../src/model/ledger';
 import { generateAgency } from '../src/model/testing/generateAgency';
 import { median } from './harness';
-
-const ROUNDS = 11;
-const WARM_UPS = 2;
+import { race, ratioLine, ratioOf } from './race';
 
 function agencyOf(scale: number): LedgerInput {
   const agency = generateAgency({
@@ -57,38 +53,6 @@ function baseline(data: LedgerInput): number {
   }
   copies.sort((a, b) => (a.due < b.due ? -1 : a.due > b.due ? 1 : 0));
   return copies.length + byParty.size;
-}
-
-// A collection before each timed run keeps one job's garbage from being charged to the next.
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
-function timed(work: () => unknown): number {
-  collectGarbage();
-  const start = performance.now();
-  work();
-  return performance.now() - start;
-}
-
-/** The times of each job per round, run in turn round after round. */
-function race(jobs: (() => unknown)[]): number[][] {
-  for (let i = 0; i < WARM_UPS; i++) jobs.forEach((job) => job());
-  const times: number[][] = jobs.map(() => []);
-  for (let round = 0; round < ROUNDS; round++) jobs.forEach((job, j) => times[j].push(timed(job)));
-  return times;
-}
-
-/**
- * The median of the ratios taken within each round: the machine is shared, and its speed
- * drifts between rounds far more than within one.
- */
-function ratioOf(ours: number[], theirs: number[]): number {
-  return median(ours.map((time, round) => time / theirs[round]));
-}
-
-function ratioLine(label: string, ratio: number, goal?: number): string {
-  if (goal === undefined) return `${label}: ${ratio.toFixed(2)}`;
-  return `${label}: ${ratio.toFixed(2)} (goal ≤ ${goal})${ratio <= goal ? '' : '  ← over goal'}`;
 }
 
 const base = agencyOf(1);

@@ -1,12 +1,11 @@
-import { createRequire } from 'node:module';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { onlyHub, openAgency } from './agency';
+import { seriousViolations } from './axe';
 import { DESKTOP_VIEWPORT, launchBrowser, PHONE_VIEWPORT } from './browser';
 import { everyPath } from './routes';
 
 const hubUrl = inject('hubUrl');
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 // Records behind the sample ids of the route list, so detail screens show their real content.
 const records = {
@@ -51,23 +50,6 @@ const records = {
     },
   ],
 };
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  nodes: { target: string[] }[];
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 let browser: Browser;
 beforeAll(async () => {

@@ -13,7 +13,7 @@ import { Dashboard } from '../../src/dashboard/Dashboard';
 import { ReportsScreen } from '../../src/dashboard/ReportsScreen';
 import { computeLedger } from '../../src/model/ledger';
 import { FormsProvider } from '../../src/ui/FormsProvider';
-import { timed, until } from './pageTools';
+import { timed, touchQuotes, until } from './pageTools';
 import { seedAgency } from './seedAgency';
 
 const { db } = createDevice({ name: 'bench-dashboard' });
@@ -58,18 +58,7 @@ function mount(): Promise<void> {
 /** A new snapshot with the same policies: a quote changes. */
 async function newSnapshot(round: number) {
   const before = snapshot;
-  await db.quotes.put({
-    id: `bench-q-${round}`,
-    createdAt: 1,
-    updatedAt: round + 1,
-    deleted: 0,
-    dirty: 0,
-    date: today(),
-    contactId: '',
-    branch: 'trafik',
-    status: 'open',
-    options: [],
-  });
+  await touchQuotes(db, round);
   await until(() => snapshot !== before);
 }
 

@@ -1,3 +1,6 @@
+import type Dexie from 'dexie';
+import { today } from '../../src/core/values';
+
 /** Resolves once `done` holds, checking after every macrotask. */
 export function until(done: () => boolean): Promise<void> {
   return new Promise((resolve) => {
@@ -11,4 +14,20 @@ export function timed(work: () => void): number {
   const start = performance.now();
   work();
   return performance.now() - start;
+}
+
+/** Writes one more quote: a new snapshot with the same policies, the ledger tables untouched. */
+export function touchQuotes(db: Dexie, round: number): Promise<unknown> {
+  return db.table('quotes').put({
+    id: `bench-q-${round}`,
+    createdAt: 1,
+    updatedAt: round + 1,
+    deleted: 0,
+    dirty: 0,
+    date: today(),
+    contactId: '',
+    branch: 'trafik',
+    status: 'open',
+    options: [],
+  });
 }

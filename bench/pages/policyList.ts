@@ -12,7 +12,7 @@ import { computeLedger } from '../../src/model/ledger';
 import { PolicyListScreen, PolicyResults } from '../../src/policies/PolicyList';
 import { filterPolicies, policySums, type PolicyFilter } from '../../src/policies/policyIndex';
 import { FormsProvider } from '../../src/ui/FormsProvider';
-import { timed, until } from './pageTools';
+import { timed, touchQuotes, until } from './pageTools';
 import { seedAgency } from './seedAgency';
 
 const { db } = createDevice({ name: 'bench-policy-list' });
@@ -105,18 +105,7 @@ const freshRender = (key: number, filter: PolicyFilter) =>
 /** A new snapshot with the same policies: a quote changes, the ledger tables do not. */
 async function newSnapshot(round: number) {
   const before = snapshot;
-  await db.quotes.put({
-    id: `bench-q-${round}`,
-    createdAt: 1,
-    updatedAt: round + 1,
-    deleted: 0,
-    dirty: 0,
-    date: today(),
-    contactId: '',
-    branch: 'trafik',
-    status: 'open',
-    options: [],
-  });
+  await touchQuotes(db, round);
   await until(() => snapshot !== before);
 }
 

@@ -1,6 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Download, Trash2, Upload } from 'lucide-react';
+import { SPREADSHEET_FILES } from '../core/spreadsheet';
 import { Button } from '../ui/Button';
+import { FileButton } from '../ui/FileButton';
 import { Card, SectionHeader } from '../ui/Card';
 import { confirm } from '../ui/feedback';
 import { resetDevice } from './resetDevice';
@@ -11,8 +13,6 @@ import {
   writePolicyTemplate,
 } from './spreadsheetImport';
 
-const ACCEPT = '.csv,text/csv,.xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
 interface ImportBoxProps {
   title: string;
   uploadText: string;
@@ -21,11 +21,9 @@ interface ImportBoxProps {
 }
 
 function ImportBox({ title, uploadText, writeTemplate, run }: ImportBoxProps) {
-  const picker = useRef<HTMLInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ text: string; failed: boolean } | null>(null);
-  const importFile = async (file: File | undefined) => {
-    if (!file) return;
+  const importFile = async (file: File) => {
     setBusy(true);
     setResult(null);
     try {
@@ -34,7 +32,6 @@ function ImportBox({ title, uploadText, writeTemplate, run }: ImportBoxProps) {
       setResult({ text: error instanceof Error ? error.message : String(error), failed: true });
     } finally {
       setBusy(false);
-      if (picker.current) picker.current.value = '';
     }
   };
   return (
@@ -44,16 +41,14 @@ function ImportBox({ title, uploadText, writeTemplate, run }: ImportBoxProps) {
         <Button size="sm" variant="secondary" icon={Download} onClick={() => void writeTemplate()}>
           Şablonu indir
         </Button>
-        <Button size="sm" icon={Upload} disabled={busy} onClick={() => picker.current?.click()}>
-          {busy ? 'Aktarılıyor…' : uploadText}
-        </Button>
-        <input
-          ref={picker}
-          type="file"
-          accept={ACCEPT}
-          className="hidden"
-          aria-label={uploadText}
-          onChange={(event) => void importFile(event.target.files?.[0])}
+        <FileButton
+          size="sm"
+          icon={Upload}
+          label={uploadText}
+          busyLabel="Aktarılıyor…"
+          busy={busy}
+          accept={SPREADSHEET_FILES}
+          onFile={(file) => void importFile(file)}
         />
       </div>
       {busy && (

@@ -1,11 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NOT_A_SPREADSHEET, OLD_EXCEL } from '../core/spreadsheet';
 import { db } from '../core/store';
 import type { Contact, Policy } from '../model/records';
+import { libreOffice } from '../test/libreOffice';
 import { importCustomers, importPolicies } from './spreadsheetImport';
 
 const customerCsv = [
@@ -18,26 +15,6 @@ const policyCsv = [
   'Müşteri adı;TC / VKN;Telefon;Branş;Sigorta şirketi;Poliçe no;Plaka;Başlangıç;Bitiş;Brüt prim;Komisyon;Ödeme (Kart / Acente)',
   'Ahmet Yılmaz;10000000146;05321112233;Trafik;Anadolu Sigorta;123456789;34 ABC 123;2026-10-01;2027-10-01;9850;788;Acente',
 ].join('\r\n');
-
-/** Has LibreOffice convert a file, as an agency's own spreadsheet program would save it. */
-function libreOffice(
-  source: string,
-  name: string,
-  to: 'xlsx' | 'csv:Text - txt - csv (StarCalc):59,34,76',
-): Buffer {
-  const dir = mkdtempSync(join(tmpdir(), 'vz-lo-'));
-  const input = join(dir, name);
-  writeFileSync(input, source);
-  const run = spawnSync(
-    'libreoffice',
-    ['--headless', '--infilter=CSV:59,34,76', '--convert-to', to, '--outdir', join(dir, 'out'), input],
-    { encoding: 'utf8', env: { ...process.env, HOME: dir } },
-  );
-  if (run.error || run.status !== 0)
-    throw new Error(`LibreOffice is needed for this test: ${run.error ?? run.stderr}`);
-  const ext = to === 'xlsx' ? 'xlsx' : 'csv';
-  return readFileSync(join(dir, 'out', name.replace(/\.[^.]+$/, `.${ext}`)));
-}
 
 const blob = (bytes: Uint8Array | string) =>
   new Blob([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)]);

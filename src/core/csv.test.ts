@@ -74,6 +74,14 @@ describe('readCsv', () => {
         ['1', '2,3'],
       ],
     ],
+    [
+      'tab file, the commas of its amounts kept',
+      'Poliçe\tPrim\tNot\r\nP-1\t1.250,50\ta;b',
+      [
+        ['Poliçe', 'Prim', 'Not'],
+        ['P-1', '1.250,50', 'a;b'],
+      ],
+    ],
     ['quote opening mid-cell', 'ab"c;d"e;f', [['abc;de', 'f']]],
     [
       'CR, LF and CRLF line ends',

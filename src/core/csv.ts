@@ -35,21 +35,25 @@ export function writeCsv(fileName: string, header: CsvCell[], rows: CsvCell[][])
   return saveFile(name, csvText(header, rows), 'text/csv;charset=utf-8');
 }
 
+/** The separator the first line uses most: ";" on a tie, then "," and tab, as insurer portals export. */
 function separatorOf(text: string): string {
   const end = text.search(/[\r\n]/);
   const first = end < 0 ? text : text.slice(0, end);
   let semicolons = 0;
   let commas = 0;
+  let tabs = 0;
   for (const c of first) {
     if (c === ';') semicolons++;
     else if (c === ',') commas++;
+    else if (c === '\t') tabs++;
   }
+  if (tabs > semicolons && tabs > commas) return '\t';
   return semicolons >= commas ? ';' : ',';
 }
 
 const TEXT_FORMULA = /^="(.*)"$/s;
 
-/** Rows of cell texts from a CSV file with ";" or "," separators; blank rows are left out. */
+/** Rows of cell texts from a CSV file with ";", "," or tab separators; blank rows are left out. */
 export function readCsv(text: string): string[][] {
   const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const separator = separatorOf(source);

@@ -3,6 +3,10 @@ import { readCsv } from './csv';
 /** A cell as the sheet holds it: workbook numbers stay numbers and workbook dates become date texts. */
 export type SheetCell = string | number | boolean | null;
 
+/** What a file picker offers for `readSpreadsheet`: workbooks and CSV or tab-separated text. */
+export const SPREADSHEET_FILES =
+  '.csv,text/csv,.txt,.tsv,text/plain,.xlsx,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
 export const NOT_A_SPREADSHEET = 'Dosya okunamadı: CSV ya da Excel (.xlsx) dosyası seçin.';
 export const OLD_EXCEL = 'Eski Excel (.xls) dosyası okunamıyor; dosyayı .xlsx ya da CSV olarak kaydedin.';
 

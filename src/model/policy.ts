@@ -40,6 +40,8 @@ export interface ProductionRow {
   commission: number;
   agentShare: number;
   no: string | undefined;
+  /** The endorsement an endorsement or cancellation row stands for. */
+  endorsementId?: string;
   policy: Policy;
 }
 
@@ -69,6 +71,7 @@ export function productionRows(policies: readonly Policy[], from: DateText, to: 
         commission: e.commission,
         agentShare: agentPart(e.commission, policy),
         no: e.no,
+        endorsementId: e.id,
         policy,
       });
     }

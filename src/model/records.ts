@@ -8,6 +8,7 @@ import type {
   QuoteStatusId,
   TxType,
 } from './catalogs';
+import type { RememberedColumns } from './statementColumns';
 
 /** Fields every synced record carries besides its own. */
 export interface RecordEnvelope {
@@ -103,6 +104,8 @@ export interface Insurer extends RecordEnvelope {
   /** 128 × 128 PNG data URL. */
   logo?: string;
   logoMissing?: boolean;
+  /** The columns of this insurer's statement as the user last chose them. */
+  statementColumns?: RememberedColumns;
 }
 
 export interface Agent extends RecordEnvelope {

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { Car, FilePlus2, HandCoins, Home, ShieldAlert, Zap } from 'lucide-react';
+import { Car, FilePlus2, HandCoins, Home, ShieldAlert, Zap, type LucideIcon } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
 import { useSession } from '../app/access';
@@ -36,6 +36,39 @@ function TabCard({ action, children }: { action?: ReactNode; children: ReactNode
 const Empty = ({ text }: { text: string }) => (
   <p className="px-4 py-8 text-center text-sm text-slate-500">{text}</p>
 );
+
+/** A tab's button that leads to another screen. */
+function GoButton({ icon, label, to }: { icon: LucideIcon; label: string; to: string }) {
+  const navigate = useNavigate();
+  return (
+    <Button size="sm" variant="secondary" icon={icon} onClick={() => navigate(to)}>
+      {label}
+    </Button>
+  );
+}
+
+/** A tab listing rows under its button, or a line saying there are none. */
+function RowsTab<T>({
+  action,
+  empty,
+  items,
+  row,
+}: {
+  action: ReactNode;
+  empty: string;
+  items: readonly T[];
+  row: (item: T) => ReactNode;
+}) {
+  return (
+    <TabCard action={action}>
+      {items.length === 0 ? (
+        <Empty text={empty} />
+      ) : (
+        <div className="divide-y divide-slate-100">{items.map(row)}</div>
+      )}
+    </TabCard>
+  );
+}
 
 function usePolicyLook() {
   const data = useAppData();
@@ -235,78 +268,50 @@ export function AssetsTab({ contact, assets }: { contact: Contact; assets: reado
 export function QuotesTab({ contact, quotes }: { contact: Contact; quotes: readonly Quote[] }) {
   const navigate = useNavigate();
   return (
-    <TabCard
-      action={
-        <Button
-          size="sm"
-          variant="secondary"
-          icon={Zap}
-          onClick={() => navigate(`/quick?contact=${contact.id}`)}
-        >
-          Teklif hazırla
-        </Button>
-      }
-    >
-      {quotes.length === 0 ? (
-        <Empty text="Teklif yok." />
-      ) : (
-        <div className="divide-y divide-slate-100">
-          {quotes.map((quote) => {
-            const best = cheapestOption(quote);
-            const status = quoteStatuses.find((s) => s.id === quote.status) ?? quoteStatuses[0];
-            return (
-              <ListRow
-                key={quote.id}
-                left={<BranchTile branch={quote.branch} size={32} />}
-                title={`${branchLabel(quote.branch)} teklifi`}
-                subtitle={`${formatDate(quote.date)} · ${quote.options.length} şirket`}
-                right={best ? formatMoney(best.premium) : undefined}
-                rightSub={<Badge tone={status.tone}>{status.label}</Badge>}
-                onClick={() => navigate(`/quotes/${quote.id}`)}
-              />
-            );
-          })}
-        </div>
-      )}
-    </TabCard>
+    <RowsTab
+      action={<GoButton icon={Zap} label="Teklif hazırla" to={`/quick?contact=${contact.id}`} />}
+      empty="Teklif yok."
+      items={quotes}
+      row={(quote) => {
+        const best = cheapestOption(quote);
+        const status = quoteStatuses.find((s) => s.id === quote.status) ?? quoteStatuses[0];
+        return (
+          <ListRow
+            key={quote.id}
+            left={<BranchTile branch={quote.branch} size={32} />}
+            title={`${branchLabel(quote.branch)} teklifi`}
+            subtitle={`${formatDate(quote.date)} · ${quote.options.length} şirket`}
+            right={best ? formatMoney(best.premium) : undefined}
+            rightSub={<Badge tone={status.tone}>{status.label}</Badge>}
+            onClick={() => navigate(`/quotes/${quote.id}`)}
+          />
+        );
+      }}
+    />
   );
 }
 
 export function ClaimsTab({ contact, claims }: { contact: Contact; claims: readonly Claim[] }) {
   const navigate = useNavigate();
   return (
-    <TabCard
-      action={
-        <Button
-          size="sm"
-          variant="secondary"
-          icon={ShieldAlert}
-          onClick={() => navigate(`/claim/new?contact=${contact.id}`)}
-        >
-          Hasar ihbarı
-        </Button>
-      }
-    >
-      {claims.length === 0 ? (
-        <Empty text="Hasar dosyası yok." />
-      ) : (
-        <div className="divide-y divide-slate-100">
-          {claims.map((claim) => {
-            const status = claimStatus(claim.status);
-            return (
-              <ListRow
-                key={claim.id}
-                title={claim.kind}
-                subtitle={[formatDate(claim.date), claim.no].filter(Boolean).join(' · ')}
-                right={claim.paid ? formatMoney(claim.paid) : undefined}
-                rightSub={<Badge tone={status.tone}>{status.label}</Badge>}
-                onClick={() => navigate(`/claims/${claim.id}`)}
-              />
-            );
-          })}
-        </div>
-      )}
-    </TabCard>
+    <RowsTab
+      action={<GoButton icon={ShieldAlert} label="Hasar ihbarı" to={`/claim/new?contact=${contact.id}`} />}
+      empty="Hasar dosyası yok."
+      items={claims}
+      row={(claim) => {
+        const status = claimStatus(claim.status);
+        return (
+          <ListRow
+            key={claim.id}
+            title={claim.kind}
+            subtitle={[formatDate(claim.date), claim.no].filter(Boolean).join(' · ')}
+            right={claim.paid ? formatMoney(claim.paid) : undefined}
+            rightSub={<Badge tone={status.tone}>{status.label}</Badge>}
+            onClick={() => navigate(`/claims/${claim.id}`)}
+          />
+        );
+      }}
+    />
   );
 }
 

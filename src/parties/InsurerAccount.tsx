@@ -1,8 +1,10 @@
+import { useCallback, useMemo } from 'react';
 import { ArrowDownLeft, ArrowUpRight, Building2, Pencil } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
 import { useSession } from '../app/access';
 import { roundMoney } from '../core/values';
+import { monthOf, reconciliation } from '../model/insurerAccount';
 import type { Transaction } from '../model/records';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
@@ -15,16 +17,25 @@ import { isSettled } from './InsurerBalance';
 import { InsurerLogo } from './LogoBadge';
 import { MovementList } from './MovementList';
 import { ReconciliationCard } from './ReconciliationCard';
+import { StatementCard } from './StatementCard';
+import { StatementUpload } from './StatementUpload';
+import { useInsurerPage } from './useInsurerPage';
 
 const noTotals = { premium: 0, commission: 0, paid: 0, received: 0 };
 const insurerSign = (t: Transaction) => (t.type === 'insurer_receive' ? 1 : -1);
 
 export function InsurerAccount() {
-  const { id } = useParams();
+  const { id = '' } = useParams();
   const data = useAppData();
   const forms = useForms();
   const navigate = useNavigate();
   const { can } = useSession();
+  const [page, setPage] = useInsurerPage(id);
+  // An empty field means the current month, which follows the calendar while the page stays open.
+  const month = page.month || monthOf(data.today);
+  const result = useMemo(() => reconciliation(data.policies, id, month), [data.policies, id, month]);
+  const names = useMemo(() => new Map(data.contacts.map((c) => [c.id, c.name])), [data.contacts]);
+  const customerName = useCallback((contactId: string) => names.get(contactId) ?? '-', [names]);
   const insurer = data.insurers.find((i) => i.id === id);
   if (!insurer) {
     return (
@@ -105,12 +116,35 @@ export function InsurerAccount() {
         />
       </div>
       <div className="grid gap-4 lg:grid-cols-[3fr_2fr]">
-        <ReconciliationCard insurer={insurer} withCommission={withCommission} />
+        <ReconciliationCard
+          insurer={insurer}
+          withCommission={withCommission}
+          month={month}
+          onMonth={(value) => setPage({ ...page, month: value })}
+          result={result}
+          customerName={customerName}
+          beside={
+            <StatementUpload insurer={insurer} onLoaded={(statement) => setPage({ ...page, statement })} />
+          }
+        />
         <Card className="self-start overflow-hidden">
           <SectionHeader title="Ödeme hareketleri" />
           <MovementList transactions={movements} sign={insurerSign} empty="Bu şirketle para hareketi yok." />
         </Card>
       </div>
+      {page.statement && (
+        <div className="mt-4">
+          <StatementCard
+            insurer={insurer}
+            month={month}
+            rows={result.rows}
+            statement={page.statement}
+            onStatement={(statement) => setPage({ ...page, statement })}
+            withCommission={withCommission}
+            customerName={customerName}
+          />
+        </div>
+      )}
     </>
   );
 }

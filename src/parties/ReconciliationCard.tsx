@@ -1,10 +1,9 @@
-import { useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
 import { FileSpreadsheet } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { useAppData } from '../app/DataProvider';
 import { formatDate, monthName } from '../core/values';
 import { branchLabel } from '../model/catalogs';
-import { monthOf, reconciliation, type MonthText } from '../model/insurerAccount';
+import type { MonthText, Reconciliation } from '../model/insurerAccount';
 import type { Insurer } from '../model/records';
 import { BranchTile } from '../ui/BranchTile';
 import { Button } from '../ui/Button';
@@ -29,21 +28,23 @@ const monthTitle = (month: MonthText) => `${monthName(Number(month.slice(5, 7)) 
 export function ReconciliationCard({
   insurer,
   withCommission,
+  month,
+  onMonth,
+  result,
+  customerName,
+  beside,
 }: {
   insurer: Insurer;
   withCommission: boolean;
+  month: MonthText;
+  /** The field's new value; empty means the current month. */
+  onMonth: (value: MonthText) => void;
+  result: Reconciliation;
+  customerName: (contactId: string) => string;
+  /** Shown beside the month field. */
+  beside?: ReactNode;
 }) {
-  const data = useAppData();
   const navigate = useNavigate();
-  const [chosen, setChosen] = useState<MonthText>('');
-  // An empty field means the current month, which follows the calendar while the page stays open.
-  const month = chosen || monthOf(data.today);
-  const result = useMemo(
-    () => reconciliation(data.policies, insurer.id, month),
-    [data.policies, insurer.id, month],
-  );
-  const names = useMemo(() => new Map(data.contacts.map((c) => [c.id, c.name])), [data.contacts]);
-  const customerName = (id: string) => names.get(id) ?? '-';
 
   return (
     <Card className="overflow-hidden">
@@ -62,14 +63,15 @@ export function ReconciliationCard({
           </Button>
         }
       />
-      <div className="px-3 pt-3">
+      <div className="flex flex-wrap items-center gap-2 px-3 pt-3">
         <TextInput
           type="month"
           aria-label="Ay"
           value={month}
-          onChange={(e) => setChosen(e.target.value)}
+          onChange={(e) => onMonth(e.target.value)}
           className="max-w-48"
         />
+        {beside}
       </div>
       <div className={`grid gap-2 p-3 ${withCommission ? 'grid-cols-3' : 'grid-cols-2'}`}>
         <Box label="Üretim" value={result.premium} />

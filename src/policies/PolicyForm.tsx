@@ -29,7 +29,7 @@ import {
   type PolicyFormState,
   type PolicyValues,
 } from './policyFormState';
-import { startPolicyForm, type PolicyFormEntry } from './policyFormStart';
+import { filledFrom, startPolicyForm, type PolicyFormEntry } from './policyFormStart';
 import { savePolicy } from './policySave';
 
 /** What a draft of the form keeps: the values, the plan's inputs and the version it was made against. */
@@ -53,6 +53,7 @@ function entryOf(data: AppData, id: string | undefined, params: URLSearchParams)
     renewing: find('renew'),
     quote: quoteId ? data.quotes.find((q) => q.id === quoteId) : undefined,
     optionId: params.get('option') || undefined,
+    filled: id ? undefined : filledFrom(params),
     today: data.today,
   };
 }
@@ -70,7 +71,7 @@ function contextOf(data: AppData, stored: Policy | undefined): PolicyFormContext
 
 function draftKeyOf(id: string | undefined, params: URLSearchParams): string | null {
   if (id) return `pol:e:${id}`;
-  return params.has('renew') || params.has('quote') ? null : 'pol:new';
+  return params.has('renew') || params.has('quote') || params.has('no') ? null : 'pol:new';
 }
 
 export function PolicyFormScreen() {

@@ -1,4 +1,4 @@
-import { addMonthsClamped, oneYearLater } from '../model/policy';
+import { addMonthsClamped, commissionBase, oneYearLater } from '../model/policy';
 import type { Policy, Quote } from '../model/records';
 import {
   replan,
@@ -19,7 +19,50 @@ export interface PolicyFormEntry {
   /** The quote being converted, when the `quote` id names one. */
   quote?: Quote;
   optionId?: string;
+  /** Values handed over in the address, as from a row of an insurer's statement. */
+  filled?: FilledValues;
   today: string;
+}
+
+/** The policy fields the address may fill in a new form. */
+export type FilledValues = Partial<
+  Pick<PolicyValues, 'insurerId' | 'no' | 'issueDate' | 'startDate' | 'gross' | 'net' | 'commission'>
+>;
+
+const TEXT_KEYS = {
+  insurer: 'insurerId',
+  no: 'no',
+  issue: 'issueDate',
+  start: 'startDate',
+} as const;
+const AMOUNT_KEYS = { gross: 'gross', net: 'net', commission: 'commission' } as const;
+
+/** The filled values of an address such as `/policy/new?insurer=…&no=…&start=…&gross=…`; none without a number. */
+export function filledFrom(params: URLSearchParams): FilledValues | undefined {
+  if (!params.get('no')) return undefined;
+  const out: FilledValues = {};
+  for (const [key, field] of Object.entries(TEXT_KEYS)) {
+    const value = params.get(key)?.trim();
+    if (value) out[field] = value;
+  }
+  for (const [key, field] of Object.entries(AMOUNT_KEYS)) {
+    const value = Number(params.get(key) ?? '');
+    if (params.get(key) && Number.isFinite(value)) out[field] = value;
+  }
+  return out;
+}
+
+function withFilled(p: PolicyValues, filled: FilledValues): PolicyValues {
+  const out: PolicyValues = { ...p, ...filled };
+  if (filled.startDate) {
+    out.endDate = oneYearLater(filled.startDate);
+    if (!filled.issueDate) out.issueDate = filled.startDate;
+  }
+  if (filled.commission !== undefined) {
+    const base = commissionBase({ gross: out.gross ?? 0, net: out.net });
+    if (base > 0) out.commissionRate = (filled.commission / base) * 100;
+  }
+  return out;
 }
 
 /** A copy the form may change freely without touching the snapshot's record. */
@@ -99,13 +142,15 @@ export function startPolicyForm(entry: PolicyFormEntry, ctx: PolicyFormContext):
   let p = blank(entry);
   if (renewing) p = renewalOf(p, renewing);
   if (quote) p = fromQuote(p, quote, entry.optionId);
+  if (entry.filled) p = withFilled(p, entry.filled);
   p = withCustomerAgent(p, ctx);
   const option = quote?.options.find((o) => o.id === entry.optionId);
   const state: PolicyFormState = {
     p,
     count: quote ? Math.min(12, Math.max(1, option?.installments ?? 1)) : 1,
     firstDue: p.startDate || entry.today,
-    commissionTouched: false,
+    // A commission handed over is the insurer's own figure: the rate must not replace it.
+    commissionTouched: entry.filled?.commission !== undefined,
     instalmentsTouched: false,
     firstDueTouched: false,
   };

@@ -3,7 +3,7 @@ import { computeLedger } from '../model/ledger';
 import type { Policy } from '../model/records';
 import { testContact, testInsurer, testPolicy, testTransaction } from '../model/testing/fixtures';
 import { policyChanges, type PolicyFormContext, type PolicyFormState } from './policyFormState';
-import { startPolicyForm } from './policyFormStart';
+import { filledFrom, startPolicyForm } from './policyFormStart';
 
 let ids = 0;
 const newId = () => `new-${++ids}`;
@@ -90,6 +90,31 @@ describe('policy form commission', () => {
     expect(state.p.commissionRate).toBe(15);
     const empty = policyChanges.commission(policyChanges.rate(fresh(), 7), 50);
     expect(empty.p).toMatchObject({ commission: 50, commissionRate: 7 });
+  });
+
+  it("starts from an insurer statement's row in the address and keeps its commission over the insurer's rate", () => {
+    const params = new URLSearchParams({
+      insurer: 'ins-a',
+      no: 'TR-55',
+      start: '2025-03-07',
+      gross: '1250.5',
+      commission: '99.9',
+      net: 'yok',
+    });
+    let state = startPolicyForm({ today: '2025-03-20', filled: filledFrom(params) }, ctx);
+    expect(state.p).toMatchObject({
+      insurerId: 'ins-a',
+      no: 'TR-55',
+      issueDate: '2025-03-07',
+      startDate: '2025-03-07',
+      endDate: '2026-03-07',
+      gross: 1250.5,
+      commission: 99.9,
+    });
+    expect(state.p.net).toBeUndefined();
+    state = policyChanges.branch(state, 'trafik', ctx);
+    expect(state.p.commission).toBe(99.9);
+    expect(filledFrom(new URLSearchParams({ insurer: 'ins-a' }))).toBeUndefined();
   });
 
   it('never takes the insurer rate on an edited policy', () => {

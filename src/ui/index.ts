@@ -1,6 +1,7 @@
 export * from './tones';
 export * from './viewport';
 export * from './Button';
+export * from './FileButton';
 export * from './Card';
 export * from './Field';
 export * from './fieldContext';
