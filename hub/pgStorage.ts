@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
+import { postgresVendorBackups } from './pgVendorBackups';
+import { inTransaction } from './pgTransaction';
 import { splitAtRepeats } from './pushRuns';
 import {
   AgencyExists,
@@ -13,6 +15,7 @@ import {
   type PullPage,
   type StoredRecord,
 } from './storage';
+import type { VendorBackupStorage } from './vendorBackupStore';
 
 type Migration = (client: pg.PoolClient) => Promise<unknown>;
 
@@ -47,6 +50,28 @@ const migrations: Migration[] = [
       randomUUID(),
     ]);
   },
+  // Insurer connections per agency, and the vendor backup service's versions, shared by every hub process.
+  async (client) => {
+    await client.query(`
+      CREATE TABLE agency_values (
+        agency integer NOT NULL REFERENCES agencies (id),
+        key text NOT NULL,
+        value text NOT NULL,
+        PRIMARY KEY (agency, key)
+      );
+      CREATE TABLE vendor_backups (id text PRIMARY KEY, token_hash text NOT NULL, created_at bigint NOT NULL);
+      CREATE TABLE vendor_backup_versions (
+        id text NOT NULL REFERENCES vendor_backups (id),
+        v text NOT NULL,
+        at bigint NOT NULL,
+        size integer NOT NULL,
+        info text NOT NULL,
+        body text NOT NULL,
+        PRIMARY KEY (id, v)
+      );
+      CREATE INDEX vendor_backup_versions_by_time ON vendor_backup_versions (id, at);
+    `);
+  },
 ];
 
 export const postgresSchemaVersion = migrations.length;
@@ -66,21 +91,6 @@ async function migrate(pool: pg.Pool): Promise<void> {
       await client.query('INSERT INTO hub_schema VALUES ($1)', [migrations.length]);
     else await client.query('UPDATE hub_schema SET version = $1', [migrations.length]);
   });
-}
-
-async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw error;
-  } finally {
-    client.release();
-  }
 }
 
 interface AgencyRow {
@@ -105,8 +115,11 @@ const isUniqueViolation = (error: unknown) => (error as { code?: string }).code 
  */
 export class PostgresStorage implements HubStorage {
   readonly kind = 'postgres';
+  readonly vendorBackups: VendorBackupStorage;
 
-  private constructor(private readonly pool: pg.Pool) {}
+  private constructor(private readonly pool: pg.Pool) {
+    this.vendorBackups = postgresVendorBackups(pool);
+  }
 
   static async open(url: string, log: (line: string) => void = () => {}): Promise<PostgresStorage> {
     const pool = new pg.Pool({
@@ -156,6 +169,33 @@ export class PostgresStorage implements HubStorage {
       codeHash,
       name,
     ]);
+    return (rowCount ?? 0) > 0;
+  }
+
+  async agencyValue(agencyId: number, key: string): Promise<string | null> {
+    const { rows } = await this.pool.query<{ value: string }>(
+      'SELECT value FROM agency_values WHERE agency = $1 AND key = $2',
+      [agencyId, key],
+    );
+    return rows[0]?.value ?? null;
+  }
+
+  async swapAgencyValue(
+    agencyId: number,
+    key: string,
+    expected: string | null,
+    value: string,
+  ): Promise<boolean> {
+    const { rowCount } =
+      expected === null
+        ? await this.pool.query(
+            'INSERT INTO agency_values (agency, key, value) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+            [agencyId, key, value],
+          )
+        : await this.pool.query(
+            'UPDATE agency_values SET value = $4 WHERE agency = $1 AND key = $2 AND value = $3',
+            [agencyId, key, expected, value],
+          );
     return (rowCount ?? 0) > 0;
   }
 

@@ -11,6 +11,8 @@ import {
   type IncomingRecord,
   type StoredRecord,
 } from './storage';
+import { sqliteVendorBackups } from './sqliteVendorBackups';
+import type { VendorBackupStorage } from './vendorBackupStore';
 
 type Migration = (db: Database.Database) => void;
 
@@ -67,6 +69,28 @@ const migrations: Migration[] = [
       CREATE INDEX wrong_codes_by_time ON wrong_codes (at);
     `);
   },
+  // Insurer connections per agency, and the vendor backup service's versions, in the hub's own file.
+  (db) => {
+    db.exec(`
+      CREATE TABLE agency_values (
+        agency INTEGER NOT NULL REFERENCES agencies (id),
+        key TEXT NOT NULL,
+        value TEXT NOT NULL,
+        PRIMARY KEY (agency, key)
+      );
+      CREATE TABLE vendor_backups (id TEXT PRIMARY KEY, token_hash TEXT NOT NULL, created_at INTEGER NOT NULL);
+      CREATE TABLE vendor_backup_versions (
+        id TEXT NOT NULL REFERENCES vendor_backups (id),
+        v TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        size INTEGER NOT NULL,
+        info TEXT NOT NULL,
+        body TEXT NOT NULL,
+        PRIMARY KEY (id, v)
+      );
+      CREATE INDEX vendor_backup_versions_by_time ON vendor_backup_versions (id, at);
+    `);
+  },
 ];
 
 export const sqliteSchemaVersion = migrations.length;
@@ -117,6 +141,15 @@ function prepareStatements(db: Database.Database) {
     clear: db.prepare<[number]>('DELETE FROM agency_records WHERE agency = ?'),
     noteWrong: db.prepare<[string, number]>('INSERT INTO wrong_codes (address, at) VALUES (?, ?)'),
     forgetWrong: db.prepare<[number]>('DELETE FROM wrong_codes WHERE at < ?'),
+    value: db.prepare<[number, string], { value: string }>(
+      'SELECT value FROM agency_values WHERE agency = ? AND key = ?',
+    ),
+    insertValue: db.prepare<[number, string, string]>(
+      'INSERT INTO agency_values (agency, key, value) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
+    swapValue: db.prepare<[string, number, string, string]>(
+      'UPDATE agency_values SET value = ? WHERE agency = ? AND key = ? AND value = ?',
+    ),
     wrong: db.prepare<[string, number, number], { at: number }>(
       'SELECT at FROM wrong_codes WHERE address = ? AND at > ? ORDER BY at DESC LIMIT ?',
     ),
@@ -138,6 +171,7 @@ const toAgency = (row: AgencyRow): Agency => ({
  */
 export class SqliteStorage implements HubStorage {
   readonly kind = 'sqlite';
+  readonly vendorBackups: VendorBackupStorage;
   private readonly db: Database.Database;
   private readonly statements: Statements;
 
@@ -151,6 +185,7 @@ export class SqliteStorage implements HubStorage {
       this.db.pragma('foreign_keys = ON');
       migrate(this.db, file);
       this.statements = prepareStatements(this.db);
+      this.vendorBackups = sqliteVendorBackups(this.db);
     } catch (error) {
       this.db.close();
       throw error;
@@ -177,6 +212,23 @@ export class SqliteStorage implements HubStorage {
 
   async setAgencyCode(name: string, codeHash: string): Promise<boolean> {
     return this.statements.setCode.run(codeHash, name).changes > 0;
+  }
+
+  async agencyValue(agencyId: number, key: string): Promise<string | null> {
+    return this.statements.value.get(agencyId, key)?.value ?? null;
+  }
+
+  async swapAgencyValue(
+    agencyId: number,
+    key: string,
+    expected: string | null,
+    value: string,
+  ): Promise<boolean> {
+    const { changes } =
+      expected === null
+        ? this.statements.insertValue.run(agencyId, key, value)
+        : this.statements.swapValue.run(value, agencyId, key, expected);
+    return changes > 0;
   }
 
   async noteWrongCode(address: string, at: number, forgetBefore: number): Promise<void> {
