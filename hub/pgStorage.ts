@@ -15,6 +15,7 @@ import {
   type PullPage,
   type StoredRecord,
 } from './storage';
+import { serviceTablesSql } from './serviceTables';
 import type { VendorBackupStorage } from './vendorBackupStore';
 
 type Migration = (client: pg.PoolClient) => Promise<unknown>;
@@ -52,25 +53,7 @@ const migrations: Migration[] = [
   },
   // Insurer connections per agency, and the vendor backup service's versions, shared by every hub process.
   async (client) => {
-    await client.query(`
-      CREATE TABLE agency_values (
-        agency integer NOT NULL REFERENCES agencies (id),
-        key text NOT NULL,
-        value text NOT NULL,
-        PRIMARY KEY (agency, key)
-      );
-      CREATE TABLE vendor_backups (id text PRIMARY KEY, token_hash text NOT NULL, created_at bigint NOT NULL);
-      CREATE TABLE vendor_backup_versions (
-        id text NOT NULL REFERENCES vendor_backups (id),
-        v text NOT NULL,
-        at bigint NOT NULL,
-        size integer NOT NULL,
-        info text NOT NULL,
-        body text NOT NULL,
-        PRIMARY KEY (id, v)
-      );
-      CREATE INDEX vendor_backup_versions_by_time ON vendor_backup_versions (id, at);
-    `);
+    await client.query(serviceTablesSql);
   },
 ];
 

@@ -12,6 +12,7 @@ import {
   type StoredRecord,
 } from './storage';
 import { sqliteVendorBackups } from './sqliteVendorBackups';
+import { serviceTablesSql } from './serviceTables';
 import type { VendorBackupStorage } from './vendorBackupStore';
 
 type Migration = (db: Database.Database) => void;
@@ -71,25 +72,7 @@ const migrations: Migration[] = [
   },
   // Insurer connections per agency, and the vendor backup service's versions, in the hub's own file.
   (db) => {
-    db.exec(`
-      CREATE TABLE agency_values (
-        agency INTEGER NOT NULL REFERENCES agencies (id),
-        key TEXT NOT NULL,
-        value TEXT NOT NULL,
-        PRIMARY KEY (agency, key)
-      );
-      CREATE TABLE vendor_backups (id TEXT PRIMARY KEY, token_hash TEXT NOT NULL, created_at INTEGER NOT NULL);
-      CREATE TABLE vendor_backup_versions (
-        id TEXT NOT NULL REFERENCES vendor_backups (id),
-        v TEXT NOT NULL,
-        at INTEGER NOT NULL,
-        size INTEGER NOT NULL,
-        info TEXT NOT NULL,
-        body TEXT NOT NULL,
-        PRIMARY KEY (id, v)
-      );
-      CREATE INDEX vendor_backup_versions_by_time ON vendor_backup_versions (id, at);
-    `);
+    db.exec(serviceTablesSql);
   },
 ];
 
