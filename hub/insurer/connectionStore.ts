@@ -22,10 +22,16 @@ export interface ConnectionData {
   connections: Record<string, StoredConnection>;
 }
 
-const parse = (text: string): ConnectionData => {
-  const parsed = JSON.parse(text) as Partial<ConnectionData>;
+/** Reads a stored state. A parse error would quote the text, passwords and all, into the hub's log: it is not passed on. */
+function parse(text: string, where: string): ConnectionData {
+  let parsed: Partial<ConnectionData>;
+  try {
+    parsed = JSON.parse(text) as Partial<ConnectionData>;
+  } catch {
+    throw new Error(`Şirket bağlantıları okunamadı: ${where} bozuk`);
+  }
   return { ...parsed, connections: parsed.connections ?? {} };
-};
+}
 
 /** The connection file of a data folder as it stands, or null when there is none. */
 export function readConnectionFile(dataDir: string): string | null {
@@ -39,7 +45,7 @@ export function readConnectionFile(dataDir: string): string | null {
   }
   // It holds the insurers' passwords: it stays readable by its owner only, as the hub wrote it.
   if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
-  parse(text);
+  parse(text, file);
   return text;
 }
 
@@ -56,7 +62,7 @@ export class ConnectionStore {
   ) {}
 
   async get(): Promise<ConnectionData> {
-    return parse((await this.read()) ?? '{}');
+    return parse((await this.read()) ?? '{}', connectionsKey);
   }
 
   /**
@@ -66,7 +72,7 @@ export class ConnectionStore {
   async update(change: (data: ConnectionData) => Promise<ConnectionData> | ConnectionData): Promise<void> {
     for (;;) {
       const text = await this.read();
-      const next = JSON.stringify(await change(parse(text ?? '{}')));
+      const next = JSON.stringify(await change(parse(text ?? '{}', connectionsKey)));
       if (await this.storage.swapAgencyValue(this.agency.id, connectionsKey, text, next)) return;
     }
   }

@@ -19,6 +19,7 @@ describe.each(backends)('insurer connections on %s', (backend) => {
   let storage: HubStorage;
   let hub: RunningHub;
   const hubs: RunningHub[] = [];
+  const logged: string[] = [];
 
   beforeEach(async () => {
     dataDir = tempDir('ins');
@@ -42,7 +43,7 @@ describe.each(backends)('insurer connections on %s', (backend) => {
       dataDir: folder,
       database,
       key,
-      log: () => {},
+      log: (line) => logged.push(line),
     });
     hubs.push(running);
     return running;
@@ -274,9 +275,14 @@ describe.each(backends)('insurer connections on %s', (backend) => {
     expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual(old);
   });
 
-  it('answers a damaged connection file with a server error and keeps syncing', async () => {
-    fs.writeFileSync(path.join(dataDir, connectionFileName), '{"connections": {');
+  it('answers a damaged connection file with a server error, logs none of it and keeps syncing', async () => {
+    fs.writeFileSync(
+      path.join(dataDir, connectionFileName),
+      '{"connections": {"i-1": {"creds": {"password": gizli}}}}',
+    );
     expect((await ins('adapters')).status).toBe(500);
+    expect(logged.join('\n')).toMatch(/bozuk/);
+    expect(logged.join('\n')).not.toContain('gizli');
     const ping = await fetch(`${hub.url}/api/ping`, { headers: { 'X-VZ-Key': key } });
     expect(ping.status).toBe(200);
   });
