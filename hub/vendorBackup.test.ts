@@ -127,6 +127,12 @@ describe.each(backends)('vendor backup service on %s', (backend) => {
       expect(JSON.parse((await call('GET', '?liste=1', { token, on })).body).versions).toHaveLength(2);
       expect((await call('GET', '', { token, on })).body).toBe(envelope(2));
     }
+    // Uploads at the same moment through both take turns: each one is stored under a stamp of its own.
+    const same = await Promise.all(
+      [first, second, first, second].map((on, n) => call('PUT', '', { token, body: envelope(10 + n), on })),
+    );
+    expect(same.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    expect(new Set(same.map((answer) => JSON.parse(answer.body).v)).size).toBe(4);
     // The token set by the first upload holds on the other process too.
     expect((await call('PUT', '', { token: wrong, body: envelope(3), on: first })).status).toBe(401);
     for (let i = 0; i < 9; i++) await call('GET', '', { token: wrong, on: i % 2 === 0 ? first : second });
