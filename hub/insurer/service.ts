@@ -181,7 +181,11 @@ export function createInsurerService({ adapters, connections, now, log }: Insure
     }
     await connections.update((data) => {
       const stored = data.connections[insurerId];
-      if (stored) {
+      // A result is noted only on the connection it was got with, not on one saved meanwhile.
+      const same =
+        stored?.adapter === connection.adapter &&
+        JSON.stringify(stored.creds) === JSON.stringify(connection.creds);
+      if (stored && same) {
         if (answer.ok) {
           stored.lastOk = now();
           delete stored.lastError;
