@@ -118,7 +118,7 @@ async function route(ctx: ApiContext, call: AgencyCall): Promise<void> {
   const { req, res, path } = call;
   const method = req.method ?? 'GET';
   if (ctx.insurers && path.startsWith('/api/ins/')) {
-    await ctx.insurers.handle(req, res, path.slice('/api/ins/'.length), corsHeaders);
+    await ctx.insurers.handle(req, res, path.slice('/api/ins/'.length), corsHeaders, call.agency);
     return;
   }
   const endpoint = endpoints.get(path);

@@ -6,48 +6,6 @@ export interface LimiterOptions {
   windowMs?: number;
 }
 
-/**
- * Counts wrong codes per address in a sliding window and locks the address out while the window is full. A right
- * code does not wipe the count: otherwise a guesser behind the same address as a syncing device would never
- * be stopped.
- */
-export class WrongCodeLimiter {
-  private readonly failures = new Map<string, number[]>();
-  private readonly now: () => number;
-  private readonly maxFailures: number;
-  private readonly windowMs: number;
-
-  constructor({ now = Date.now, maxFailures = 10, windowMs = 10 * 60_000 }: LimiterOptions = {}) {
-    this.now = now;
-    this.maxFailures = maxFailures;
-    this.windowMs = windowMs;
-  }
-
-  /** Seconds until the address may try again; 0 when it may try now. */
-  retryAfter(address: string): number {
-    return lockedFor(this.recent(address, this.now()), this.now(), this.maxFailures, this.windowMs);
-  }
-
-  fail(address: string): void {
-    const now = this.now();
-    const recent = this.recent(address, now);
-    recent.push(now);
-    this.failures.set(address, recent.slice(-this.maxFailures));
-    if (this.failures.size > 10_000) this.sweep(now);
-  }
-
-  private recent(address: string, now: number): number[] {
-    const all = this.failures.get(address) ?? [];
-    const recent = all.filter((at) => at > now - this.windowMs);
-    if (recent.length === 0) this.failures.delete(address);
-    return recent;
-  }
-
-  private sweep(now: number): void {
-    for (const address of [...this.failures.keys()]) this.recent(address, now);
-  }
-}
-
 /** Seconds an address stays locked out, given the times of its wrong codes within the window. */
 function lockedFor(times: number[], now: number, maxFailures: number, windowMs: number): number {
   if (times.length < maxFailures) return 0;
@@ -57,7 +15,9 @@ function lockedFor(times: number[], now: number, maxFailures: number, windowMs: 
 }
 
 /**
- * The same limits counted in the hub's database, so that every hub process on it sees every wrong code.
+ * Counts wrong codes per address in a sliding window and locks the address out while the window is full. A right
+ * code does not wipe the count: otherwise a guesser behind the same address as a syncing device would never
+ * be stopped. The count is kept in the hub's database, so that every hub process on it sees every wrong code.
  */
 export class StoredWrongCodeLimiter {
   private readonly now: () => number;

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
+import { postgresVendorBackups } from './pgVendorBackups';
+import { inTransaction } from './pgTransaction';
 import { splitAtRepeats } from './pushRuns';
 import {
   AgencyExists,
@@ -13,6 +15,8 @@ import {
   type PullPage,
   type StoredRecord,
 } from './storage';
+import { serviceTablesSql } from './serviceTables';
+import type { VendorBackupStorage } from './vendorBackupStore';
 
 type Migration = (client: pg.PoolClient) => Promise<unknown>;
 
@@ -47,6 +51,10 @@ const migrations: Migration[] = [
       randomUUID(),
     ]);
   },
+  // Insurer connections per agency, and the vendor backup service's versions, shared by every hub process.
+  async (client) => {
+    await client.query(serviceTablesSql);
+  },
 ];
 
 export const postgresSchemaVersion = migrations.length;
@@ -66,21 +74,6 @@ async function migrate(pool: pg.Pool): Promise<void> {
       await client.query('INSERT INTO hub_schema VALUES ($1)', [migrations.length]);
     else await client.query('UPDATE hub_schema SET version = $1', [migrations.length]);
   });
-}
-
-async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => {});
-    throw error;
-  } finally {
-    client.release();
-  }
 }
 
 interface AgencyRow {
@@ -105,8 +98,11 @@ const isUniqueViolation = (error: unknown) => (error as { code?: string }).code 
  */
 export class PostgresStorage implements HubStorage {
   readonly kind = 'postgres';
+  readonly vendorBackups: VendorBackupStorage;
 
-  private constructor(private readonly pool: pg.Pool) {}
+  private constructor(private readonly pool: pg.Pool) {
+    this.vendorBackups = postgresVendorBackups(pool);
+  }
 
   static async open(url: string, log: (line: string) => void = () => {}): Promise<PostgresStorage> {
     const pool = new pg.Pool({
@@ -156,6 +152,33 @@ export class PostgresStorage implements HubStorage {
       codeHash,
       name,
     ]);
+    return (rowCount ?? 0) > 0;
+  }
+
+  async agencyValue(agencyId: number, key: string): Promise<string | null> {
+    const { rows } = await this.pool.query<{ value: string }>(
+      'SELECT value FROM agency_values WHERE agency = $1 AND key = $2',
+      [agencyId, key],
+    );
+    return rows[0]?.value ?? null;
+  }
+
+  async swapAgencyValue(
+    agencyId: number,
+    key: string,
+    expected: string | null,
+    value: string,
+  ): Promise<boolean> {
+    const { rowCount } =
+      expected === null
+        ? await this.pool.query(
+            'INSERT INTO agency_values (agency, key, value) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+            [agencyId, key, value],
+          )
+        : await this.pool.query(
+            'UPDATE agency_values SET value = $4 WHERE agency = $1 AND key = $2 AND value = $3',
+            [agencyId, key, expected, value],
+          );
     return (rowCount ?? 0) > 0;
   }
 

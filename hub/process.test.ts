@@ -246,3 +246,53 @@ it('serves many agencies from PostgreSQL, managed from the command line', { time
   expect(missing.code).toBe(1);
   expect(missing.output).toMatch(/Acente bulunamadı: yok/);
 });
+
+it(
+  'lets two hub processes on one PostgreSQL share insurer connections and vendor backups',
+  { timeout: 120_000 },
+  async () => {
+    dataDir = tempDir('shared');
+    const env = { VZ_HUB_KEY: key, VZ_DATABASE_URL: await freshDatabase() };
+    // Stateless processes: each has a data folder of its own, and nothing in it is shared.
+    const hubs = await Promise.all(
+      ['a', 'b'].map(async (name) => {
+        const folder = path.join(dataDir, name);
+        const hub = await startHubProcess(['--data', folder, '--vendor-backup'], env);
+        children.push(hub.child);
+        return hub;
+      }),
+    );
+    const [first, second] = hubs;
+    const ins = async (url: string, op: string, body: object) =>
+      (
+        await fetch(`${url}/api/ins/${op}`, {
+          method: 'POST',
+          headers: { 'X-VZ-Key': key, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).json();
+    const creds = { user: 'acente', password: 'gizli-sifre-42' };
+    const saved = await ins(first.url, 'configure', {
+      insurerId: 'i-1',
+      config: { adapter: 'demo', creds },
+      admin: 'yonetici-sifresi',
+    });
+    expect(saved).toEqual({ ok: true });
+    expect((await ins(second.url, 'test', { insurerId: 'i-1' })).ok).toBe(true);
+    expect((await ins(first.url, 'adapters', {})).status['i-1'].lastOk).toEqual(expect.any(Number));
+
+    const backup = (url: string, method: string, body?: string) =>
+      fetch(`${url}/api/son-yedek/${'c'.repeat(32)}`, {
+        method,
+        headers: { 'X-Yedek-Anahtar': 'd'.repeat(64) },
+        body,
+      });
+    const envelope = JSON.stringify({ enc: 'AES-256-GCM', data: 'sifreli' });
+    expect((await backup(second.url, 'PUT', envelope)).status).toBe(200);
+    expect(await (await backup(first.url, 'GET')).text()).toBe(envelope);
+
+    for (const hub of hubs) {
+      for (const secret of [creds.password, 'yonetici-sifresi']) expect(hub.output()).not.toContain(secret);
+    }
+  },
+);

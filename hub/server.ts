@@ -12,7 +12,8 @@ import { StoredWrongCodeLimiter } from './limiter';
 import { openStorage, type StorageLocation } from './openStorage';
 import { createStaticHandler } from './static';
 import type { HubStorage } from './storage';
-import { openVendorBackup, vendorBackupPrefix } from './vendorBackup';
+import { createVendorBackup, vendorBackupPrefix, type VendorBackupService } from './vendorBackup';
+import { importVendorBackupFile } from './vendorBackupImport';
 
 export const defaultPort = 8797;
 export const defaultStaticDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -84,12 +85,24 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
     now,
     log,
-    insurers: createInsurerEndpoint({ dataDir: options.dataDir, now, log }),
+    insurers: createInsurerEndpoint({ storage, dataDir: options.dataDir, now, log }),
   };
   const serveStatic = createStaticHandler(options.staticDir ?? defaultStaticDir);
-  const vendorBackup = options.vendorBackup
-    ? openVendorBackup(options.dataDir, { now, maxBodyBytes: options.maxBackupBytes })
-    : null;
+  let vendorBackup: VendorBackupService | null = null;
+  if (options.vendorBackup) {
+    try {
+      await importVendorBackupFile(options.dataDir, storage.vendorBackups, log);
+    } catch (error) {
+      await storage.close();
+      throw error;
+    }
+    vendorBackup = createVendorBackup({
+      storage,
+      now,
+      maxBodyBytes: options.maxBackupBytes,
+      trustedProxies: ctx.trustedProxies,
+    });
+  }
 
   let closing: Promise<void> | null = null;
   const server = http.createServer((req, res) => {
@@ -123,7 +136,6 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     });
   }).catch(async (error: unknown) => {
     await storage.close();
-    vendorBackup?.close();
     throw error;
   });
 
@@ -142,7 +154,6 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
         const force = setTimeout(() => server.closeAllConnections(), shutdownGraceMs);
         server.close(() => {
           clearTimeout(force);
-          vendorBackup?.close();
           void storage.close().finally(resolve);
         });
         server.closeIdleConnections();

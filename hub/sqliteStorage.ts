@@ -11,6 +11,9 @@ import {
   type IncomingRecord,
   type StoredRecord,
 } from './storage';
+import { sqliteVendorBackups } from './sqliteVendorBackups';
+import { serviceTablesSql } from './serviceTables';
+import type { VendorBackupStorage } from './vendorBackupStore';
 
 type Migration = (db: Database.Database) => void;
 
@@ -67,6 +70,10 @@ const migrations: Migration[] = [
       CREATE INDEX wrong_codes_by_time ON wrong_codes (at);
     `);
   },
+  // Insurer connections per agency, and the vendor backup service's versions, in the hub's own file.
+  (db) => {
+    db.exec(serviceTablesSql);
+  },
 ];
 
 export const sqliteSchemaVersion = migrations.length;
@@ -117,6 +124,15 @@ function prepareStatements(db: Database.Database) {
     clear: db.prepare<[number]>('DELETE FROM agency_records WHERE agency = ?'),
     noteWrong: db.prepare<[string, number]>('INSERT INTO wrong_codes (address, at) VALUES (?, ?)'),
     forgetWrong: db.prepare<[number]>('DELETE FROM wrong_codes WHERE at < ?'),
+    value: db.prepare<[number, string], { value: string }>(
+      'SELECT value FROM agency_values WHERE agency = ? AND key = ?',
+    ),
+    insertValue: db.prepare<[number, string, string]>(
+      'INSERT INTO agency_values (agency, key, value) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
+    swapValue: db.prepare<[string, number, string, string]>(
+      'UPDATE agency_values SET value = ? WHERE agency = ? AND key = ? AND value = ?',
+    ),
     wrong: db.prepare<[string, number, number], { at: number }>(
       'SELECT at FROM wrong_codes WHERE address = ? AND at > ? ORDER BY at DESC LIMIT ?',
     ),
@@ -138,6 +154,7 @@ const toAgency = (row: AgencyRow): Agency => ({
  */
 export class SqliteStorage implements HubStorage {
   readonly kind = 'sqlite';
+  readonly vendorBackups: VendorBackupStorage;
   private readonly db: Database.Database;
   private readonly statements: Statements;
 
@@ -151,6 +168,7 @@ export class SqliteStorage implements HubStorage {
       this.db.pragma('foreign_keys = ON');
       migrate(this.db, file);
       this.statements = prepareStatements(this.db);
+      this.vendorBackups = sqliteVendorBackups(this.db);
     } catch (error) {
       this.db.close();
       throw error;
@@ -177,6 +195,23 @@ export class SqliteStorage implements HubStorage {
 
   async setAgencyCode(name: string, codeHash: string): Promise<boolean> {
     return this.statements.setCode.run(codeHash, name).changes > 0;
+  }
+
+  async agencyValue(agencyId: number, key: string): Promise<string | null> {
+    return this.statements.value.get(agencyId, key)?.value ?? null;
+  }
+
+  async swapAgencyValue(
+    agencyId: number,
+    key: string,
+    expected: string | null,
+    value: string,
+  ): Promise<boolean> {
+    const { changes } =
+      expected === null
+        ? this.statements.insertValue.run(agencyId, key, value)
+        : this.statements.swapValue.run(value, agencyId, key, expected);
+    return changes > 0;
   }
 
   async noteWrongCode(address: string, at: number, forgetBefore: number): Promise<void> {

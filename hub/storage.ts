@@ -1,4 +1,5 @@
 import type { SyncedTableName } from '../src/core/db';
+import type { VendorBackupStorage } from './vendorBackupStore';
 
 export interface IncomingRecord {
   t: SyncedTableName;
@@ -60,6 +61,15 @@ export interface HubStorage {
   addAgency(name: string, codeHash: string): Promise<Agency>;
   /** Replaces an agency's code; false when there is no such agency. */
   setAgencyCode(name: string, codeHash: string): Promise<boolean>;
+  /** A document one of the agency's services keeps on the hub (its insurer connections); null when none. */
+  agencyValue(agencyId: number, key: string): Promise<string | null>;
+  /**
+   * Stores the document when the stored one is still `expected` (null: none yet); false when another hub
+   * process changed it first, so the caller reads it again and retries.
+   */
+  swapAgencyValue(agencyId: number, key: string, expected: string | null, value: string): Promise<boolean>;
+  /** The vendor backup service's versions: one set for the whole hub, not per agency. */
+  readonly vendorBackups: VendorBackupStorage;
   /** Notes a wrong code from an address and forgets notes older than `forgetBefore`. */
   noteWrongCode(address: string, at: number, forgetBefore: number): Promise<void>;
   /** Times of the address's latest wrong codes after `since`, newest first, at most `max`. */

@@ -1,31 +1,31 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
 import { BodyTooLarge, readBody, refuseBody } from './body';
-import { WrongCodeLimiter } from './limiter';
+import { clientAddress } from './clientAddress';
+import { StoredWrongCodeLimiter } from './limiter';
 import { sendError, sendJson, type Headers } from './respond';
+import type { HubStorage } from './storage';
 import { versionsToKeep } from './vendorRetention';
-import { sqliteVendorStorage, type VendorBackupStorage } from './vendorBackupStore';
 
 /**
  * The vendor's backup service: every agency's encrypted backups under an id and a token that only its
  * recovery code gives. The service never sees a key that opens them.
  */
 export const vendorBackupPrefix = '/api/son-yedek/';
-export const vendorDatabaseFileName = 'vendor-backups.sqlite';
 // A large agency's envelope runs to about a hundred megabytes.
 export const defaultMaxBackupBytes = 256 * 1024 * 1024;
 
 export interface VendorBackupOptions {
-  storage: VendorBackupStorage;
+  /** The hub's storage: versions and wrong tokens are kept there, so every hub process on it shares them. */
+  storage: HubStorage;
   now?: () => number;
   maxBodyBytes?: number;
-  limiter?: WrongCodeLimiter;
+  /** Load balancers whose X-Forwarded-For names the client. */
+  trustedProxies?: ReadonlySet<string>;
 }
 
 export interface VendorBackupService {
   handle(req: IncomingMessage, res: ServerResponse, apiPath: string, query: URLSearchParams): Promise<void>;
-  close(): void;
 }
 
 const corsHeaders: Headers = {
@@ -44,43 +44,39 @@ function sameDigest(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function clientAddress(req: IncomingMessage): string {
-  const address = req.socket.remoteAddress ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-}
-
-export function openVendorBackup(dataDir: string, options: Omit<VendorBackupOptions, 'storage'> = {}) {
-  return createVendorBackup({
-    ...options,
-    storage: sqliteVendorStorage(path.join(dataDir, vendorDatabaseFileName)),
-  });
-}
+// Wrong tokens are counted apart from wrong connection codes: a device that mistypes one is not locked out of the other.
+const limiterKey = (address: string) => `son-yedek ${address}`;
 
 export function createVendorBackup(options: VendorBackupOptions): VendorBackupService {
-  const { storage } = options;
+  const storage = options.storage.vendorBackups;
   const now = options.now ?? Date.now;
-  const limiter = options.limiter ?? new WrongCodeLimiter({ now });
+  const limiter = new StoredWrongCodeLimiter(options.storage, { now });
+  const trustedProxies = options.trustedProxies ?? new Set<string>();
   const maxBodyBytes = options.maxBodyBytes ?? defaultMaxBackupBytes;
 
+  async function refuse(res: ServerResponse, address: string): Promise<null> {
+    await limiter.fail(limiterKey(address));
+    sendError(res, 401, 'Anahtar hatalı', corsHeaders);
+    return null;
+  }
+
   /** The token's digest when the request may act on the id; otherwise the answer is already sent. */
-  function authorise(req: IncomingMessage, res: ServerResponse, id: string): string | null {
-    const address = clientAddress(req);
-    const wait = limiter.retryAfter(address);
+  async function authorise(req: IncomingMessage, res: ServerResponse, id: string): Promise<string | null> {
+    const address = clientAddress(req, trustedProxies);
+    const wait = await limiter.retryAfter(limiterKey(address));
     if (wait > 0) {
       sendError(res, 429, 'Çok fazla hatalı deneme', { ...corsHeaders, 'Retry-After': wait });
       return null;
     }
     const given = req.headers['x-yedek-anahtar'];
     const token = typeof given === 'string' ? given.trim().toLowerCase() : '';
-    const known = storage.tokenHash(id);
+    const known = await storage.tokenHash(id);
     if (TOKEN.test(token) && (known === null || sameDigest(known, digest(token)))) return digest(token);
-    limiter.fail(address);
-    sendError(res, 401, 'Anahtar hatalı', corsHeaders);
-    return null;
+    return refuse(res, address);
   }
 
   async function upload(req: IncomingMessage, res: ServerResponse, id: string): Promise<void> {
-    const tokenHash = authorise(req, res, id);
+    const tokenHash = await authorise(req, res, id);
     if (tokenHash === null) return;
     let body: Buffer;
     try {
@@ -95,33 +91,37 @@ export function createVendorBackup(options: VendorBackupOptions): VendorBackupSe
       return;
     }
     const info = req.headers['x-yedek-bilgi'];
-    const at = Math.max(now(), (storage.versions(id)[0]?.at ?? 0) + 1);
-    storage.add(
+    const v = await storage.add(
       id,
       tokenHash,
-      {
-        v: String(at),
-        at,
-        size: body.length,
-        info: typeof info === 'string' ? info.slice(0, 2000) : '',
-        body: text,
-      },
-      (versions) => versionsToKeep(versions, at),
+      { size: body.length, info: typeof info === 'string' ? info.slice(0, 2000) : '', body: text },
+      now(),
+      versionsToKeep,
     );
-    sendJson(res, 200, { ok: true, v: String(at) }, corsHeaders);
+    // Another hub process stored the id's first backup under another token while this body came in.
+    if (v === null) {
+      await refuse(res, clientAddress(req, trustedProxies));
+      return;
+    }
+    sendJson(res, 200, { ok: true, v }, corsHeaders);
   }
 
-  function download(req: IncomingMessage, res: ServerResponse, id: string, query: URLSearchParams): void {
-    if (storage.tokenHash(id) === null) {
+  async function download(
+    req: IncomingMessage,
+    res: ServerResponse,
+    id: string,
+    query: URLSearchParams,
+  ): Promise<void> {
+    if ((await storage.tokenHash(id)) === null) {
       sendError(res, 404, 'Yedek yok', corsHeaders);
       return;
     }
-    if (authorise(req, res, id) === null) return;
+    if ((await authorise(req, res, id)) === null) return;
     if (query.get('liste') === '1') {
-      sendJson(res, 200, { versions: storage.versions(id) }, corsHeaders);
+      sendJson(res, 200, { versions: await storage.versions(id) }, corsHeaders);
       return;
     }
-    const text = storage.body(id, query.get('v') ?? undefined);
+    const text = await storage.body(id, query.get('v') ?? undefined);
     if (text === null) {
       sendError(res, 404, 'Yedek yok', corsHeaders);
       return;
@@ -156,7 +156,6 @@ export function createVendorBackup(options: VendorBackupOptions): VendorBackupSe
       if (req.method === 'GET') return download(req, res, id, query);
       sendError(res, 405, 'Bu adres bu yöntemi desteklemiyor', { ...corsHeaders, Allow: 'GET, PUT' });
     },
-    close: () => storage.close(),
   };
 }
 

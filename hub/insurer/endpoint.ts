@@ -1,39 +1,48 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../body';
 import { sendError, sendJson, type Headers } from '../respond';
-import { ConnectionFile } from './connectionFile';
+import type { Agency, HubStorage } from '../storage';
+import { ConnectionStore } from './connectionStore';
 import { demoAdapter } from './demoAdapter';
-import { createInsurerService, InsurerCallError, type InsurerService } from './service';
+import { createInsurerService, InsurerCallError } from './service';
 
 /** Requests carry an insured person and a vehicle: far below the sync push limit. */
 const maxInsurerBody = 256 * 1024;
 
 export interface InsurerEndpoint {
-  handle(req: IncomingMessage, res: ServerResponse, op: string, headers: Headers): Promise<void>;
+  /** One call of the agency its connection code let in; it reaches that agency's connections only. */
+  handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    op: string,
+    headers: Headers,
+    agency: Agency,
+  ): Promise<void>;
 }
 
 export function createInsurerEndpoint(options: {
+  storage: HubStorage;
   dataDir: string;
   now: () => number;
   log: (line: string) => void;
 }): InsurerEndpoint {
-  let service: InsurerService | undefined;
-  // Opened on first use: a damaged connection file must not keep the sync hub from starting.
-  const open = () =>
-    (service ??= createInsurerService({
+  // Read on every call, since other hub processes may change the connections; an old connection file is
+  // taken over on first use, so a damaged one does not keep the sync hub from starting.
+  const open = (agency: Agency) =>
+    createInsurerService({
       adapters: [demoAdapter],
-      file: new ConnectionFile(options.dataDir),
+      connections: new ConnectionStore(options.storage, agency, options.dataDir),
       now: options.now,
       log: options.log,
-    }));
+    });
 
   return {
-    async handle(req, res, op, headers) {
+    async handle(req, res, op, headers, agency) {
       if (req.method !== 'POST') {
         sendError(res, 405, 'Bu adres bu yöntemi desteklemiyor', { ...headers, Allow: 'POST' });
         return;
       }
-      const ins = open();
+      const ins = open(agency);
       if (!ins.has(op)) {
         sendError(res, 404, 'Bilinmeyen şirket bağlantısı işlemi', headers);
         return;

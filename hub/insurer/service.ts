@@ -6,7 +6,7 @@ import {
   type Offer,
 } from './adapter';
 import { hashAdminPassword, minAdminLength, verifyAdminPassword } from './adminPassword';
-import type { ConnectionFile, StoredConnection } from './connectionFile';
+import type { ConnectionStore, StoredConnection } from './connectionStore';
 
 export const secretMask = '••••••';
 
@@ -22,7 +22,8 @@ export class InsurerCallError extends Error {
 
 export interface InsurerServiceOptions {
   adapters: readonly InsurerAdapter[];
-  file: ConnectionFile;
+  /** The calling agency's connections. */
+  connections: ConnectionStore;
   now: () => number;
   log: (line: string) => void;
 }
@@ -56,18 +57,11 @@ function failureText(error: unknown): string {
 }
 
 /** The operations devices call as `/api/ins/{op}`. */
-export function createInsurerService({ adapters, file, now, log }: InsurerServiceOptions) {
+export function createInsurerService({ adapters, connections, now, log }: InsurerServiceOptions) {
   const byId = new Map(adapters.map((adapter) => [adapter.id, adapter]));
-  // Changes of the file run one after the other, so two first saves cannot both set the admin password.
-  let queue: Promise<unknown> = Promise.resolve();
-  const serial = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = queue.then(work, work);
-    queue = run.catch(() => undefined);
-    return run;
-  };
 
-  function catalogue() {
-    const data = file.get();
+  async function catalogue() {
+    const data = await connections.get();
     const status: Record<string, unknown> = {};
     for (const [insurerId, connection] of Object.entries(data.connections)) {
       const secret = new Set(
@@ -105,8 +99,8 @@ export function createInsurerService({ adapters, file, now, log }: InsurerServic
     };
   }
 
-  async function checkAdmin(given: unknown): Promise<string | undefined> {
-    const stored = file.get().admin;
+  /** The hash to store when this call sets the admin password; the check runs on the state it changes. */
+  async function checkAdmin(given: unknown, stored: string | undefined): Promise<string | undefined> {
     const password = typeof given === 'string' ? given : '';
     if (!stored) {
       if (password.length < minAdminLength) {
@@ -136,71 +130,77 @@ export function createInsurerService({ adapters, file, now, log }: InsurerServic
     return creds;
   }
 
-  const configure = (body: Body) =>
-    serial(async () => {
-      const insurerId = text(body, 'insurerId');
-      const newAdmin = await checkAdmin(body.admin);
-      const user = typeof body.user === 'string' ? body.user : undefined;
+  async function configure(body: Body) {
+    const insurerId = text(body, 'insurerId');
+    const user = typeof body.user === 'string' ? body.user : undefined;
+    let saved = false;
+    // Two first saves at once cannot both set the admin password: the second one runs again on the first's.
+    await connections.update(async (data) => {
+      const newAdmin = await checkAdmin(body.admin, data.admin);
       const config = body.config === null || body.config === undefined ? null : object(body.config, 'config');
-      let next: StoredConnection | null = null;
-      if (config) {
-        const adapter = byId.get(text(config, 'adapter'));
-        if (!adapter) throw new InsurerCallError(400, 'Bilinmeyen bağlantı türü');
-        next = {
-          adapter: adapter.id,
-          creds: credsFrom(adapter, config.creds, file.get().connections[insurerId]),
-          updatedAt: now(),
-          ...(user ? { updatedBy: user } : {}),
-        };
-      }
-      file.update((data) => {
-        if (newAdmin) data.admin = newAdmin;
-        if (next) data.connections[insurerId] = next;
-        else delete data.connections[insurerId];
+      if (newAdmin) data.admin = newAdmin;
+      saved = config !== null;
+      if (!config) {
+        delete data.connections[insurerId];
         return data;
-      });
-      log(`Şirket bağlantısı ${next ? 'kaydedildi' : 'kaldırıldı'}: ${insurerId}${user ? ` (${user})` : ''}`);
-      return { ok: true };
+      }
+      const adapter = byId.get(text(config, 'adapter'));
+      if (!adapter) throw new InsurerCallError(400, 'Bilinmeyen bağlantı türü');
+      data.connections[insurerId] = {
+        adapter: adapter.id,
+        creds: credsFrom(adapter, config.creds, data.connections[insurerId]),
+        updatedAt: now(),
+        ...(user ? { updatedBy: user } : {}),
+      };
+      return data;
     });
+    log(`Şirket bağlantısı ${saved ? 'kaydedildi' : 'kaldırıldı'}: ${insurerId}${user ? ` (${user})` : ''}`);
+    return { ok: true };
+  }
 
-  function connectionOf(insurerId: string): { connection: StoredConnection; adapter: InsurerAdapter } {
-    const connection = file.get().connections[insurerId];
+  async function connectionOf(
+    insurerId: string,
+  ): Promise<{ connection: StoredConnection; adapter: InsurerAdapter }> {
+    const connection = (await connections.get()).connections[insurerId];
     const adapter = connection && byId.get(connection.adapter);
     if (!connection || !adapter) throw new InsurerCallError(400, 'Bu şirket için bağlantı kurulmamış');
     return { connection, adapter };
   }
 
-  const test = (body: Body) =>
-    serial(async () => {
-      const insurerId = text(body, 'insurerId');
-      const { connection, adapter } = connectionOf(insurerId);
-      let answer: { ok: boolean; message: string };
-      try {
-        answer = {
-          ok: true,
-          message: await adapter.test({ insurerId, creds: connection.creds, now: now() }),
-        };
-      } catch (error) {
-        answer = { ok: false, message: failureText(error) };
+  async function test(body: Body) {
+    const insurerId = text(body, 'insurerId');
+    const { connection, adapter } = await connectionOf(insurerId);
+    let answer: { ok: boolean; message: string };
+    try {
+      answer = {
+        ok: true,
+        message: await adapter.test({ insurerId, creds: connection.creds, now: now() }),
+      };
+    } catch (error) {
+      answer = { ok: false, message: failureText(error) };
+    }
+    await connections.update((data) => {
+      const stored = data.connections[insurerId];
+      // A result is noted only on the connection it was got with, not on one saved meanwhile.
+      const same =
+        stored?.adapter === connection.adapter &&
+        JSON.stringify(stored.creds) === JSON.stringify(connection.creds);
+      if (stored && same) {
+        if (answer.ok) {
+          stored.lastOk = now();
+          delete stored.lastError;
+        } else stored.lastError = answer.message;
       }
-      file.update((data) => {
-        const stored = data.connections[insurerId];
-        if (stored) {
-          if (answer.ok) {
-            stored.lastOk = now();
-            delete stored.lastError;
-          } else stored.lastError = answer.message;
-        }
-        return data;
-      });
-      return answer;
+      return data;
     });
+    return answer;
+  }
 
   // Adapter failures are answers, not errors: the device shows them on that insurer's row only.
   async function quote(body: Body) {
     const insurerId = text(body, 'insurerId');
     const request = requestOf(body);
-    const { connection, adapter } = connectionOf(insurerId);
+    const { connection, adapter } = await connectionOf(insurerId);
     if (adapter.branches.length > 0 && !adapter.branches.includes(request.branch)) {
       return { error: 'Bu bağlantı bu branşta teklif vermiyor' };
     }
@@ -216,7 +216,7 @@ export function createInsurerService({ adapters, file, now, log }: InsurerServic
     const insurerId = text(body, 'insurerId');
     const request = requestOf(body);
     const offer = object(body.offer, 'offer') as unknown as Offer;
-    const { connection, adapter } = connectionOf(insurerId);
+    const { connection, adapter } = await connectionOf(insurerId);
     if (!adapter.canIssue) return { error: 'Bu bağlantı poliçe kesemiyor' };
     try {
       const policy = await adapter.issue({ insurerId, creds: connection.creds, now: now() }, request, offer);
@@ -231,7 +231,7 @@ export function createInsurerService({ adapters, file, now, log }: InsurerServic
   }
 
   const operations: Record<string, (body: Body) => Promise<unknown>> = {
-    adapters: async () => catalogue(),
+    adapters: catalogue,
     configure,
     test,
     quote,

@@ -41,22 +41,32 @@ export interface DashboardFigures {
   customers: number;
 }
 
-function production(policies: readonly Policy[], todayText: string, offset: number): MonthProduction {
-  const [from, to] = monthOf(todayText, offset);
-  let premium = 0;
-  let commission = 0;
-  let count = 0;
-  for (const row of productionRows(policies, from, to)) {
-    premium += row.premium;
-    commission += row.commission;
-    if (row.kind === 'policy') count += 1;
+/** The last six months' production, this month last, from one pass over the policies. */
+function sixMonthProduction(policies: readonly Policy[], todayText: string): MonthProduction[] {
+  const months = [-5, -4, -3, -2, -1, 0].map((offset) => {
+    const [from, to] = monthOf(todayText, offset);
+    return {
+      from,
+      to,
+      label: monthShort(Number(from.slice(5, 7)) - 1),
+      premium: 0,
+      commission: 0,
+      policies: 0,
+    };
+  });
+  for (const row of productionRows(policies, months[0].from, months[5].to)) {
+    const month = months.find((m) => row.date >= m.from && row.date <= m.to);
+    if (!month) continue;
+    month.premium += row.premium;
+    month.commission += row.commission;
+    if (row.kind === 'policy') month.policies += 1;
   }
-  return {
-    label: monthShort(Number(from.slice(5, 7)) - 1),
+  return months.map(({ label, premium, commission, policies: count }) => ({
+    label,
     premium: roundMoney(premium),
     commission: roundMoney(commission),
     policies: count,
-  };
+  }));
 }
 
 /** Everything the home screen shows, from the snapshot alone. */
@@ -66,7 +76,7 @@ export function dashboardFigures(data: DashboardInput): DashboardFigures {
   const overdue = [...overdueMap]
     .map(([contactId, s]) => ({ contactId, ...s }))
     .sort((a, b) => b.sum - a.sum);
-  const sixMonths = [-5, -4, -3, -2, -1, 0].map((offset) => production(data.policies, today, offset));
+  const sixMonths = sixMonthProduction(data.policies, today);
   let cash = 0;
   for (const account of data.accounts) {
     if (account.type === 'cash' || account.type === 'bank')
