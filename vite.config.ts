@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
@@ -36,6 +36,21 @@ const FIRST_USE = [
 ];
 const startLibrary = new RegExp(`[\\\\/]node_modules[\\\\/](?!(?:${FIRST_USE.join('|')})[\\\\/])`);
 
+/**
+ * Lists every built file of `assets/` in `precache.json`, so the offline cache can keep the ones loaded on
+ * first use too (the document renderer, the PDF writer, the fonts) before the device ever goes offline.
+ */
+const precacheList: Plugin = {
+  name: 'vz-precache-list',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    const files = Object.keys(bundle)
+      .filter((name) => name.startsWith('assets/'))
+      .sort();
+    this.emitFile({ type: 'asset', fileName: 'precache.json', source: JSON.stringify(files) });
+  },
+};
+
 export default defineConfig({
   base: './',
   // Only these two deployment settings reach the program; nothing else of the environment does.
@@ -43,7 +58,7 @@ export default defineConfig({
     __VZ_CLOUD_URL__: JSON.stringify(process.env.VZ_CLOUD_URL ?? ''),
     __VZ_VENDOR_KEY__: JSON.stringify(process.env.VZ_VENDOR_KEY ?? ''),
   },
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), precacheList],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -22,6 +22,14 @@ describe('the web app offline', () => {
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     await page.goto(`${hub.url}/#/customers`);
     await page.getByText('Ayşe Yılmaz').first().waitFor();
+    // Files loaded on first use (document renderer, PDF writer, fonts) are kept before going offline.
+    const missing = await page.evaluate(async () => {
+      const files: string[] = await (await fetch('./precache.json')).json();
+      const cache = await caches.open('dalvora-v1');
+      const kept = await Promise.all(files.map(async (file) => ((await cache.match(file)) ? '' : file)));
+      return kept.filter(Boolean);
+    });
+    expect(missing).toEqual([]);
 
     await hub.stop();
     await page.reload();

@@ -4,11 +4,26 @@ const START = new URL('./', self.registration.scope).href;
 const START_PAGE = new URL('./index.html', self.registration.scope).href;
 const SHELL = [START, START_PAGE, new URL('./manifest.webmanifest', START).href, new URL('./icon-192.png', START).href];
 
+// The program's own files, also those loaded on first use, so a document can be made offline too.
+async function keepBuiltFiles(cache) {
+  try {
+    const answer = await fetch(new URL('./precache.json', START));
+    if (!answer.ok) return;
+    const files = await answer.json();
+    await cache.addAll(files.map((file) => new URL(file, START).href));
+  } catch {
+    // A file missed now is kept on its first use.
+  }
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(SHELL))
+      .then(async (cache) => {
+        await cache.addAll(SHELL);
+        await keepBuiltFiles(cache);
+      })
       .then(() => self.skipWaiting()),
   );
 });
