@@ -5,8 +5,8 @@ import { useAppData } from '../app/DataProvider';
 import { AppRoutes } from '../app/routes';
 import { isSampleData } from '../app/sampleData';
 import { db, getMeta } from '../core/store';
-import { isValidTcNo, isValidVkn } from '../core/values';
-import { policyStatus } from '../model/policy';
+import { isValidTcNo, isValidVkn, monthRange } from '../core/values';
+import { policyStatus, productionRows } from '../model/policy';
 import type { Contact, Policy } from '../model/records';
 import { resetDevice } from '../backup/resetDevice';
 import { setCurrentUser } from '../security/session';
@@ -37,6 +37,10 @@ describe('the sample agency', () => {
     expect(policies.map((p) => policyStatus(p)).filter((s) => s === 'cancelled')).toHaveLength(1);
     const lost = policies.find((p) => p.renewal?.state === 'lost');
     expect(lost && policyStatus(lost)).toBe('expired');
+    // Whatever day it is, this month shows the sample's production, not a month swallowed by a refund.
+    const [from, to] = monthRange();
+    const month = productionRows(policies, from, to);
+    expect(month.reduce((sum, row) => sum + row.premium, 0)).toBeGreaterThan(0);
     expect(await db.quotes.count()).toBe(2);
     expect(await db.claims.count()).toBe(2);
     expect(await db.transactions.count()).toBe(10);

@@ -415,11 +415,12 @@ export async function createSampleData(now: Date = new Date()): Promise<void> {
         rate: 14,
         extra: {
           status: 'cancelled',
-          cancelDate: d(-20),
+          // Before this month whatever today is, so the sample month's production is not swallowed by it.
+          cancelDate: d(-40),
           endorsements: [
             {
               id: newId(),
-              date: d(-20),
+              date: d(-40),
               kind: 'cancel',
               premium: -16900,
               commission: -2140,
