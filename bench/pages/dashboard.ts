@@ -13,7 +13,7 @@ import { Dashboard } from '../../src/dashboard/Dashboard';
 import { ReportsScreen } from '../../src/dashboard/ReportsScreen';
 import { computeLedger } from '../../src/model/ledger';
 import { FormsProvider } from '../../src/ui/FormsProvider';
-import { timed, touchQuotes, until } from './pageTools';
+import { nextSnapshot, timed, until } from './pageTools';
 import { seedAgency } from './seedAgency';
 
 const { db } = createDevice({ name: 'bench-dashboard' });
@@ -55,13 +55,6 @@ function mount(): Promise<void> {
   return until(() => !!snapshot && !!show);
 }
 
-/** A new snapshot with the same policies: a quote changes. */
-async function newSnapshot(round: number) {
-  const before = snapshot;
-  await touchQuotes(db, round);
-  await until(() => snapshot !== before);
-}
-
 const tab = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('#screen [role="tab"]')].find(
     (t) => t.textContent === label,
@@ -96,7 +89,7 @@ async function measure(rounds: number) {
   };
   for (let i = 0; i < rounds + 1; i++) {
     flushSync(() => show!(null));
-    await newSnapshot(i);
+    await nextSnapshot(db, i, () => snapshot);
     const first = timed(() => flushSync(() => show!({ key: i, screen: 'dashboard' })));
     const ledger = timed(() => computeLedger(snapshot!));
 

@@ -17,7 +17,7 @@ export function timed(work: () => void): number {
 }
 
 /** Writes one more quote: a new snapshot with the same policies, the ledger tables untouched. */
-export function touchQuotes(db: Dexie, round: number): Promise<unknown> {
+function touchQuotes(db: Dexie, round: number): Promise<unknown> {
   return db.table('quotes').put({
     id: `bench-q-${round}`,
     createdAt: 1,
@@ -30,4 +30,11 @@ export function touchQuotes(db: Dexie, round: number): Promise<unknown> {
     status: 'open',
     options: [],
   });
+}
+
+/** Nudges the database and waits until the page's snapshot is a new one. */
+export async function nextSnapshot(db: Dexie, round: number, current: () => unknown): Promise<void> {
+  const before = current();
+  await touchQuotes(db, round);
+  await until(() => current() !== before);
 }

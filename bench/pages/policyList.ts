@@ -12,7 +12,7 @@ import { computeLedger } from '../../src/model/ledger';
 import { PolicyListScreen, PolicyResults } from '../../src/policies/PolicyList';
 import { filterPolicies, policySums, type PolicyFilter } from '../../src/policies/policyIndex';
 import { FormsProvider } from '../../src/ui/FormsProvider';
-import { timed, touchQuotes, until } from './pageTools';
+import { nextSnapshot, timed, until } from './pageTools';
 import { seedAgency } from './seedAgency';
 
 const { db } = createDevice({ name: 'bench-policy-list' });
@@ -102,13 +102,6 @@ async function switchTab(label: string): Promise<number> {
 const freshRender = (key: number, filter: PolicyFilter) =>
   timed(() => flushSync(() => showFresh!({ key, filter })));
 
-/** A new snapshot with the same policies: a quote changes, the ledger tables do not. */
-async function newSnapshot(round: number) {
-  const before = snapshot;
-  await touchQuotes(db, round);
-  await until(() => snapshot !== before);
-}
-
 async function measure(rounds: number) {
   await mount();
   const times = {
@@ -122,7 +115,7 @@ async function measure(rounds: number) {
   };
   for (let i = 0; i < rounds + 1; i++) {
     flushSync(() => showScreen!(null));
-    await newSnapshot(i);
+    await nextSnapshot(db, i, () => snapshot);
     const first = timed(() => flushSync(() => showScreen!(i)));
     const ledger = timed(() => computeLedger(snapshot!));
 
