@@ -1,4 +1,5 @@
 import { getMeta, setMeta } from '../core/store';
+import type { ProgressReporter } from '../ui/progress';
 import { exportBackup } from './backupFile';
 import { getBackupSettings } from './backupSettings';
 import { writeBackupToTargets } from './writeTargets';
@@ -36,14 +37,17 @@ export function lastBackupResult(): Promise<BackupRunResult | null> {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The one way a backup is taken; a run asked for while another is writing is turned away. */
-export async function runBackup(suffix?: string): Promise<BackupRunResult> {
+/**
+ * The one way a backup is taken; a run asked for while another is writing is turned away. `report` hears
+ * how far the export has read.
+ */
+export async function runBackup(suffix?: string, report?: ProgressReporter): Promise<BackupRunResult> {
   if (busy) return { at: Date.now(), ok: false, messages: [BUSY_TEXT] };
   setBusy(true);
   let result: BackupRunResult;
   try {
     const settings = await getBackupSettings();
-    const document = await exportBackup();
+    const document = await exportBackup(report);
     const at = Date.now();
     const messages = await writeBackupToTargets(settings, document, suffix);
     result = { at, ok: true, messages };
