@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { SLICE_RECORDS, yieldToMain } from '../core/slices';
 import { db, syncedTables, type StoredRecord, type SyncedTableName } from '../core/store';
-import type { ProgressReporter } from '../ui/progress';
+import { JobCancelled, type ProgressReporter } from '../ui/progress';
 import { saveFile } from '../host/saveFile';
 import {
   BACKUP_APP,
@@ -21,7 +21,11 @@ function companyName(settings: StoredRecord[]): string | undefined {
 export const EXPORT_PHASE = 'Yedek hazırlanıyor';
 
 /** A table read slice by slice in key order, with the screen's turn between slices; one read transaction. */
-async function readInSlices(name: SyncedTableName, onRead: (count: number) => void): Promise<StoredRecord[]> {
+async function readInSlices(
+  name: SyncedTableName,
+  onRead: (count: number) => void,
+  signal?: AbortSignal,
+): Promise<StoredRecord[]> {
   const table = db.table<StoredRecord, string>(name);
   const records: StoredRecord[] = [];
   for (;;) {
@@ -33,11 +37,15 @@ async function readInSlices(name: SyncedTableName, onRead: (count: number) => vo
     onRead(slice.length);
     if (slice.length < SLICE_RECORDS) return records;
     await Dexie.waitFor(yieldToMain());
+    if (signal?.aborted) throw new JobCancelled();
   }
 }
 
-/** The whole data set as a backup document; `report` hears how many records are read of how many. */
-export async function exportBackup(report?: ProgressReporter): Promise<BackupDocument> {
+/**
+ * The whole data set as a backup document; `report` hears how many records are read of how many, and an
+ * aborted `signal` stops the reading with `JobCancelled`.
+ */
+export async function exportBackup(report?: ProgressReporter, signal?: AbortSignal): Promise<BackupDocument> {
   const tables: Partial<Record<SyncedTableName, BackupRecord[]>> = {};
   const counts: Partial<Record<SyncedTableName, number>> = {};
   let company: string | undefined;
@@ -47,10 +55,14 @@ export async function exportBackup(report?: ProgressReporter): Promise<BackupDoc
     let done = 0;
     report?.({ phase: EXPORT_PHASE, done, total });
     for (const name of syncedTables) {
-      const records = await readInSlices(name, (count) => {
-        done += count;
-        report?.({ phase: EXPORT_PHASE, done, total });
-      });
+      const records = await readInSlices(
+        name,
+        (count) => {
+          done += count;
+          report?.({ phase: EXPORT_PHASE, done, total });
+        },
+        signal,
+      );
       let live = 0;
       for (const record of records) {
         // Undefined fields are left out of the JSON text, and the records keep their shape (fast to serialise).

@@ -46,8 +46,8 @@ export async function restoreBackup(document: BackupDocument, report?: ProgressR
           const records = [...incoming, ...(await tombstonesFor(name, incoming))];
           await bulkRestore(tableByName(name), records, written);
         }
-        before += incoming.length;
         written(incoming.length);
+        before += incoming.length;
       }
     },
     { limitMs: RESTORE_LIMIT_MS },
@@ -67,7 +67,9 @@ export async function restoreWithSafetyBackup(
   report?: ProgressReporter,
 ): Promise<void> {
   if ((await db.settings.count()) > 0) {
-    const safety = await runBackup(SAFETY_SUFFIX, report);
+    const safety = await runBackup(SAFETY_SUFFIX, {
+      report: (progress) => report?.({ ...progress, phase: 'Güvenlik yedeği alınıyor' }),
+    });
     if (!safety.ok) {
       throw new Error(`Geri yükleme öncesi güvenlik yedeği alınamadı: ${safety.messages.join(', ')}`);
     }

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { confirm, toast } from '../ui';
+import { confirm, createProgressJob, runJob, toast, type ProgressJob } from '../ui';
 import type { BackupDocument } from './backupDocument';
 import { BackupPasswordError, openBackupText } from './backupCrypto';
 import { errorText, formatBackupDate } from './backupFormat';
 import { BackupPreview, type OpenedBackup } from './BackupPreview';
 import { readBackup, sourceLabels, type BackupEntry } from './listing';
 import { PasswordDialog } from './PasswordDialog';
-import { restoreWithSafetyBackup } from './restore';
+import { RESTORE_PHASE, restoreWithSafetyBackup } from './restore';
 import { useBackupRunning } from './useBackupRunning';
 
 /** Where a backup to restore comes from: a listed one, a picked file or one the recovery code fetched. */
@@ -48,6 +48,7 @@ export function useBackupOpener({
   const [asking, setAsking] = useState<{ origin: BackupOrigin; wrong: boolean } | null>(null);
   const [opened, setOpened] = useState<OpenedBackup | null>(null);
   const [working, setWorking] = useState(false);
+  const [job, setJob] = useState<ProgressJob | null>(null);
   const backupBusy = useBackupRunning();
 
   const attempt = async (origin: BackupOrigin, password?: string) => {
@@ -79,10 +80,18 @@ export function useBackupOpener({
       if (!yes) return;
     }
     setWorking(true);
+    // A restore writes everything in one step; it cannot be stopped half-way, and a failure changes nothing.
+    const restoring = createProgressJob({ phase: RESTORE_PHASE, cancellable: false });
+    setJob(restoring);
     try {
-      await restoreWithSafetyBackup(opened.document);
+      await runJob(
+        restoring,
+        (running) => restoreWithSafetyBackup(opened.document, running.report),
+        () => 'Veriler değişmedi; geri yüklemeyi yeniden deneyebilirsiniz.',
+      );
       toast(firstRun ? 'Verileriniz geri yüklendi' : 'Yedek geri yüklendi');
       setOpened(null);
+      setJob(null);
       onRestored();
     } catch (error) {
       toast(errorText(error), 'error');
@@ -111,8 +120,12 @@ export function useBackupOpener({
         opened={opened}
         firstRun={firstRun}
         busy={working || backupBusy}
+        job={job}
         onRestore={() => void restore()}
-        onCancel={() => setOpened(null)}
+        onCancel={() => {
+          setOpened(null);
+          setJob(null);
+        }}
       />
     </>
   );
