@@ -1,5 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../host/base64';
-import { BACKUP_APP, DAMAGED_TEXT, NEWER_TEXT, parseBackup, type BackupDocument } from './backupDocument';
+import { BACKUP_APP, DAMAGED_TEXT, NEWER_TEXT, type BackupDocument } from './backupDocument';
+import { parseBackupOffThread } from './backupParse';
 
 /** The envelope that takes the place of a backup text when it is encrypted. */
 export interface EncryptedBackup {
@@ -181,6 +182,11 @@ function parseJson(text: string): unknown {
 }
 
 export function isEncryptedBackup(text: string): boolean {
+  // A plain backup names its counts or tables in its first bytes, before any record: it need not be parsed.
+  const head = text.slice(0, 1024);
+  const tables = head.search(/"(?:counts|tables)"\s*:/);
+  const enc = head.search(/"enc"\s*:/);
+  if (tables >= 0 && (enc < 0 || tables < enc)) return false;
   const parsed = parseJson(text) as { enc?: unknown } | undefined;
   return typeof parsed === 'object' && parsed !== null && Boolean(parsed.enc);
 }
@@ -213,5 +219,5 @@ export async function decryptBackup(text: string, password?: string): Promise<st
 /** Every backup read from anywhere goes through here: decrypted when it is an envelope, then checked. */
 export async function openBackupText(text: string, password?: string): Promise<BackupDocument> {
   const plain = isEncryptedBackup(text) ? await decryptBackup(text, password) : text;
-  return parseBackup(plain);
+  return parseBackupOffThread(plain);
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { confirm, createProgressJob, runJob, toast, type ProgressJob } from '../ui';
+import { confirm, createProgressJob, ProgressView, runJob, toast, type ProgressJob } from '../ui';
 import type { BackupDocument } from './backupDocument';
 import { BackupPasswordError, openBackupText } from './backupCrypto';
 import { errorText, formatBackupDate } from './backupFormat';
@@ -53,11 +53,15 @@ export function useBackupOpener({
 
   const attempt = async (origin: BackupOrigin, password?: string) => {
     setWorking(true);
+    const opening = createProgressJob({ phase: 'Yedek açılıyor', cancellable: false });
+    setJob(opening);
     try {
-      const document = await openOrigin(origin, password);
+      const document = await runJob(opening, () => openOrigin(origin, password));
+      setJob(null);
       setAsking(null);
       setOpened({ document, label: labelOf(origin) });
     } catch (error) {
+      setJob(null);
       if (error instanceof BackupPasswordError) setAsking({ origin, wrong: error.wrong });
       else {
         setAsking(null);
@@ -81,7 +85,11 @@ export function useBackupOpener({
     }
     setWorking(true);
     // A restore writes everything in one step; it cannot be stopped half-way, and a failure changes nothing.
-    const restoring = createProgressJob({ phase: RESTORE_PHASE, cancellable: false });
+    const restoring = createProgressJob({
+      phase: RESTORE_PHASE,
+      cancellable: false,
+      note: 'Geri yükleme tek seferde yazılır; başladıktan sonra durdurulamaz.',
+    });
     setJob(restoring);
     try {
       await runJob(
@@ -102,6 +110,7 @@ export function useBackupOpener({
 
   const dialogs = (
     <>
+      {!opened && <ProgressView job={job} />}
       <PasswordDialog
         key={asking ? labelOf(asking.origin) : 'closed'}
         open={asking !== null}

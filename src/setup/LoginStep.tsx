@@ -30,7 +30,11 @@ export function LoginStep({ connect, defaultUrl, onConnected }: LoginStepProps) 
 
   const logIn = async () => {
     setWorking(true);
-    const download = createProgressJob({ phase: 'Bağlanıyor', cancellable: false });
+    const download = createProgressJob({
+      phase: 'Bağlanıyor',
+      cancellable: false,
+      note: 'İndirme yarıda kalırsa bir sonraki girişte kaldığı yerden sürer.',
+    });
     setJob(download);
     try {
       const company = await runJob(

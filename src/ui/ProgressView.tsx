@@ -37,7 +37,8 @@ export function ProgressView({ job }: { job: ProgressJob | null }) {
   if (!shown) return null;
   const known = state.total !== undefined && state.total > 0;
   const percent = known ? Math.min(100, (100 * state.done) / state.total!) : undefined;
-  const count = progressCountText(state.done, state.total);
+  // Before the first record there is nothing to count yet, only the phase.
+  const count = state.done > 0 || known ? progressCountText(state.done, state.total) : '';
   return (
     <div className="flex flex-col gap-1.5 rounded-lg bg-slate-50 px-3 py-2.5 ring-1 ring-inset ring-slate-200">
       <div className="flex items-baseline justify-between gap-3 text-sm">
@@ -50,7 +51,7 @@ export function ProgressView({ job }: { job: ProgressJob | null }) {
         aria-valuemin={0}
         aria-valuenow={state.done}
         aria-valuemax={known ? state.total : undefined}
-        aria-valuetext={count}
+        aria-valuetext={count || state.phase}
         className="h-2 overflow-hidden rounded-full bg-slate-200"
       >
         <div
@@ -58,12 +59,11 @@ export function ProgressView({ job }: { job: ProgressJob | null }) {
           style={known ? { width: `${percent}%` } : undefined}
         />
       </div>
-      {state.cancellable ? (
+      {state.note && <p className="text-xs text-slate-500">{state.note}</p>}
+      {state.cancellable && (
         <Button size="sm" variant="ghost" className="self-end" onClick={() => job?.cancel()}>
           İptal
         </Button>
-      ) : (
-        <p className="text-xs text-slate-500">Bu işlem yazmaya başladıktan sonra durdurulamaz.</p>
       )}
     </div>
   );

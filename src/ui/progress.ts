@@ -14,8 +14,10 @@ export type JobStatus = 'running' | 'done' | 'failed' | 'cancelled';
 
 export interface ProgressState extends ProgressReport {
   status: JobStatus;
-  /** A job the user may stop; one that cannot be stopped says so instead. */
+  /** A job the user may stop. */
   cancellable: boolean;
+  /** A word under the bar, for example why the job cannot be stopped. */
+  note?: string;
   startedAt: number;
   /** The failure's text, for a failed job. */
   error?: string;
@@ -52,6 +54,7 @@ function messageOf(error: unknown): string {
 export function createProgressJob(options: {
   phase: string;
   cancellable: boolean;
+  note?: string;
   now?: () => number;
 }): ProgressJob {
   const abort = new AbortController();
@@ -61,6 +64,7 @@ export function createProgressJob(options: {
     phase: options.phase,
     done: 0,
     cancellable: options.cancellable,
+    ...(options.note === undefined ? {} : { note: options.note }),
     startedAt: (options.now ?? Date.now)(),
   };
   const set = (next: Partial<ProgressState>) => {

@@ -1,0 +1,116 @@
+// The benchmark agency restored from its backup text and downloaded by a first sync, each while the page
+// watches its own main thread: the longest task, and how soon and how often the progress count rises.
+import { openBackupText } from '../../src/backup/backupCrypto';
+import { backupText } from '../../src/backup/backupDocument';
+import { exportBackup } from '../../src/backup/backupFile';
+import { restoreBackup } from '../../src/backup/restore';
+import { createDevice } from '../../src/core/device';
+import { db, syncedTables } from '../../src/core/store';
+import { createSecretStore } from '../../src/host/secrets';
+import { generateAgency } from '../../src/model/testing/generateAgency';
+import { createSyncClient } from '../../src/sync/syncClient';
+import type { ProgressReport } from '../../src/ui/progress';
+
+export interface JobWatch {
+  records: number;
+  elapsedMs: number;
+  longestTaskMs: number;
+  firstReportMs: number;
+  longestGapMs: number;
+  lastDone: number;
+  lastTotal?: number;
+}
+
+async function seed(): Promise<number> {
+  await db.open();
+  const agency = generateAgency({
+    seed: 7,
+    contacts: 10_000,
+    policies: 30_000,
+    transactions: 100_000,
+    today: '2026-03-15',
+  });
+  let count = 0;
+  await db.transaction('rw', [...syncedTables], async () => {
+    for (const name of syncedTables) await db.table(name).clear();
+  });
+  for (const [table, records] of Object.entries(agency)) {
+    count += records.length;
+    for (let i = 0; i < records.length; i += 10_000)
+      await db.table(table).bulkPut(records.slice(i, i + 10_000));
+  }
+  return count;
+}
+
+/** Runs the job while a long-task observer and the job's own reports are watched. */
+async function watch(job: (report: (r: ProgressReport) => void) => Promise<number>): Promise<JobWatch> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const start = performance.now();
+  let firstReport = Infinity;
+  let lastRise = start;
+  let longestGap = 0;
+  let lastDone = -1;
+  let lastTotal: number | undefined;
+  const records = await job((report) => {
+    const at = performance.now();
+    if (firstReport === Infinity) firstReport = at - start;
+    if (report.done > lastDone) {
+      longestGap = Math.max(longestGap, at - lastRise);
+      lastRise = at;
+      lastDone = report.done;
+    }
+    lastTotal = report.total;
+  });
+  const elapsedMs = performance.now() - start;
+  // Tasks are reported after they end; give the last one its turn.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  return {
+    records,
+    elapsedMs,
+    longestTaskMs: longest,
+    firstReportMs: firstReport,
+    longestGapMs: Math.max(longestGap, performance.now() - 100 - lastRise),
+    lastDone,
+    lastTotal,
+  };
+}
+
+async function restore(): Promise<JobWatch> {
+  const text = backupText(await exportBackup());
+  return watch(async (report) => {
+    const document = await openBackupText(text);
+    await restoreBackup(document, report);
+    return syncedTables.reduce((sum, name) => sum + (document.tables[name]?.length ?? 0), 0);
+  });
+}
+
+/** Every record of the agency, for the benchmark to push to its hub. */
+async function records(): Promise<{ t: string; r: unknown }[]> {
+  const all: { t: string; r: unknown }[] = [];
+  for (const name of syncedTables) {
+    for (const { dirty: _dirty, ...r } of await db.table(name).toArray()) all.push({ t: name, r });
+  }
+  return all;
+}
+
+async function firstSync(url: string, key: string): Promise<JobWatch> {
+  const device = createDevice({ name: 'first-sync-watch' });
+  const secrets = createSecretStore({ name: 'first-sync-watch-secrets' });
+  const client = createSyncClient({ device, secrets, appName: 'Velnor Zarvo' });
+  const watched = await watch(async (report) => {
+    await client.connectWithCode(url, key, report);
+    return Promise.all(syncedTables.map((t) => device.db.table(t).count())).then((n) =>
+      n.reduce((a, b) => a + b, 0),
+    );
+  });
+  device.db.close();
+  await device.db.delete();
+  return watched;
+}
+
+Object.assign(window, { bench: { seed, restore, records, firstSync }, benchReady: true });
