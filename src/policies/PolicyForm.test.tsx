@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../root/routes';
 import { db } from '../core/store';
 import { oneYearLater } from '../model/policy';
 import type { Contact, Insurer, Policy, Quote } from '../model/records';

@@ -6,7 +6,7 @@ import { useLocation } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningHub } from '../../hub/main';
 import { startTestHub } from '../../hub/testSupport';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../root/routes';
 import { db } from '../core/store';
 import { addDays, today } from '../core/values';
 import type { Contact, FileRecord, Insurer, Policy, Quote } from '../model/records';

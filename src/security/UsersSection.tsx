@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { UserPlus, Users } from 'lucide-react';
-import { useSession } from '../app/access';
+import { useSession } from './access';
 import { softDelete, tableByName } from '../core/store';
 import { initials } from '../core/values';
 import { Badge, Button, Card, SectionHeader, toast } from '../ui';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { resetDevice } from '../backup/resetDevice';
 import { Button } from '../ui/Button';
 

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SettingsSectionScreen } from '../app/SettingsSection';
+import { SettingsSectionScreen } from '../root/SettingsSection';
 import { appConfig } from '../core/appConfig';
 import { setOpenLinkHandler } from '../host/openLink';
 import { setCurrentUser } from '../security/session';

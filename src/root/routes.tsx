@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import type { PermissionId } from '../security/permissions';
-import { MenuScreen } from './MenuScreen';
-import { PermissionGate } from './PermissionGate';
+import { MenuScreen } from '../app/MenuScreen';
+import { PermissionGate } from '../app/PermissionGate';
 import {
   AgentAccountScreen,
   AgentAccountsScreen,

@@ -1,7 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { roleLabel, type PermissionId } from '../security/permissions';
-import { can, currentUser, onUserChange } from '../security/session';
-import type { User } from '../security/users';
+import { roleLabel, type PermissionId } from './permissions';
+import { can, currentUser, onUserChange } from './session';
+import type { User } from './users';
 
 export type CanTest = (permission: PermissionId) => boolean;
 

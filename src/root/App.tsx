@@ -1,19 +1,22 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { HashRouter } from 'react-router-dom';
+import { ExitSheet } from '../security/ExitSheet';
 import { LockScreen } from '../security/LockScreen';
 import { SessionCheck } from '../security/SessionCheck';
 import type { User } from '../security/users';
 import { FirstRun } from '../setup/FirstRun';
 import { SampleNotice } from '../setup/SampleNotice';
+import { UpdateBanner } from '../setup/UpdateBanner';
 import { FeedbackProvider } from '../ui/FeedbackProvider';
 import { installFailureToast } from '../ui/feedback';
 import { FormsProvider } from '../ui/FormsProvider';
 import { Spinner } from '../ui/Spinner';
-import { DataProvider } from './DataProvider';
-import { PhoneBackButton } from './PhoneBackButton';
+import { DataProvider } from '../app/DataProvider';
+import { PhoneBackButton } from '../app/PhoneBackButton';
 import { initialRootState, rootReducer, type RootEvent, type RootState } from './rootState';
-import { isSampleData } from './sampleData';
-import { Shell } from './Shell';
+import { isSampleData } from '../core/sampleData';
+import { Shell } from '../app/Shell';
+import { AppRoutes } from './routes';
 import { readLockFacts, readStartFacts } from './startFacts';
 
 type Dispatch = (event: RootEvent<User>) => void;
@@ -50,7 +53,9 @@ function WorkingProgram() {
         <FormsProvider>
           <PhoneBackButton />
           <SessionCheck />
-          <Shell />
+          <Shell banner={<UpdateBanner />} userMenu={ExitSheet}>
+            <AppRoutes />
+          </Shell>
         </FormsProvider>
       </HashRouter>
     </DataProvider>

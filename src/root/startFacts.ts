@@ -1,7 +1,7 @@
 import { db, getMeta } from '../core/store';
 import { activeUsers, type User } from '../security/users';
 import type { StartFacts } from './rootState';
-import { isSampleData } from './sampleData';
+import { isSampleData } from '../core/sampleData';
 
 export async function readStartFacts(): Promise<StartFacts<User>> {
   const [onboarded, company, pin, users, sample] = await Promise.all([
