@@ -1,8 +1,8 @@
-// Fails when two folders of the program import each other, directly or round a longer loop: the layers
+// Fails when two folders of the program (the folders of `src/`, and `hub/`) import each other, directly or round a longer loop: the layers
 // only point one way. Test files are left out: a test may reach into any layer, and nothing imports it.
 // Run by `npm run check`.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
 const root = resolve(import.meta.dirname, '..');
@@ -35,10 +35,14 @@ function resolveImport(from: string, spec: string): string | undefined {
   return undefined;
 }
 
-const folderOf = (file: string) => relative(root, dirname(file));
+/** The layer a file belongs to: a folder of `src/` or a top folder (`hub/`), sub-folders included. */
+function folderOf(file: string): string {
+  const parts = relative(root, dirname(file)).split(sep);
+  return parts.slice(0, parts[0] === 'src' ? 2 : 1).join('/');
+}
 
 /** Folder → folders it imports, each with one file import that shows the edge. */
-export function folderGraph(): Map<string, Map<string, string>> {
+function folderGraph(): Map<string, Map<string, string>> {
   const graph = new Map<string, Map<string, string>>();
   for (const file of sourceRoots.flatMap((dir) => sourceFiles(join(root, dir)))) {
     const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
@@ -57,7 +61,7 @@ export function folderGraph(): Map<string, Map<string, string>> {
 }
 
 /** Strongly connected groups of more than one folder (Tarjan). */
-export function folderCycles(graph: Map<string, Map<string, string>>): string[][] {
+function folderCycles(graph: Map<string, Map<string, string>>): string[][] {
   let next = 0;
   const index = new Map<string, number>();
   const low = new Map<string, number>();

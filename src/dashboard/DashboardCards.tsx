@@ -7,7 +7,7 @@ import type { OverdueCustomer } from './dashboardFigures';
 import { assetLabel, cheapestOption, type UpcomingBirthday } from '../model/policy';
 import type { Claim, Policy, Quote } from '../model/records';
 import { daysLeftText } from '../model/daysLeft';
-import { InsurerLabel } from '../parties/LogoBadge';
+import { InsurerLabel } from '../ui/LogoBadge';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
 import { BirthdayButton, InstallmentReminderButton, PolicyMessageButton } from '../documents/SendButtons';
 import { Badge } from '../ui/Badge';

@@ -7,7 +7,7 @@ import { formatDate, formatMoney } from '../core/values';
 import { branchInfo, branchLabel } from '../model/catalogs';
 import type { LedgerInstalment } from '../model/ledger';
 import type { Insurer, Policy, Transaction } from '../model/records';
-import { InsurerLogo } from '../parties/LogoBadge';
+import { InsurerLogo } from '../ui/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';

@@ -19,7 +19,7 @@ import { useForms } from '../ui/FormsProvider';
 import { ListRow } from '../ui/ListRow';
 import { useIsDesktop } from '../ui/viewport';
 import type { CustomerCardFigures } from './customerCardFigures';
-import { InsurerLabel } from './LogoBadge';
+import { InsurerLabel } from '../ui/LogoBadge';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
 
 function TabCard({ action, children }: { action?: ReactNode; children: ReactNode }) {

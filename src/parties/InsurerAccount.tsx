@@ -14,7 +14,7 @@ import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { StatCard } from '../ui/StatCard';
 import { isSettled } from './InsurerBalance';
-import { InsurerLogo } from './LogoBadge';
+import { InsurerLogo } from '../ui/LogoBadge';
 import { MovementList } from './MovementList';
 import { ReconciliationCard } from './ReconciliationCard';
 import { StatementCard } from './StatementCard';

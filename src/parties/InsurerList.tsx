@@ -19,7 +19,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { StatCard } from '../ui/StatCard';
 import { DesktopOnly, PhoneOnly } from '../ui/viewport';
 import { BalanceAmount, BalanceCell, balanceWord, isSettled } from './InsurerBalance';
-import { InsurerLogo } from './LogoBadge';
+import { InsurerLogo } from '../ui/LogoBadge';
 
 const RATES_SHOWN = 4;
 

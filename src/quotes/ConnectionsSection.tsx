@@ -3,7 +3,7 @@ import { PlugZap } from 'lucide-react';
 import { useAppData } from '../app/DataProvider';
 import { connectionTypeOf } from '../model/insurerConnection';
 import type { Insurer } from '../model/records';
-import { InsurerLogo } from '../parties/LogoBadge';
+import { InsurerLogo } from '../ui/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { Card, SectionHeader } from '../ui/Card';
 import { PageHeader } from '../ui/PageHeader';

@@ -11,7 +11,7 @@ import { assetLabel, cheapestOption } from '../model/policy';
 import { markLost, optionsByPremium, quoteStatusBadge, reopenQuote } from '../model/quote';
 import type { Quote, QuoteOption } from '../model/records';
 import { QuoteDocument, QuoteSendButtons, ScaledDocument } from '../documents';
-import { InsurerLogo } from '../parties/LogoBadge';
+import { InsurerLogo } from '../ui/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';

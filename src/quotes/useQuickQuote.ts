@@ -15,7 +15,7 @@ import {
   type QuoteInputs,
 } from '../model/quickQuote';
 import type { Policy, Quote } from '../model/records';
-import { insurerPortalUrl } from '../parties/insurerCatalog';
+import { insurerPortalUrl } from '../model/insurerCatalog';
 import { currentUser } from '../security/session';
 import { formatMoney } from '../core/values';
 import { confirm, toast } from '../ui/feedback';

@@ -6,7 +6,7 @@ import { SessionCheck } from '../security/SessionCheck';
 import type { User } from '../security/users';
 import { FirstRun } from '../setup/FirstRun';
 import { SampleNotice } from '../setup/SampleNotice';
-import { UpdateBanner } from '../setup/UpdateBanner';
+import { UpdateBanner } from '../updates/UpdateBanner';
 import { FeedbackProvider } from '../ui/FeedbackProvider';
 import { installFailureToast } from '../ui/feedback';
 import { FormsProvider } from '../ui/FormsProvider';

@@ -13,14 +13,15 @@ import {
 } from 'lucide-react';
 import { ConnectionsSection } from '../quotes/ConnectionsSection';
 import { BackupScreen } from '../backup/BackupScreen';
-import { ImportCard, ResetCard } from '../backup/ImportCards';
+import { ImportCard } from '../import/ImportCard';
+import { ResetCard } from '../setup/ResetCard';
 import { WhatsAppSettings } from '../documents/WhatsAppSettings';
 import { InsurersSection } from '../parties/InsurersSection';
 import { AuditScreen } from '../security/AuditScreen';
 import { SecuritySettings } from '../security/SecuritySettings';
 import { UsersSection } from '../security/UsersSection';
 import { AboutSection } from '../setup/AboutSection';
-import { UpdateControls } from '../setup/UpdateControls';
+import { UpdateControls } from '../updates/UpdateControls';
 import { AgencyInfoSection } from '../setup/AgencyInfoSection';
 import { BranchesSection } from '../setup/BranchesSection';
 import { SettingsHub, type SettingsSectionEntry } from '../setup/SettingsHub';

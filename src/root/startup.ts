@@ -2,8 +2,8 @@ import { startBackupScheduler } from '../backup/scheduler';
 import { phoneShell } from '../host/phoneShell';
 import { installAudit } from '../security/audit';
 import { startIdleLock } from '../security/idleLock';
-import { registerOfflineCache } from '../setup/offlineCache';
-import { startUpdateChecks } from '../setup/updates';
+import { registerOfflineCache } from '../updates/offlineCache';
+import { startUpdateChecks } from '../updates/updates';
 import { startSync } from '../sync/sync';
 import { installCloseGuard } from '../ui/closeGuard';
 

@@ -8,7 +8,7 @@ import { db, getMeta } from '../core/store';
 import { isValidTcNo, isValidVkn, monthRange } from '../core/values';
 import { policyStatus, productionRows } from '../model/policy';
 import type { Contact, Policy } from '../model/records';
-import { resetDevice } from '../backup/resetDevice';
+import { resetDevice } from './resetDevice';
 import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
 import { renderApp, resetDb } from '../test/harness';

@@ -8,7 +8,7 @@ import {
   insurerDomain,
   insurerInitials,
   matchCatalogInsurer,
-} from './insurerCatalog';
+} from '../model/insurerCatalog';
 import { fetchInsurerLogo, LOGO_SIZE, MIN_LOGO_WIDTH } from './logoFetch';
 
 export interface LogoBadgeProps {

@@ -1,7 +1,7 @@
 import { put, tableByName } from '../core/store';
 import { desktopBridge } from '../host/desktopBridge';
 import type { Insurer } from '../model/records';
-import { faviconUrl, insurerDomain } from './insurerCatalog';
+import { faviconUrl, insurerDomain } from '../model/insurerCatalog';
 
 /** Stored logos are this square; a favicon narrower than the minimum counts as none. */
 export const LOGO_SIZE = 128;

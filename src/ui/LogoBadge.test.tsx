@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Insurer } from '../model/records';
 import { testInsurer } from '../model/testing/fixtures';
-import { catalogLogo, insurerColor } from './insurerCatalog';
+import { catalogLogo, insurerColor } from '../model/insurerCatalog';
 import { InsurerLogo, LogoBadge } from './LogoBadge';
 import { fetchInsurerLogo } from './logoFetch';
 

@@ -1,4 +1,4 @@
-import type { Draft, Insurer } from '../model/records';
+import type { Draft, Insurer } from './records';
 import { logoMark } from './logos/marks';
 
 export interface CatalogInsurer {

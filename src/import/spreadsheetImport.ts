@@ -3,7 +3,12 @@ import { readSpreadsheet } from '../core/spreadsheet';
 import { HybridClock, db, notifyChange } from '../core/store';
 import { today } from '../core/values';
 import type { Asset, Contact, Insurer, Policy, RecordEnvelope } from '../model/records';
-import { CUSTOMER_TEMPLATE, POLICY_TEMPLATE, planCustomerImport, planPolicyImport } from './importRules';
+import {
+  CUSTOMER_TEMPLATE,
+  POLICY_TEMPLATE,
+  planCustomerImport,
+  planPolicyImport,
+} from '../model/importRules';
 
 /** Imported records are written as a pull would: fresh ids, marked for the next sync. */
 export function importEnvelope(): RecordEnvelope {

@@ -1,8 +1,8 @@
 import { type SheetCell, cellText } from '../core/spreadsheet';
-import { addMonthsClamped } from '../model/policy';
+import { addMonthsClamped } from './policy';
 import { normalizeSearch, normalizePlate, parseAmount, formatPhone } from '../core/values';
-import { branches, type BranchId } from '../model/catalogs';
-import type { Asset, Contact, Insurer, Policy, RecordEnvelope } from '../model/records';
+import { branches, type BranchId } from './catalogs';
+import type { Asset, Contact, Insurer, Policy, RecordEnvelope } from './records';
 
 export const CUSTOMER_TEMPLATE = {
   name: 'musteri-sablonu.csv',

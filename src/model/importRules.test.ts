@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { csvText, readCsv } from '../core/csv';
 import type { SheetCell } from '../core/spreadsheet';
-import type { Contact, Insurer, Policy, RecordEnvelope } from '../model/records';
-import { testContact, testInsurer } from '../model/testing/fixtures';
+import type { Contact, Insurer, Policy, RecordEnvelope } from './records';
+import { testContact, testInsurer } from './testing/fixtures';
 import {
   POLICY_TEMPLATE,
   importBranch,
