@@ -6,7 +6,7 @@ import { AppRoutes } from '../root/routes';
 import { db, put, tableByName } from '../core/store';
 import { addDays, formatDate, today } from '../core/values';
 import type { Claim, Contact, Insurer, Policy } from '../model/records';
-import { dialog, renderApp, resetDb, seed } from '../test/harness';
+import { dialog, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NOT_A_SPREADSHEET, OLD_EXCEL } from '../core/spreadsheet';
 import { db } from '../core/store';
 import type { Contact, Policy } from '../model/records';
-import { libreOffice } from '../test/libreOffice';
+import { libreOffice } from '../testing/libreOffice';
 import { importCustomers, importPolicies } from './spreadsheetImport';
 
 const customerCsv = [

@@ -16,9 +16,9 @@ import { StatCard } from '../ui/StatCard';
 import { isSettled } from './InsurerBalance';
 import { InsurerLogo } from '../ui/LogoBadge';
 import { MovementList } from './MovementList';
-import { ReconciliationCard } from './ReconciliationCard';
-import { StatementCard } from './StatementCard';
-import { StatementUpload } from './StatementUpload';
+import { ReconciliationCard } from './reconciliation/ReconciliationCard';
+import { StatementCard } from './reconciliation/StatementCard';
+import { StatementUpload } from './reconciliation/StatementUpload';
 import { useInsurerPage } from './useInsurerPage';
 
 const noTotals = { premium: 0, commission: 0, paid: 0, received: 0 };

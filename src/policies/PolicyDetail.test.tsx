@@ -14,7 +14,7 @@ import {
   testPolicy,
   testTransaction,
 } from '../model/testing/fixtures';
-import { expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
+import { expectErrorToast, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 afterEach(() => {

@@ -6,7 +6,7 @@ import { db } from '../core/store';
 import { oneYearLater } from '../model/policy';
 import type { Contact, Insurer, Policy, Quote } from '../model/records';
 import { testContact, testInsurer, testPolicy } from '../model/testing/fixtures';
-import { expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
+import { expectErrorToast, renderApp, resetDb, seed } from '../testing/harness';
 import { today } from '../core/values';
 import { getPreference, setPreference } from '../host/preferences';
 

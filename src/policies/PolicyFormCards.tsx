@@ -263,7 +263,7 @@ export function AgentCard({ state, act, seesCommission }: PolicyFormCardProps) {
   );
 }
 
-export function PremiumCard({
+export function PremiumInputCard({
   state,
   act,
   seesCommission,

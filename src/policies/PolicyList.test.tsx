@@ -5,7 +5,7 @@ import { useLocation } from 'react-router-dom';
 import { AppRoutes } from '../root/routes';
 import { addDays, today } from '../core/values';
 import { testAsset, testContact, testInsurer, testPolicy } from '../model/testing/fixtures';
-import { renderApp, resetDb, seed } from '../test/harness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 

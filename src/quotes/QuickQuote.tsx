@@ -89,7 +89,7 @@ export function QuickQuoteScreen() {
 
 function InputCard({ q }: { q: QuickQuoteState }) {
   const forms = useForms();
-  const { inputs, catalogueState } = q;
+  const { inputs, catalogState } = q;
   return (
     <Card className="flex flex-col gap-4 p-4">
       <Field label="Sigortalı">
@@ -170,14 +170,10 @@ function InputCard({ q }: { q: QuickQuoteState }) {
           ? 'Bu cihazda otomatik bağlantı yok; fiyatları portaldan alıp yazın.'
           : `${q.includedConnected} şirketten otomatik, ${q.portalCount} şirketten portal ile.`}
       </p>
-      {catalogueState.error && (
+      {catalogState.error && (
         <p className="text-sm text-rose-700">
-          Bağlantı listesi alınamadı ({catalogueState.error}).{' '}
-          <button
-            type="button"
-            className="font-medium underline"
-            onClick={() => void catalogueState.reload()}
-          >
+          Bağlantı listesi alınamadı ({catalogState.error}).{' '}
+          <button type="button" className="font-medium underline" onClick={() => void catalogState.reload()}>
             Tekrar dene
           </button>
         </p>

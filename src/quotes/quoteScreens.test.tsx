@@ -6,7 +6,7 @@ import { AppRoutes } from '../root/routes';
 import { db, softDelete, tableByName } from '../core/store';
 import { addDays, today } from '../core/values';
 import type { Contact, Insurer, Quote } from '../model/records';
-import { dialog, expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
+import { dialog, expectErrorToast, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 

@@ -16,8 +16,11 @@ import { PhoneBackButton } from '../app/PhoneBackButton';
 import { initialRootState, rootReducer, type RootEvent, type RootState } from './rootState';
 import { isSampleData } from '../core/sampleData';
 import { Shell } from '../app/Shell';
+import { registerForms } from './forms';
 import { AppRoutes } from './routes';
 import { readLockFacts, readStartFacts } from './startFacts';
+
+registerForms();
 
 type Dispatch = (event: RootEvent<User>) => void;
 

@@ -14,7 +14,7 @@ import {
 import { Dashboard } from '../dashboard/Dashboard';
 import { ReportsScreen } from '../dashboard/ReportsScreen';
 import { SettingsSectionScreen } from './SettingsSection';
-import { CashScreen, ExpensesScreen, InstallmentsScreen } from '../money/screens';
+import { CashScreen, ExpensesScreen, InstalmentsScreen } from '../money/screens';
 import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
 import { Renewals as RenewalsScreen } from '../policies/Renewals';
 import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
@@ -46,7 +46,7 @@ export const appRoutes: AppRoute[] = [
   { path: '/claim/:id/edit', screen: ClaimFormScreen, perms: ['claims'], remount: true },
   { path: '/customers', screen: CustomerListScreen, perms: ['customers'] },
   { path: '/customers/:id', screen: CustomerCardScreen, perms: ['customers'] },
-  { path: '/installments', screen: InstallmentsScreen, perms: ['cash'] },
+  { path: '/installments', screen: InstalmentsScreen, perms: ['cash'] },
   { path: '/insurers', screen: InsurerAccountsScreen, perms: ['accounts'] },
   { path: '/insurers/:id', screen: InsurerAccountScreen, perms: ['accounts'] },
   { path: '/agents', screen: AgentAccountsScreen, perms: ['accounts'] },

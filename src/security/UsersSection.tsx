@@ -7,7 +7,7 @@ import { initials } from '../core/values';
 import { Badge, Button, Card, SectionHeader, toast } from '../ui';
 import { confirmDelete } from '../ui/formSave';
 import { roleLabel } from './permissions';
-import { RecoveryCodeDialog } from './RecoveryCodeDialog';
+import { PinResetCodeDialog } from './PinResetCodeDialog';
 import { UserEditor } from './UserEditor';
 import { isOnlyOwner } from './userRules';
 import { readAllUsers, type User, type UserInput } from './users';
@@ -107,7 +107,7 @@ export function UsersSection() {
           }}
         />
       )}
-      {recoveryCode && <RecoveryCodeDialog code={recoveryCode} onClose={() => setRecoveryCode(undefined)} />}
+      {recoveryCode && <PinResetCodeDialog code={recoveryCode} onClose={() => setRecoveryCode(undefined)} />}
     </div>
   );
 }

@@ -11,7 +11,7 @@ import type { Contact, Policy } from '../model/records';
 import { resetDevice } from './resetDevice';
 import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
-import { renderApp, resetDb } from '../test/harness';
+import { renderApp, resetDb } from '../testing/harness';
 import { SampleNotice } from './SampleNotice';
 import { createSampleData } from './sampleData';
 

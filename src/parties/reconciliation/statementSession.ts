@@ -1,6 +1,6 @@
-import type { SheetCell } from '../core/spreadsheet';
-import type { MonthText } from '../model/insurerAccount';
-import type { ColumnMap } from '../model/statementColumns';
+import type { SheetCell } from '../../core/spreadsheet';
+import type { MonthText } from '../../model/insurerAccount';
+import type { ColumnMap } from '../../model/statementColumns';
 
 /** A loaded statement while the program runs: it outlives a visit to the policy form and back. */
 export interface StatementSession {

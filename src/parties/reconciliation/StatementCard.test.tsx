@@ -2,14 +2,14 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { db } from '../core/store';
-import { today } from '../core/values';
-import type { Insurer, Policy } from '../model/records';
-import { testContact, testInsurer, testPolicy } from '../model/testing/fixtures';
-import { setCurrentUser } from '../security/session';
-import type { User } from '../security/users';
-import { renderParties, resetDb, seed } from '../test/appHarness';
-import { InsurerAccount } from './InsurerAccount';
+import { db } from '../../core/store';
+import { today } from '../../core/values';
+import type { Insurer, Policy } from '../../model/records';
+import { testContact, testInsurer, testPolicy } from '../../model/testing/fixtures';
+import { setCurrentUser } from '../../security/session';
+import type { User } from '../../security/users';
+import { renderApp, resetDb, seed } from '../../testing/harness';
+import { InsurerAccount } from '../InsurerAccount';
 
 beforeEach(resetDb);
 afterEach(() => setCurrentUser(null));
@@ -35,7 +35,7 @@ async function openWithStatement(csv: string, insurerFields: Partial<Insurer> = 
     policy('TR-2', 2000, 200, can!.id),
     policy('TR-4', 300, 30, can!.id),
   ]);
-  await renderParties(
+  await renderApp(
     <Routes>
       <Route path="/insurers/:id" element={<InsurerAccount />} />
       <Route path="*" element={<ShownAddress />} />

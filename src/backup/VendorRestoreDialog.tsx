@@ -5,7 +5,7 @@ import type { BackupOpener } from './useBackupOpener';
 import { errorText, formatBackupDate } from './backupFormat';
 import { fetchServerBackup, listServerBackups, type ServerVersion } from './vendorServer';
 
-export interface RecoveryCodeDialogProps {
+export interface VendorRestoreDialogProps {
   open: boolean;
   onClose: () => void;
   onLoaded: (document: BackupDocument) => void;
@@ -14,7 +14,7 @@ export interface RecoveryCodeDialogProps {
 const letters = (code: string) => code.replace(/[^A-Z0-9]/gi, '').length;
 
 /** Fetches a backup from the vendor server with the recovery code of the old device. */
-export function RecoveryCodeDialog({ open, onClose, onLoaded }: RecoveryCodeDialogProps) {
+export function VendorRestoreDialog({ open, onClose, onLoaded }: VendorRestoreDialogProps) {
   const [code, setCode] = useState('');
   const [versions, setVersions] = useState<ServerVersion[] | null>(null);
   const [chosen, setChosen] = useState('');
@@ -99,7 +99,7 @@ export function RecoveryCodeDialog({ open, onClose, onLoaded }: RecoveryCodeDial
 }
 
 /** The dialog as both restore screens use it: what it fetches goes on to the preview. */
-export function RecoveryCodeRestore({
+export function VendorRestore({
   open,
   onClose,
   opener,
@@ -109,7 +109,7 @@ export function RecoveryCodeRestore({
   opener: BackupOpener;
 }) {
   return (
-    <RecoveryCodeDialog
+    <VendorRestoreDialog
       open={open}
       onClose={onClose}
       onLoaded={(document) => {

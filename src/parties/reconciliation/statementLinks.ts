@@ -1,10 +1,10 @@
-import { normalizeSearch, samePlate } from '../core/values';
-import type { Asset, Contact } from '../model/records';
-import type { StatementRow } from '../model/statementColumns';
+import { normalizeSearch, samePlate } from '../../core/values';
+import type { Asset, Contact } from '../../model/records';
+import type { StatementLine } from '../../model/statementColumns';
 
 /** The customer a statement row names: the owner of a vehicle with its plate, else the one customer of that name. */
 export function statementCustomer(
-  line: StatementRow,
+  line: StatementLine,
   assets: readonly Asset[],
   contacts: readonly Contact[],
 ): string | undefined {
@@ -20,7 +20,7 @@ export function statementCustomer(
 
 /** The new-policy form filled from a statement row; the commission only for those who may see it. */
 export function newPolicyLink(
-  line: StatementRow,
+  line: StatementLine,
   insurerId: string,
   contactId: string | undefined,
   withCommission: boolean,

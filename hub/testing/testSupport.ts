@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startHub, type RunningHub } from './server';
+import { startHub, type RunningHub } from '../server';
 
 export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), `vz-${prefix}-`));
@@ -41,7 +41,7 @@ export function rawRequest(
   });
 }
 
-const repo = path.resolve(import.meta.dirname, '..');
+const repo = path.resolve(import.meta.dirname, '../..');
 
 export interface HubProcess {
   child: ChildProcess;

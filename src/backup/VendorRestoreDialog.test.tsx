@@ -6,9 +6,9 @@ import { appConfig } from '../core/appConfig';
 import { db, put, saveCompany, setMeta } from '../core/store';
 import { deleteSecret } from '../host/secrets';
 import { exportBackup } from './backupFile';
-import { emptyDevice } from './testDevice';
-import { startVendorHub } from './testPeers';
-import { RecoveryCodeDialog } from './RecoveryCodeDialog';
+import { emptyDevice } from './testing/testDevice';
+import { startVendorHub } from './testing/testPeers';
+import { VendorRestoreDialog } from './VendorRestoreDialog';
 import { getRecoveryCode, SERVER_LAST_KEY, uploadToServer } from './vendorServer';
 
 let hub: RunningHub;
@@ -47,7 +47,7 @@ it.each([
   const code = await versionsOnServer(days);
   const onLoaded = vi.fn();
   const user = userEvent.setup();
-  render(<RecoveryCodeDialog open onClose={() => {}} onLoaded={onLoaded} />);
+  render(<VendorRestoreDialog open onClose={() => {}} onLoaded={onLoaded} />);
   const input = screen.getByPlaceholderText('XXXX-XXXX-XXXX-XXXX-XXXX');
   await user.type(input, code.slice(0, 18));
   expect(screen.getByRole('button', { name: 'Yedeği getir' })).toHaveProperty('disabled', true);

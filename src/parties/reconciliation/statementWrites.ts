@@ -1,7 +1,7 @@
-import { inTransaction, put, tableByName } from '../core/store';
-import type { Insurer } from '../model/records';
-import type { RememberedColumns } from '../model/statementColumns';
-import { commissionFixes, type StatementPair } from '../model/statementMatch';
+import { inTransaction, put, tableByName } from '../../core/store';
+import type { Insurer } from '../../model/records';
+import type { RememberedColumns } from '../../model/statementColumns';
+import { commissionFixes, type StatementPair } from '../../model/statementMatch';
 
 /** Sets the chosen rows' commission to the statement's in one transaction; each policy is one audited change. */
 export async function correctCommissions(pairs: readonly StatementPair[]): Promise<number> {

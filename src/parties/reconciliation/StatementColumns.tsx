@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { statementFields, type ColumnMap, type StatementField } from '../model/statementColumns';
-import { Button } from '../ui/Button';
-import { Field, Select } from '../ui/Field';
-import { toast } from '../ui/feedback';
+import { statementFields, type ColumnMap, type StatementField } from '../../model/statementColumns';
+import { Button } from '../../ui/Button';
+import { Field, Select } from '../../ui/Field';
+import { toast } from '../../ui/feedback';
 
 const columnName = (index: number) => {
   let name = '';

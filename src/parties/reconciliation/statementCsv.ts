@@ -1,9 +1,9 @@
-import { writeCsv, type CsvCell } from '../core/csv';
-import { formatDate, roundMoney } from '../core/values';
-import type { MonthText } from '../model/insurerAccount';
-import type { ProductionRow } from '../model/policy';
-import type { StatementRow, UnreadRow } from '../model/statementColumns';
-import type { StatementComparison, StatementPair } from '../model/statementMatch';
+import { writeCsv, type CsvCell } from '../../core/csv';
+import { formatDate, roundMoney } from '../../core/values';
+import type { MonthText } from '../../model/insurerAccount';
+import type { ProductionRow } from '../../model/policy';
+import type { StatementLine, UnreadRow } from '../../model/statementColumns';
+import type { StatementComparison, StatementPair } from '../../model/statementMatch';
 import { rowKindLabel, type CsvTable } from './reconciliationCsv';
 
 export const matchedByLabel: Record<StatementPair['by'], string> = {
@@ -54,7 +54,7 @@ export function statementTable(
     ...commissions(p.line.commission, p.row.commission, p.commissionDiff),
     matchedByLabel[p.by],
   ];
-  const lineRow = (l: StatementRow): CsvCell[] => [
+  const lineRow = (l: StatementLine): CsvCell[] => [
     'Programda yok',
     l.line,
     rowKindLabel[l.kind],

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { InstallmentReminderButton, ReceiptButtons } from '../documents/SendButtons';
+import { InstalmentReminderButton, ReceiptButtons } from '../documents/SendButtons';
 import { AlarmClock, CalendarClock, CalendarRange, HandCoins, Layers, ReceiptText } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
@@ -28,7 +28,7 @@ import {
   instalmentGroups,
   recentCollections,
   type InstalmentFilter,
-} from './installmentView';
+} from './instalmentView';
 
 const PHONE_LIMIT = 500;
 const cardIcons = { late: AlarmClock, week: CalendarClock, month: CalendarRange, all: Layers };
@@ -175,7 +175,7 @@ function columns(look: Lookups, collect: (inst: LedgerInstalment) => void): Colu
   ];
 }
 
-export function InstallmentsScreen() {
+export function InstalmentsScreen() {
   const data = useAppData();
   const forms = useForms();
   const navigate = useNavigate();
@@ -311,7 +311,7 @@ const PhoneRow = memo(function PhoneRow({
 function Reminder({ inst, look }: { inst: LedgerInstalment; look: Lookups }) {
   const customer = look.book.contacts.get(inst.contactId);
   if (!customer?.phone) return null;
-  return <InstallmentReminderButton customer={customer} iconOnly variant="ghost" />;
+  return <InstalmentReminderButton customer={customer} iconOnly variant="ghost" />;
 }
 
 function RecentCollections({ transactions, book }: { transactions: readonly Transaction[]; book: NameBook }) {

@@ -6,10 +6,10 @@ function middleOfMonth(todayText: string): Date {
 }
 
 /** The first and last day of the month `offset` months from the one `todayText` falls in. */
-export function monthOf(todayText: string, offset: number): [string, string] {
+export function monthSpan(todayText: string, offset: number): [string, string] {
   return monthRange(offset, middleOfMonth(todayText));
 }
 
-export function yearOf(todayText: string): [string, string] {
+export function yearSpan(todayText: string): [string, string] {
   return yearRange(middleOfMonth(todayText));
 }

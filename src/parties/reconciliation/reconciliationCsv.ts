@@ -1,8 +1,8 @@
-import { writeCsv, type CsvCell } from '../core/csv';
-import { formatDate, roundMoney } from '../core/values';
-import { branchLabel } from '../model/catalogs';
-import type { MonthText, Reconciliation } from '../model/insurerAccount';
-import type { ProductionRow } from '../model/policy';
+import { writeCsv, type CsvCell } from '../../core/csv';
+import { formatDate, roundMoney } from '../../core/values';
+import { branchLabel } from '../../model/catalogs';
+import type { MonthText, Reconciliation } from '../../model/insurerAccount';
+import type { ProductionRow } from '../../model/policy';
 
 export const rowKindLabel: Record<ProductionRow['kind'], string> = {
   policy: 'Poliçe',

@@ -1,4 +1,4 @@
-import { db, syncedTables } from '../core/store';
+import { db, syncedTables } from '../../core/store';
 
 /** Empties the program's database between tests: every synced table and meta. */
 export async function emptyDevice(): Promise<void> {

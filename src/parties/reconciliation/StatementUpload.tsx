@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Upload } from 'lucide-react';
-import { readSpreadsheet, SPREADSHEET_FILES } from '../core/spreadsheet';
-import type { Insurer } from '../model/records';
-import { applyRemembered, findHeader, headerKey } from '../model/statementColumns';
-import { FileButton } from '../ui/FileButton';
-import { toast } from '../ui/feedback';
+import { readSpreadsheet, SPREADSHEET_FILES } from '../../core/spreadsheet';
+import type { Insurer } from '../../model/records';
+import { applyRemembered, findHeader, headerKey } from '../../model/statementColumns';
+import { FileButton } from '../../ui/FileButton';
+import { toast } from '../../ui/feedback';
 import type { StatementSession } from './statementSession';
 
 /** Remembered columns that all still stand in the file need no second look. */

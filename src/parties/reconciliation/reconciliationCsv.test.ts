@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readCsv } from '../core/csv';
-import { setSaveFileHandler, type SavedFile } from '../host/saveFile';
-import { reconciliation } from '../model/insurerAccount';
-import { testPolicy } from '../model/testing/fixtures';
+import { readCsv } from '../../core/csv';
+import { setSaveFileHandler, type SavedFile } from '../../host/saveFile';
+import { reconciliation } from '../../model/insurerAccount';
+import { testPolicy } from '../../model/testing/fixtures';
 import { exportReconciliation } from './reconciliationCsv';
 
 afterEach(() => setSaveFileHandler(null));

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { v2 as webdav } from 'webdav-server';
-import { startHub, type RunningHub } from '../../hub/server';
-import type { HostHttpRequest, HostHttpResponse } from '../host/desktopBridge';
+import { startHub, type RunningHub } from '../../../hub/server';
+import type { HostHttpRequest, HostHttpResponse } from '../../host/desktopBridge';
 
 export interface Peer {
   url: string;

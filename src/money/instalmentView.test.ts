@@ -10,7 +10,7 @@ import {
   instalmentGroups,
   recentCollections,
   type InstalmentFilter,
-} from './installmentView';
+} from './instalmentView';
 
 const TODAY = '2025-06-10';
 const contact = testContact({ id: 'c1' });

@@ -1,12 +1,12 @@
 import { FilePlus2 } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { formatDate } from '../core/values';
-import type { ProductionRow } from '../model/policy';
-import type { StatementRow } from '../model/statementColumns';
-import type { StatementPair } from '../model/statementMatch';
-import { Button } from '../ui/Button';
-import { DataTable, type Column } from '../ui/DataTable';
-import { MoneyText } from '../ui/MoneyText';
+import { formatDate } from '../../core/values';
+import type { ProductionRow } from '../../model/policy';
+import type { StatementLine } from '../../model/statementColumns';
+import type { StatementPair } from '../../model/statementMatch';
+import { Button } from '../../ui/Button';
+import { DataTable, type Column } from '../../ui/DataTable';
+import { MoneyText } from '../../ui/MoneyText';
 import { rowKindLabel } from './reconciliationCsv';
 import { matchedByLabel } from './statementCsv';
 
@@ -132,12 +132,12 @@ export function NotInProgramGroup({
   withCommission,
   onAdd,
 }: {
-  lines: readonly StatementRow[];
+  lines: readonly StatementLine[];
   withCommission: boolean;
   /** Absent for users who may not enter policies. */
-  onAdd?: (line: StatementRow) => void;
+  onAdd?: (line: StatementLine) => void;
 }) {
-  const columns: (Column<StatementRow> | false)[] = [
+  const columns: (Column<StatementLine> | false)[] = [
     { key: 'line', header: 'Ekstre satırı', align: right, cell: (l) => l.line },
     { key: 'no', header: 'Poliçe no', cell: (l) => l.policyNo || '—' },
     { key: 'kind', header: 'Satır', cell: (l) => kindOf(l.kind) },
@@ -172,7 +172,7 @@ export function NotInProgramGroup({
   return (
     <DataTable
       aria-label="Programda yok"
-      columns={columns.filter((c): c is Column<StatementRow> => !!c)}
+      columns={columns.filter((c): c is Column<StatementLine> => !!c)}
       rows={lines}
       rowKey={(l) => String(l.line)}
       empty={<p className="p-4 text-center text-sm text-slate-500">Ekstredeki her satır programda var.</p>}

@@ -2,23 +2,23 @@ import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Columns3, FileSpreadsheet, Wrench, X } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
-import type { MonthText } from '../model/insurerAccount';
-import type { ProductionRow } from '../model/policy';
-import type { Insurer } from '../model/records';
-import { readStatementRows, rememberColumns, type ColumnMap } from '../model/statementColumns';
+import { useAppData } from '../../app/DataProvider';
+import { useSession } from '../../security/access';
+import type { MonthText } from '../../model/insurerAccount';
+import type { ProductionRow } from '../../model/policy';
+import type { Insurer } from '../../model/records';
+import { readStatementLines, rememberColumns, type ColumnMap } from '../../model/statementColumns';
 import {
   lineSums,
   matchStatement,
   type StatementComparison,
   type StatementSums,
-} from '../model/statementMatch';
-import { Button, IconButton } from '../ui/Button';
-import { Card, SectionHeader } from '../ui/Card';
-import { confirm, showError, toast } from '../ui/feedback';
-import { MoneyText } from '../ui/MoneyText';
-import { Tabs } from '../ui/Tabs';
+} from '../../model/statementMatch';
+import { Button, IconButton } from '../../ui/Button';
+import { Card, SectionHeader } from '../../ui/Card';
+import { confirm, showError, toast } from '../../ui/feedback';
+import { MoneyText } from '../../ui/MoneyText';
+import { Tabs } from '../../ui/Tabs';
 import { StatementColumns } from './StatementColumns';
 import { DifferGroup, EqualGroup, NotInProgramGroup, NotInStatementGroup } from './StatementGroups';
 import { exportStatement, statementTable } from './statementCsv';
@@ -149,7 +149,7 @@ export function StatementCard({
   const [chosen, setChosen] = useState<ReadonlySet<number>>(new Set());
   const [fixing, setFixing] = useState(false);
   const read = useMemo(
-    () => readStatementRows(statement.sheet, statement.headerRow, statement.columns),
+    () => readStatementLines(statement.sheet, statement.headerRow, statement.columns),
     [statement],
   );
   const plates = useMemo(() => new Map(data.assets.map((a) => [a.id, a.plate])), [data.assets]);

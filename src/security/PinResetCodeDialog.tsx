@@ -2,7 +2,7 @@ import { copyText } from '../host/clipboard';
 import { Button, Sheet, toast } from '../ui';
 
 /** The recovery code, shown this once: only its hash is stored. */
-export function RecoveryCodeDialog({ code, onClose }: { code: string; onClose: () => void }) {
+export function PinResetCodeDialog({ code, onClose }: { code: string; onClose: () => void }) {
   const copy = async () => {
     if (await copyText(code)) toast('Kopyalandı');
   };

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { FileSpreadsheet } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { formatDate, monthName } from '../core/values';
-import { branchLabel } from '../model/catalogs';
-import type { MonthText, Reconciliation } from '../model/insurerAccount';
-import type { Insurer } from '../model/records';
-import { BranchTile } from '../ui/BranchTile';
-import { Button } from '../ui/Button';
-import { Card, SectionHeader } from '../ui/Card';
-import { TextInput } from '../ui/Field';
-import { ListRow } from '../ui/ListRow';
-import { MoneyText } from '../ui/MoneyText';
+import { formatDate, monthName } from '../../core/values';
+import { branchLabel } from '../../model/catalogs';
+import type { MonthText, Reconciliation } from '../../model/insurerAccount';
+import type { Insurer } from '../../model/records';
+import { BranchTile } from '../../ui/BranchTile';
+import { Button } from '../../ui/Button';
+import { Card, SectionHeader } from '../../ui/Card';
+import { TextInput } from '../../ui/Field';
+import { ListRow } from '../../ui/ListRow';
+import { MoneyText } from '../../ui/MoneyText';
 import { exportReconciliation, rowKindLabel } from './reconciliationCsv';
 
 function Box({ label, value }: { label: string; value: number }) {

@@ -13,6 +13,10 @@ import {
 } from '../core/store';
 import { FeedbackProvider } from '../ui/FeedbackProvider';
 import { FormsProvider, useForms, type FormsApi } from '../ui/FormsProvider';
+import { registerForms } from '../root/forms';
+
+// Screens under test open the same forms as in the program.
+registerForms();
 /** Empties the program database between tests. */
 export async function resetDb(): Promise<void> {
   await Promise.all(db.tables.map((t) => t.clear()));
