@@ -6,7 +6,7 @@ import { LAST_RESULT_KEY, runBackup } from './runner';
 import { backupCheck } from './scheduler';
 import { listBrowserBackups } from './browserStore';
 import { createProgressJob } from '../ui/progress';
-import { emptyDevice } from './testDevice';
+import { emptyDevice } from './testing/testDevice';
 
 const HOUR = 3_600_000;
 beforeEach(emptyDevice);
