@@ -12,6 +12,7 @@ import type { JobWatch } from './pages/longTasks';
 interface LongTasksPage {
   bench: {
     seed(): Promise<number>;
+    prepareRestore(): Promise<void>;
     restore(): Promise<JobWatch>;
     records(): Promise<{ t: string; r: { id: string; updatedAt: number } }[]>;
     firstSync(url: string, key: string): Promise<JobWatch>;
@@ -35,12 +36,18 @@ function report(label: string, watched: JobWatch): void {
     `  longest wait for a rising count: ${watched.longestGapMs.toFixed(0)} ms (goal ≤ 1000)${over(watched.longestGapMs, 1000)}`,
   );
   console.log(
+    `  longest tasks: ${watched.worst.map((task) => `${task.ms.toFixed(0)} ms (${task.phase})`).join(', ')}`,
+  );
+  console.log(
     `  ended at ${watched.lastDone.toLocaleString('en')} of ${watched.lastTotal?.toLocaleString('en') ?? '?'}`,
   );
 }
 
 await withBenchPage('longTasks', async (page) => {
   await page.evaluate(async () => (window as unknown as LongTasksPage).bench.seed());
+  await page.evaluate(async () => (window as unknown as LongTasksPage).bench.prepareRestore());
+  // The page settles (and collects the set-up's garbage) before the measured job starts.
+  await new Promise((resolve) => setTimeout(resolve, 5000));
   report(
     'restore of the backup',
     await page.evaluate(() => (window as unknown as LongTasksPage).bench.restore()),

@@ -1,6 +1,6 @@
 // The benchmark agency restored from its backup text and downloaded by a first sync, each while the page
 // watches its own main thread: the longest task, and how soon and how often the progress count rises.
-import { openBackupText } from '../../src/backup/backupCrypto';
+import { openBackupOffThread } from '../../src/backup/backupParse';
 import { backupText } from '../../src/backup/backupDocument';
 import { exportBackup } from '../../src/backup/backupFile';
 import { restoreBackup } from '../../src/backup/restore';
@@ -19,6 +19,8 @@ export interface JobWatch {
   longestGapMs: number;
   lastDone: number;
   lastTotal?: number;
+  /** The longest tasks, each with the phase the job reported last before it ended. */
+  worst: { ms: number; phase: string }[];
 }
 
 async function seed(): Promise<number> {
@@ -45,8 +47,13 @@ async function seed(): Promise<number> {
 /** Runs the job while a long-task observer and the job's own reports are watched. */
 async function watch(job: (report: (r: ProgressReport) => void) => Promise<number>): Promise<JobWatch> {
   let longest = 0;
+  const tasks: { start: number; ms: number }[] = [];
+  const phases: { at: number; phase: string }[] = [{ at: 0, phase: 'start' }];
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    for (const entry of list.getEntries()) {
+      longest = Math.max(longest, entry.duration);
+      tasks.push({ start: entry.startTime, ms: entry.duration });
+    }
   });
   observer.observe({ type: 'longtask', buffered: false });
   const start = performance.now();
@@ -58,6 +65,11 @@ async function watch(job: (report: (r: ProgressReport) => void) => Promise<numbe
   const records = await job((report) => {
     const at = performance.now();
     if (firstReport === Infinity) firstReport = at - start;
+    if (phases.at(-1)!.phase !== report.phase) {
+      phases.push({ at, phase: report.phase });
+      // A new phase counts from its own start.
+      lastDone = -1;
+    }
     if (report.done > lastDone) {
       longestGap = Math.max(longestGap, at - lastRise);
       lastRise = at;
@@ -77,13 +89,31 @@ async function watch(job: (report: (r: ProgressReport) => void) => Promise<numbe
     longestGapMs: Math.max(longestGap, performance.now() - 100 - lastRise),
     lastDone,
     lastTotal,
+    worst: tasks
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 3)
+      .map((task) => ({
+        ms: task.ms,
+        phase: phases.filter((p) => p.at <= task.start + task.ms).at(-1)!.phase,
+      })),
   };
 }
 
+/** The file a user would pick, made ahead so that the making's garbage is gone before the restore. */
+let file: Blob | undefined;
+
+async function prepareRestore(): Promise<void> {
+  file = new Blob([backupText(await exportBackup())], { type: 'application/json' });
+}
+
 async function restore(): Promise<JobWatch> {
-  const text = backupText(await exportBackup());
+  if (!file) throw new Error('prepareRestore first');
+  const source = file;
   return watch(async (report) => {
-    const document = await openBackupText(text);
+    report({ phase: 'Yedek açılıyor', done: 0 });
+    const document = await openBackupOffThread({ source }, (done) =>
+      report({ phase: 'Yedek açılıyor', done }),
+    );
     await restoreBackup(document, report);
     return syncedTables.reduce((sum, name) => sum + (document.tables[name]?.length ?? 0), 0);
   });
@@ -113,4 +143,4 @@ async function firstSync(url: string, key: string): Promise<JobWatch> {
   return watched;
 }
 
-Object.assign(window, { bench: { seed, restore, records, firstSync }, benchReady: true });
+Object.assign(window, { bench: { seed, prepareRestore, restore, records, firstSync }, benchReady: true });

@@ -1,6 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../host/base64';
-import { BACKUP_APP, DAMAGED_TEXT, NEWER_TEXT, type BackupDocument } from './backupDocument';
-import { parseBackupOffThread } from './backupParse';
+import { BACKUP_APP, DAMAGED_TEXT, NEWER_TEXT, parseBackup, type BackupDocument } from './backupDocument';
 
 /** The envelope that takes the place of a backup text when it is encrypted. */
 export interface EncryptedBackup {
@@ -219,5 +218,5 @@ export async function decryptBackup(text: string, password?: string): Promise<st
 /** Every backup read from anywhere goes through here: decrypted when it is an envelope, then checked. */
 export async function openBackupText(text: string, password?: string): Promise<BackupDocument> {
   const plain = isEncryptedBackup(text) ? await decryptBackup(text, password) : text;
-  return parseBackupOffThread(plain);
+  return parseBackup(plain);
 }

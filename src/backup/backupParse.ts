@@ -1,22 +1,37 @@
 import type { SyncedTableName } from '../core/db';
-import { parseBackup, type BackupDocument, type BackupRecord } from './backupDocument';
+import { BackupPasswordError, openBackupText } from './backupCrypto';
+import type { BackupDocument, BackupRecord } from './backupDocument';
 
-/** What the parsing worker says, in order: the head, the records table by table, then the end. */
+/** A backup to open: its text, or the file that holds it (read by the worker itself). */
+export interface OpenRequest {
+  source: string | Blob;
+  password?: string;
+}
+
+/** What the opening worker says, in order: the head, the records table by table, then the end. */
 export type ParseMessage =
   | { kind: 'head'; head: Omit<BackupDocument, 'tables'> }
   | { kind: 'records'; table: string; records: BackupRecord[] }
   | { kind: 'end' }
-  | { kind: 'error'; message: string };
+  | { kind: 'error'; message: string; wrongPassword?: boolean };
+
+const inThread = async ({ source, password }: OpenRequest) =>
+  openBackupText(typeof source === 'string' ? source : await source.text(), password);
 
 /**
- * Reads and checks a plain backup text like `parseBackup`, in a worker where the platform has one: a whole
- * agency's text would otherwise hold the screen for a second or more.
+ * Opens a backup like `openBackupText`, in a worker where the platform has one: a whole agency's backup would
+ * otherwise hold the screen for a second or more while it is decrypted and parsed. `onRecords` hears how many
+ * records have come over so far.
  */
-export function parseBackupOffThread(text: string): Promise<BackupDocument> {
-  if (typeof Worker === 'undefined') return Promise.resolve().then(() => parseBackup(text));
+export function openBackupOffThread(
+  request: OpenRequest,
+  onRecords?: (count: number) => void,
+): Promise<BackupDocument> {
+  if (typeof Worker === 'undefined') return inThread(request);
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./backupParse.worker.ts', import.meta.url), { type: 'module' });
     let head: Omit<BackupDocument, 'tables'> | undefined;
+    let count = 0;
     const tables: Partial<Record<SyncedTableName, BackupRecord[]>> = {};
     const finish = (result: () => void) => {
       worker.terminate();
@@ -27,20 +42,18 @@ export function parseBackupOffThread(text: string): Promise<BackupDocument> {
       else if (data.kind === 'records') {
         const list = (tables[data.table as SyncedTableName] ??= []);
         for (const record of data.records) list.push(record);
+        count += data.records.length;
+        onRecords?.(count);
       } else if (data.kind === 'end') finish(() => resolve({ ...head!, tables }));
+      else if (data.wrongPassword !== undefined)
+        finish(() => reject(new BackupPasswordError(data.wrongPassword)));
       else finish(() => reject(new Error(data.message)));
     };
-    // A worker that cannot start leaves the reading to the page itself.
+    // A worker that cannot start leaves the opening to the page itself.
     worker.onerror = (event) => {
       event.preventDefault();
-      finish(() => {
-        try {
-          resolve(parseBackup(text));
-        } catch (error) {
-          reject(error);
-        }
-      });
+      finish(() => inThread(request).then(resolve, reject));
     };
-    worker.postMessage(text);
+    worker.postMessage(request);
   });
 }

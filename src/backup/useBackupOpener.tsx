@@ -1,7 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { confirm, createProgressJob, ProgressView, runJob, toast, type ProgressJob } from '../ui';
+import {
+  confirm,
+  createProgressJob,
+  ProgressView,
+  runJob,
+  toast,
+  type ProgressJob,
+  type ProgressReporter,
+} from '../ui';
 import type { BackupDocument } from './backupDocument';
-import { BackupPasswordError, openBackupText } from './backupCrypto';
+import { BackupPasswordError } from './backupCrypto';
+import { openBackupOffThread } from './backupParse';
 import { errorText, formatBackupDate } from './backupFormat';
 import { BackupPreview, type OpenedBackup } from './BackupPreview';
 import { readBackup, sourceLabels, type BackupEntry } from './listing';
@@ -22,12 +31,18 @@ function labelOf(origin: BackupOrigin): string {
   return origin.label;
 }
 
-async function openOrigin(origin: BackupOrigin, password?: string): Promise<BackupDocument> {
+async function openOrigin(
+  origin: BackupOrigin,
+  password: string | undefined,
+  report: ProgressReporter,
+): Promise<BackupDocument> {
   if (origin.kind === 'loaded') return origin.document;
-  // A listed backup is read again from its target on every try.
-  const text = origin.kind === 'entry' ? await readBackup(origin.entry) : await origin.file.text();
-  return openBackupText(text, password);
+  // A listed backup is read again from its target on every try; a picked file is read by the worker itself.
+  const source = origin.kind === 'entry' ? await readBackup(origin.entry) : origin.file;
+  return openBackupOffThread({ source, password }, (done) => report({ phase: OPEN_PHASE, done }));
 }
+
+const OPEN_PHASE = 'Yedek açılıyor';
 
 export interface BackupOpener {
   open: (origin: BackupOrigin) => void;
@@ -53,10 +68,10 @@ export function useBackupOpener({
 
   const attempt = async (origin: BackupOrigin, password?: string) => {
     setWorking(true);
-    const opening = createProgressJob({ phase: 'Yedek açılıyor', cancellable: false });
+    const opening = createProgressJob({ phase: OPEN_PHASE, cancellable: false });
     setJob(opening);
     try {
-      const document = await runJob(opening, () => openOrigin(origin, password));
+      const document = await runJob(opening, (running) => openOrigin(origin, password, running.report));
       setJob(null);
       setAsking(null);
       setOpened({ document, label: labelOf(origin) });
