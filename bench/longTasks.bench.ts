@@ -36,7 +36,7 @@ function report(label: string, watched: JobWatch): void {
     `  longest wait for a rising count: ${watched.longestGapMs.toFixed(0)} ms (goal ≤ 1000)${over(watched.longestGapMs, 1000)}`,
   );
   console.log(
-    `  longest tasks: ${watched.worst.map((task) => `${task.ms.toFixed(0)} ms (${task.phase})`).join(', ')}`,
+    `  longest tasks: ${watched.worst.map((task) => `${task.ms.toFixed(0)} ms (${task.phase}, ${task.done.toLocaleString('en')})`).join(', ')}`,
   );
   console.log(
     `  ended at ${watched.lastDone.toLocaleString('en')} of ${watched.lastTotal?.toLocaleString('en') ?? '?'}`,

@@ -19,8 +19,8 @@ export interface JobWatch {
   longestGapMs: number;
   lastDone: number;
   lastTotal?: number;
-  /** The longest tasks, each with the phase the job reported last before it ended. */
-  worst: { ms: number; phase: string }[];
+  /** The longest tasks, each with the phase and count the job reported last before it ended. */
+  worst: { ms: number; phase: string; done: number }[];
 }
 
 async function seed(): Promise<number> {
@@ -48,7 +48,7 @@ async function seed(): Promise<number> {
 async function watch(job: (report: (r: ProgressReport) => void) => Promise<number>): Promise<JobWatch> {
   let longest = 0;
   const tasks: { start: number; ms: number }[] = [];
-  const phases: { at: number; phase: string }[] = [{ at: 0, phase: 'start' }];
+  const reports: { at: number; phase: string; done: number }[] = [{ at: 0, phase: 'start', done: 0 }];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       longest = Math.max(longest, entry.duration);
@@ -65,11 +65,9 @@ async function watch(job: (report: (r: ProgressReport) => void) => Promise<numbe
   const records = await job((report) => {
     const at = performance.now();
     if (firstReport === Infinity) firstReport = at - start;
-    if (phases.at(-1)!.phase !== report.phase) {
-      phases.push({ at, phase: report.phase });
-      // A new phase counts from its own start.
-      lastDone = -1;
-    }
+    // A new phase counts from its own start.
+    if (reports.at(-1)!.phase !== report.phase) lastDone = -1;
+    reports.push({ at, phase: report.phase, done: report.done });
     if (report.done > lastDone) {
       longestGap = Math.max(longestGap, at - lastRise);
       lastRise = at;
@@ -92,10 +90,10 @@ async function watch(job: (report: (r: ProgressReport) => void) => Promise<numbe
     worst: tasks
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 3)
-      .map((task) => ({
-        ms: task.ms,
-        phase: phases.filter((p) => p.at <= task.start + task.ms).at(-1)!.phase,
-      })),
+      .map((task) => {
+        const { phase, done } = reports.filter((r) => r.at <= task.start + task.ms).at(-1)!;
+        return { ms: task.ms, phase, done };
+      }),
   };
 }
 

@@ -38,7 +38,7 @@ export function ProgressView({ job }: { job: ProgressJob | null }) {
   const known = state.total !== undefined && state.total > 0;
   const percent = known ? Math.min(100, (100 * state.done) / state.total!) : undefined;
   // Before the first record there is nothing to count yet, only the phase.
-  const count = state.done > 0 || known ? progressCountText(state.done, state.total) : '';
+  const count = state.done > 0 || known ? progressCountText(state.done, state.total, state.unit) : '';
   return (
     <div className="flex flex-col gap-1.5 rounded-lg bg-slate-50 px-3 py-2.5 ring-1 ring-inset ring-slate-200">
       <div className="flex items-baseline justify-between gap-3 text-sm">

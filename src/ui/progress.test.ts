@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isBusy } from '../core/store';
 import { createProgressJob, JobCancelled, progressCountText, runJob, type ProgressState } from './progress';
 
 type Step = (job: ReturnType<typeof createProgressJob>) => Promise<unknown>;
@@ -79,6 +80,15 @@ describe('a long job', () => {
     expect(seen.length).toBeGreaterThan(0);
   });
 
+  it('counts as busy while it runs, so closing the program asks first', async () => {
+    const job = createProgressJob({ phase: 'x', cancellable: false });
+    let busyInside = false;
+    await runJob(job, async () => {
+      busyInside = isBusy();
+    });
+    expect([busyInside, isBusy()]).toEqual([true, false]);
+  });
+
   it('passes the failure on to the caller, the cancellation as JobCancelled', async () => {
     const failing = createProgressJob({ phase: 'x', cancellable: false });
     await expect(runJob(failing, () => Promise.reject(new Error('olmadı')))).rejects.toThrow('olmadı');
@@ -98,5 +108,9 @@ describe('progressCountText', () => {
     [0, 20000, '0 / 20.000 kayıt'],
   ])('%d of %s', (done, total, text) => {
     expect(progressCountText(done, total)).toBe(text);
+  });
+
+  it('counts pages where a document is drawn', () => {
+    expect(progressCountText(3, 12, 'sayfa')).toBe('3 / 12 sayfa');
   });
 });

@@ -1,12 +1,17 @@
 // One model for every long job: how far it is, what it is doing, and how it ended. The job's work reports to
 // it; the progress view reads it.
+import { trackBusy } from '../core/store';
 
 /** What a job says of itself while it runs: a short Turkish phase and a count, of a known total or not. */
 export interface ProgressReport {
   phase: string;
   done: number;
   total?: number;
+  /** What is counted: records unless said otherwise. */
+  unit?: ProgressUnit;
 }
+
+export type ProgressUnit = 'kayıt' | 'sayfa';
 
 export type ProgressReporter = (report: ProgressReport) => void;
 
@@ -81,7 +86,7 @@ export function createProgressJob(options: {
     report(report) {
       if (!running()) return;
       const total = report.total !== undefined && report.total >= 0 ? report.total : undefined;
-      set({ phase: report.phase, done: Math.max(0, report.done), total });
+      set({ phase: report.phase, done: Math.max(0, report.done), total, unit: report.unit });
     },
     throwIfCancelled() {
       if (abort.signal.aborted) throw new JobCancelled();
@@ -109,6 +114,7 @@ export function createProgressJob(options: {
 /**
  * Runs `work` as the job: it ends done when the work resolves, cancelled when the user stopped it, failed
  * otherwise, with `remaining` telling what the failure left undone. The work's result or failure is passed on.
+ * While it runs the program counts as busy, so closing it asks first.
  */
 export async function runJob<T>(
   job: ProgressJob,
@@ -116,7 +122,7 @@ export async function runJob<T>(
   remaining?: (state: ProgressState) => string | undefined,
 ): Promise<T> {
   try {
-    const result = await work(job);
+    const result = await trackBusy(() => work(job));
     job.finish();
     return result;
   } catch (error) {
@@ -126,7 +132,7 @@ export async function runJob<T>(
 }
 
 /** "12.345 / 152.251 kayıt", or "12.345 kayıt" while the total is unknown. */
-export function progressCountText(done: number, total?: number): string {
+export function progressCountText(done: number, total?: number, unit: ProgressUnit = 'kayıt'): string {
   const count = (n: number) => Math.round(n).toLocaleString('tr-TR');
-  return total === undefined ? `${count(done)} kayıt` : `${count(done)} / ${count(total)} kayıt`;
+  return total === undefined ? `${count(done)} ${unit}` : `${count(done)} / ${count(total)} ${unit}`;
 }
