@@ -38,6 +38,10 @@ function report(label: string, watched: JobWatch): void {
   console.log(
     `  longest tasks: ${watched.worst.map((task) => `${task.ms.toFixed(0)} ms (${task.phase}, ${task.done.toLocaleString('en')})`).join(', ')}`,
   );
+  if (watched.rebuild)
+    console.log(
+      `  then the screens' data rebuilt once in ${watched.rebuild.ms.toFixed(0)} ms, longest task ${watched.rebuild.longestTaskMs.toFixed(0)} ms (not held to the goal)`,
+    );
   console.log(
     `  ended at ${watched.lastDone.toLocaleString('en')} of ${watched.lastTotal?.toLocaleString('en') ?? '?'}`,
   );

@@ -4,12 +4,14 @@ import { openBackupOffThread } from '../../src/backup/backupParse';
 import { backupText } from '../../src/backup/backupDocument';
 import { exportBackup } from '../../src/backup/backupFile';
 import { restoreBackup } from '../../src/backup/restore';
+import { createSnapshotSource } from '../../src/app/snapshotSource';
 import { createDevice } from '../../src/core/device';
 import { db, syncedTables } from '../../src/core/store';
 import { createSecretStore } from '../../src/host/secrets';
 import { generateAgency } from '../../src/model/testing/generateAgency';
 import { createSyncClient } from '../../src/sync/syncClient';
 import type { ProgressReport } from '../../src/ui/progress';
+import { until } from './pageTools';
 
 export interface JobWatch {
   records: number;
@@ -21,6 +23,8 @@ export interface JobWatch {
   lastTotal?: number;
   /** The longest tasks, each with the phase and count the job reported last before it ended. */
   worst: { ms: number; phase: string; done: number }[];
+  /** The screens' data rebuilt once the job has written everything: how long, and its longest task. */
+  rebuild?: { ms: number; longestTaskMs: number };
 }
 
 async function seed(): Promise<number> {
@@ -44,8 +48,14 @@ async function seed(): Promise<number> {
   return count;
 }
 
-/** Runs the job while a long-task observer and the job's own reports are watched. */
-async function watch(job: (report: (r: ProgressReport) => void) => Promise<number>): Promise<JobWatch> {
+/**
+ * Runs the job while a long-task observer and the job's own reports are watched. `rebuilt` resolves once the
+ * screens' data holds the job's result; the tasks from the job's last count to then are that rebuild's.
+ */
+async function watch(
+  job: (report: (r: ProgressReport) => void) => Promise<number>,
+  rebuilt?: () => Promise<void>,
+): Promise<JobWatch> {
   let longest = 0;
   const tasks: { start: number; ms: number }[] = [];
   const reports: { at: number; phase: string; done: number }[] = [{ at: 0, phase: 'start', done: 0 }];
@@ -76,9 +86,15 @@ async function watch(job: (report: (r: ProgressReport) => void) => Promise<numbe
     lastTotal = report.total;
   });
   const elapsedMs = performance.now() - start;
+  await rebuilt?.();
+  const rebuiltAt = performance.now();
   // Tasks are reported after they end; give the last one its turn.
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
+  const lastCountAt = reports.at(-1)!.at;
+  const rebuildTasks = rebuilt ? tasks.filter((task) => task.start >= lastCountAt) : [];
+  const jobTasks = tasks.filter((task) => !rebuildTasks.includes(task));
+  longest = Math.max(0, ...jobTasks.map((task) => task.ms));
   return {
     records,
     elapsedMs,
@@ -87,13 +103,19 @@ async function watch(job: (report: (r: ProgressReport) => void) => Promise<numbe
     longestGapMs: Math.max(longestGap, performance.now() - 100 - lastRise),
     lastDone,
     lastTotal,
-    worst: tasks
+    worst: jobTasks
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 3)
       .map((task) => {
         const { phase, done } = reports.filter((r) => r.at <= task.start + task.ms).at(-1)!;
         return { ms: task.ms, phase, done };
       }),
+    ...(rebuilt && {
+      rebuild: {
+        ms: rebuiltAt - lastCountAt,
+        longestTaskMs: Math.max(0, ...rebuildTasks.map((task) => task.ms)),
+      },
+    }),
   };
 }
 
@@ -107,14 +129,28 @@ async function prepareRestore(): Promise<void> {
 async function restore(): Promise<JobWatch> {
   if (!file) throw new Error('prepareRestore first');
   const source = file;
-  return watch(async (report) => {
-    report({ phase: 'Yedek açılıyor', done: 0 });
-    const document = await openBackupOffThread({ source }, (done) =>
-      report({ phase: 'Yedek açılıyor', done }),
+  // The screens' data follows the database as it does in the program.
+  const screens = createSnapshotSource(db, '2026-03-15');
+  await screens.idle();
+  const before = screens.current();
+  try {
+    return await watch(
+      async (report) => {
+        report({ phase: 'Yedek açılıyor', done: 0 });
+        const document = await openBackupOffThread({ source }, (done) =>
+          report({ phase: 'Yedek açılıyor', done }),
+        );
+        await restoreBackup(document, report);
+        return syncedTables.reduce((sum, name) => sum + (document.tables[name]?.length ?? 0), 0);
+      },
+      async () => {
+        await until(() => screens.current() !== before);
+        await screens.idle();
+      },
     );
-    await restoreBackup(document, report);
-    return syncedTables.reduce((sum, name) => sum + (document.tables[name]?.length ?? 0), 0);
-  });
+  } finally {
+    screens.close();
+  }
 }
 
 /** Every record of the agency, for the benchmark to push to its hub. */

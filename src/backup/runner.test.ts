@@ -48,8 +48,14 @@ describe('runBackup', () => {
     expect(await getMeta(LAST_RESULT_KEY, null)).toBeNull();
     // Once the export is read the run commits to writing, and the job can no longer be stopped.
     const next = createProgressJob({ phase: 'Yedek hazırlanıyor', cancellable: true });
+    const phases = new Set<string>();
+    next.subscribe(() => phases.add(`${next.get().phase}${next.get().cancellable ? '' : ' (yazılıyor)'}`));
     expect(await runBackup(undefined, next)).toMatchObject({ ok: true });
-    expect(next.get()).toMatchObject({ cancellable: false, done: next.get().total });
+    expect([...phases]).toEqual([
+      'Yedek hazırlanıyor',
+      'Yedek hazırlanıyor (yazılıyor)',
+      'Yedek yazılıyor: Tarayıcı (yazılıyor)',
+    ]);
   });
 });
 

@@ -57,7 +57,9 @@ export async function runBackup(suffix?: string, job?: BackupJob): Promise<Backu
     if (job?.signal?.aborted) throw new JobCancelled();
     job?.commit?.();
     const at = Date.now();
-    const messages = await writeBackupToTargets(settings, document, suffix);
+    const messages = await writeBackupToTargets(settings, document, suffix, (phase) =>
+      job?.report?.({ phase, done: 0 }),
+    );
     result = { at, ok: true, messages };
   } catch (error) {
     if (error instanceof JobCancelled) {
