@@ -4,7 +4,7 @@ import { openBackupOffThread } from '../../src/backup/backupParse';
 import { backupText } from '../../src/backup/backupDocument';
 import { exportBackup } from '../../src/backup/backupFile';
 import { restoreBackup } from '../../src/backup/restore';
-import { createSnapshotSource } from '../../src/app/snapshotSource';
+import { createSnapshotSource, type SnapshotSource } from '../../src/app/snapshotSource';
 import { createDevice } from '../../src/core/device';
 import { db, syncedTables } from '../../src/core/store';
 import { createSecretStore } from '../../src/host/secrets';
@@ -85,7 +85,8 @@ async function watch(
     }
     lastTotal = report.total;
   });
-  const elapsedMs = performance.now() - start;
+  const endedAt = performance.now();
+  const elapsedMs = endedAt - start;
   await rebuilt?.();
   const rebuiltAt = performance.now();
   // Tasks are reported after they end; give the last one its turn.
@@ -100,7 +101,8 @@ async function watch(
     elapsedMs,
     longestTaskMs: longest,
     firstReportMs: firstReport,
-    longestGapMs: Math.max(longestGap, performance.now() - 100 - lastRise),
+    // Once the count stands at its total there is nothing left to rise.
+    longestGapMs: lastDone === lastTotal ? longestGap : Math.max(longestGap, endedAt - lastRise),
     lastDone,
     lastTotal,
     worst: jobTasks
@@ -121,18 +123,21 @@ async function watch(
 
 /** The file a user would pick, made ahead so that the making's garbage is gone before the restore. */
 let file: Blob | undefined;
+/** The screens' data, following the database as it does in the program, loaded before the restore. */
+let screens: SnapshotSource | undefined;
 
 async function prepareRestore(): Promise<void> {
   file = new Blob([backupText(await exportBackup())], { type: 'application/json' });
+  screens = createSnapshotSource(db, '2026-03-15');
+  await screens.idle();
+  screens.current();
 }
 
 async function restore(): Promise<JobWatch> {
-  if (!file) throw new Error('prepareRestore first');
+  if (!file || !screens) throw new Error('prepareRestore first');
   const source = file;
-  // The screens' data follows the database as it does in the program.
-  const screens = createSnapshotSource(db, '2026-03-15');
-  await screens.idle();
-  const before = screens.current();
+  const shown = screens;
+  const before = shown.current();
   try {
     return await watch(
       async (report) => {
@@ -144,12 +149,12 @@ async function restore(): Promise<JobWatch> {
         return syncedTables.reduce((sum, name) => sum + (document.tables[name]?.length ?? 0), 0);
       },
       async () => {
-        await until(() => screens.current() !== before);
-        await screens.idle();
+        await until(() => shown.current() !== before);
+        await shown.idle();
       },
     );
   } finally {
-    screens.close();
+    shown.close();
   }
 }
 
