@@ -13,9 +13,12 @@ export interface RunningHub {
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-/** Starts the hub as its own process on a free port, serving the built program. */
+/**
+ * Starts the hub as its own process on a free port (or on `port`, to start a stopped hub again where its
+ * devices look for it), serving the built program.
+ */
 export function startHubProcess(
-  options: { key?: string; dataDir?: string; staticDir?: string } = {},
+  options: { key?: string; dataDir?: string; staticDir?: string; port?: number } = {},
 ): Promise<RunningHub> {
   const key = options.key ?? 'E2ETESTKEY2345';
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vz-hub-'));
@@ -25,7 +28,7 @@ export function startHubProcess(
       join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
       join(ROOT, 'hub/main.ts'),
       '--port',
-      '0',
+      String(options.port ?? 0),
       '--data',
       dataDir,
       '--static',
