@@ -18,7 +18,7 @@ const ROOT = resolve(import.meta.dirname, '..');
  * devices look for it), serving the built program.
  */
 export function startHubProcess(
-  options: { key?: string; dataDir?: string; staticDir?: string; port?: number } = {},
+  options: { key?: string; dataDir?: string; staticDir?: string; port?: number; database?: string } = {},
 ): Promise<RunningHub> {
   const key = options.key ?? 'E2ETESTKEY2345';
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vz-hub-'));
@@ -34,7 +34,10 @@ export function startHubProcess(
       '--static',
       options.staticDir ?? join(ROOT, 'dist'),
     ],
-    { env: { ...process.env, VZ_HUB_KEY: key }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      env: { ...process.env, VZ_HUB_KEY: key, VZ_DATABASE_URL: options.database ?? '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   return new Promise((resolvePromise, reject) => {
     let output = '';
