@@ -44,25 +44,28 @@ it('runs 100 ms after the last change of a burst, and at most 1.5 s after its fi
   stop();
 });
 
-it('ticks every 20 s while the live connection is down, runs on coming online or becoming visible; stop ends it all', () => {
+it('ticks every 20 s while the live connection is down and every 5 min while it is open, runs on coming online or becoming visible; stop ends it all', () => {
   const { requestSync, changed, win, doc, stop, state } = schedule(true);
-  vi.advanceTimersByTime(40000);
+  vi.advanceTimersByTime(280000);
   expect(requestSync).not.toHaveBeenCalled();
-  state.live = false;
   vi.advanceTimersByTime(20000);
   expect(requestSync).toHaveBeenCalledTimes(1);
+  state.live = false;
+  vi.advanceTimersByTime(20000);
+  expect(requestSync).toHaveBeenCalledTimes(2);
+  requestSync.mockClear();
 
   doc.dispatchEvent(new Event('visibilitychange'));
-  expect(requestSync).toHaveBeenCalledTimes(1);
+  expect(requestSync).toHaveBeenCalledTimes(0);
   doc.visibilityState = 'visible';
   doc.dispatchEvent(new Event('visibilitychange'));
   win.dispatchEvent(new Event('online'));
-  expect(requestSync).toHaveBeenCalledTimes(3);
+  expect(requestSync).toHaveBeenCalledTimes(2);
 
   changed();
   stop();
   changed();
   win.dispatchEvent(new Event('online'));
   vi.advanceTimersByTime(60000);
-  expect(requestSync).toHaveBeenCalledTimes(3);
+  expect(requestSync).toHaveBeenCalledTimes(2);
 });

@@ -3,6 +3,11 @@ export const CHANGE_DEBOUNCE_MS = 100;
 /** …and at most this long after its first, however long the burst goes on. */
 export const CHANGE_MAX_WAIT_MS = 1500;
 export const SYNC_INTERVAL_MS = 20000;
+/**
+ * While live, only every so many ticks runs (5 minutes): what the live request cannot bring (a data set wiped
+ * on the hub without a push, a lost notice between hub processes) is still seen.
+ */
+export const LIVE_TICK_EVERY = 15;
 
 export interface ScheduleOptions {
   requestSync: () => Promise<void>;
@@ -29,8 +34,10 @@ export function scheduleSync(options: ScheduleOptions): () => void {
       run();
     }, wait);
   });
+  let ticks = 0;
   const tick = setInterval(() => {
-    if (!options.isLive?.()) run();
+    ticks++;
+    if (!options.isLive?.() || ticks % LIVE_TICK_EVERY === 0) run();
   }, SYNC_INTERVAL_MS);
   const onVisible = () => {
     if (options.document?.visibilityState === 'visible') run();
