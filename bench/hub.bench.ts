@@ -9,7 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { startPostgres } from '../scripts/postgres.mjs';
-import { median, ratioLine } from './harness';
+import { goalLine, median, ratioLine } from './harness';
 
 const total = Number(process.argv[2] ?? 100_000);
 const pushBatch = 500;
@@ -286,9 +286,6 @@ async function liveRound(backend: Backend) {
   }
 }
 
-function goalLine(label: string, value: number, unit: string, goal: number): string {
-  return `${label}: ${value.toFixed(1)} ${unit} (goal ≤ ${goal} ${unit})${value <= goal ? '' : '  ← over goal'}`;
-}
 try {
   console.log(`${total} records, push ${pushBatch} per request, pull ${pullPage} per page; median of 3`);
   for (const backend of ['SQLite', 'PostgreSQL'] as const) {

@@ -8,20 +8,16 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import pg from 'pg';
 import { build } from 'vite';
-import { onlyHub, openAgency, storeRows } from '../e2e/agency';
+import { connectOnSyncPage, customerForm, liveState, onlyHub, openAgency, storeRows } from '../e2e/agency';
 import { DESKTOP_VIEWPORT, launchProfile } from '../e2e/browser';
 import { startHubProcess, type RunningHub } from '../e2e/hubProcess';
 import { startPostgres } from '../scripts/postgres.mjs';
-import { median } from './harness';
+import { goalLine, median } from './harness';
 
 const key = 'CANLIOLCUM2345';
 const saves = 10;
 /** Long enough for the devices' pauses between attempts to grow to their longest. */
 const hubAwayMs = 45_000;
-
-function goalLine(label: string, value: number, unit: string, goal: number): string {
-  return `${label}: ${value.toFixed(unit === 's' ? 1 : 0)} ${unit} (goal ≤ ${goal} ${unit})${value <= goal ? '' : '  ← over goal'}`;
-}
 
 const work = mkdtempSync(join(tmpdir(), 'vz-bench-live-'));
 const dist = join(work, 'dist');
@@ -53,17 +49,7 @@ async function browser(): Promise<BrowserContext> {
   return context;
 }
 
-async function connect(page: Page, to: RunningHub): Promise<void> {
-  await page.goto(`${to.url}/#/settings/sync`);
-  await page.getByLabel('Adres', { exact: true }).fill(to.url);
-  await page.getByLabel('Bağlantı kodu').fill(key);
-  await page.getByRole('button', { name: 'Bağlan', exact: true }).click();
-  await page.getByText(/^Eşitlendi \d\d:\d\d$/).waitFor();
-}
-
-const isLive = async (page: Page) =>
-  (await page.getByRole('complementary').locator('[data-sync-state]').getAttribute('data-sync-live')) ===
-  'true';
+const isLive = async (page: Page) => (await liveState(page)) === 'true';
 
 async function untilLive(page: Page): Promise<void> {
   while (!(await isLive(page))) await page.waitForTimeout(100);
@@ -72,13 +58,13 @@ async function untilLive(page: Page): Promise<void> {
 /** Two browsers of one agency, each connected to its hub and showing the customer list. */
 async function twoDevices(hubA: RunningHub, hubB: RunningHub): Promise<[Page, Page]> {
   const a = (await openAgency(await browser(), hubA.url, 'Ölçüm Sigorta')).page;
-  await connect(a, hubA);
+  await connectOnSyncPage(a, hubA.url, key);
   const b = await (await browser()).newPage();
   await b.goto(`${hubB.url}/`);
   await b.getByText('Acentemi kuruyorum').waitFor();
   await storeRows(b, { onboarded: true }, {});
   await b.reload();
-  await connect(b, hubB);
+  await connectOnSyncPage(b, hubB.url, key);
   for (const [page, at] of [
     [a, hubA],
     [b, hubB],
@@ -88,18 +74,6 @@ async function twoDevices(hubA: RunningHub, hubB: RunningHub): Promise<[Page, Pa
     await untilLive(page);
   }
   return [a, b];
-}
-
-/** The customer form of the quick actions, filled; gives the save button. */
-async function customerForm(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Yeni', exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Ne yapmak istersiniz?' })
-    .getByRole('button', { name: 'Yeni Müşteri' })
-    .click();
-  const form = page.getByRole('dialog', { name: 'Yeni müşteri' });
-  await form.getByLabel('Ad Soyad *').fill(name);
-  return form.getByRole('button', { name: 'Kaydet' });
 }
 
 /** Back to the customer list within the page: no reload, which also works while the hub is away. */

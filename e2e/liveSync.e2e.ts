@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onlyHub, openAgency, storeRows } from './agency';
+import { connectOnSyncPage, customerForm, liveState, onlyHub, openAgency, storeRows } from './agency';
 import { DESKTOP_VIEWPORT, launchProfile, watchErrors } from './browser';
 import { startHubProcess, type RunningHub } from './hubProcess';
 
@@ -27,34 +27,15 @@ async function profile(): Promise<BrowserContext> {
   return context;
 }
 
-async function connect(page: Page): Promise<void> {
-  await page.goto(`${hub.url}/#/settings/sync`);
-  await page.getByLabel('Adres', { exact: true }).fill(hub.url);
-  await page.getByLabel('Bağlantı kodu').fill(hub.key);
-  await page.getByRole('button', { name: 'Bağlan', exact: true }).click();
-  await page.getByText(/^Eşitlendi \d\d:\d\d$/).waitFor();
-}
-
-/** The live connection as the sync chip of the sidebar reports it. */
-const live = (page: Page) =>
-  page.getByRole('complementary').locator('[data-sync-state]').getAttribute('data-sync-live');
-
 async function addCustomer(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Yeni', exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Ne yapmak istersiniz?' })
-    .getByRole('button', { name: 'Yeni Müşteri' })
-    .click();
-  const form = page.getByRole('dialog', { name: 'Yeni müşteri' });
-  await form.getByLabel('Ad Soyad *').fill(name);
-  await form.getByRole('button', { name: 'Kaydet' }).click();
+  await (await customerForm(page, name)).click();
   await expect.poll(() => page.url()).toMatch(/#\/customers\/[^/]+$/);
 }
 
 describe('live sync in Chromium', () => {
   it('puts a customer saved in one browser into the open customer list of another, also after a hub restart', async () => {
     const office = await openAgency(await profile(), hub.url, 'Canlı Sigorta');
-    await connect(office.page);
+    await connectOnSyncPage(office.page, hub.url, hub.key);
 
     const desk = await (await profile()).newPage();
     const deskErrors = watchErrors(desk);
@@ -62,24 +43,24 @@ describe('live sync in Chromium', () => {
     await desk.getByText('Acentemi kuruyorum').waitFor();
     await storeRows(desk, { onboarded: true }, {});
     await desk.reload();
-    await connect(desk);
+    await connectOnSyncPage(desk, hub.url, hub.key);
     await desk.goto(`${hub.url}/#/customers`);
     const list = desk.getByRole('table', { name: 'Müşteriler' });
-    await expect.poll(() => live(desk)).toBe('true');
+    await expect.poll(() => liveState(desk)).toBe('true');
 
     // While the live connection is open the steady tick stands aside: only it can bring the customer.
     await addCustomer(office.page, 'Canlı Müşteri');
     await list.getByRole('row', { name: /Canlı Müşteri/ }).waitFor();
-    expect(await live(desk)).toBe('true');
+    expect(await liveState(desk)).toBe('true');
 
     // The hub goes away: the desk says so, and a customer saved meanwhile waits on the office's device.
     const port = Number(new URL(hub.url).port);
     await hub.stop();
-    await expect.poll(() => live(desk), { timeout: 30_000 }).toBe('false');
+    await expect.poll(() => liveState(desk), { timeout: 30_000 }).toBe('false');
     await addCustomer(office.page, 'Bekleyen Müşteri');
     hub = await startHubProcess({ key: hub.key, dataDir: hub.dataDir, port });
     await list.getByRole('row', { name: /Bekleyen Müşteri/ }).waitFor({ timeout: 60_000 });
-    await expect.poll(() => live(desk), { timeout: 60_000 }).toBe('true');
+    await expect.poll(() => liveState(desk), { timeout: 60_000 }).toBe('true');
     expect(office.errors.filter((text) => !/ERR_CONNECTION_REFUSED/.test(text))).toEqual([]);
     expect(deskErrors.filter((text) => !/ERR_CONNECTION_REFUSED/.test(text))).toEqual([]);
   });
