@@ -61,13 +61,18 @@ export function createLiveSync(options: LiveSyncOptions) {
   async function listen({ config, since }: LiveTarget, reconnected: boolean): Promise<boolean> {
     const controller = new AbortController();
     open = controller;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, LIVE_TIMEOUT_MS);
     try {
       const response = await options.fetch(
         `${config.url}/api/pull?since=${since}&limit=1&wait=${LIVE_WAIT_S}`,
         {
           method: 'GET',
           headers: { 'Content-Type': 'application/json', 'X-VZ-Key': config.key },
-          signal: AbortSignal.any([controller.signal, AbortSignal.timeout(LIVE_TIMEOUT_MS)]),
+          signal: controller.signal,
         },
       );
       if (!response.ok) {
@@ -93,8 +98,9 @@ export function createLiveSync(options: LiveSyncOptions) {
       return true;
     } catch {
       // Closed here on purpose (hidden, stopped, a new network) is no failure; the time-out is one.
-      return controller.signal.aborted;
+      return controller.signal.aborted && !timedOut;
     } finally {
+      clearTimeout(timer);
       if (open === controller) open = null;
     }
   }
