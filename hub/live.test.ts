@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startHub, type RunningHub } from './server';
-import { backends, databaseFor, freshDatabase } from './testDatabase';
-import { tempDir } from './testSupport';
+import { backends, databaseFor, freshDatabase } from './testing/testDatabase';
+import { tempDir } from './testing/testSupport';
 
 const key = 'CANLIKOD2345';
 

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLiveSync } from './liveSync';
 import type { FetchLike } from './syncRequest';
-import { createTestDevice, hubConfig, startTestHub, type TestDevice, type TestHub } from './syncTestKit';
+import {
+  createTestDevice,
+  hubConfig,
+  startTestHub,
+  type TestDevice,
+  type TestHub,
+} from './testing/syncTestKit';
 
 const stops: (() => Promise<void>)[] = [];
 let hub: TestHub | undefined;
