@@ -107,6 +107,7 @@ describe.each(backends)('on %s', (backend) => {
         now: clock,
         instanceId: expect.any(String),
         count: 0,
+        live: true,
       });
 
       await push([

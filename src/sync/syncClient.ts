@@ -3,6 +3,7 @@ import type { HubInfo } from '../host/desktopBridge';
 import type { SecretStore } from '../host/secrets';
 import { syncedTables, type StoredRecord, type SyncedTableName } from '../core/store';
 import { splitIntoBatches } from './batches';
+import { createLiveSync, type LiveSync } from './liveSync';
 import { mergeIncoming, type WirePayload, type WireRecord } from './mergeIncoming';
 import { scheduleSync, type ScheduleOptions } from './scheduleSync';
 import { normaliseServerUrl } from './serverUrl';
@@ -17,6 +18,8 @@ export interface PingAnswer {
   resetFrom?: string;
   company?: string;
   count?: number;
+  /** The endpoint answers a waiting pull at the next change. */
+  live?: boolean;
 }
 
 interface PushAnswer {
@@ -255,10 +258,14 @@ export function createSyncClient(options: SyncClientOptions) {
     }
   }
 
+  /** Opened by `startSync`, while the endpoint offers it. */
+  let live: LiveSync | null = null;
+
   async function runSync(): Promise<void> {
     try {
       const config = await getSyncConfig();
       if (!config?.url) {
+        live?.offer(false);
         status.update({ state: 'off' });
         return;
       }
@@ -266,9 +273,11 @@ export function createSyncClient(options: SyncClientOptions) {
       const ping = await pingServer(config);
       if (typeof ping.now === 'number' && Number.isFinite(ping.now)) await applyClockOffset(ping.now);
       if (await store.getMeta('demo', false)) {
+        live?.offer(false);
         status.update({ state: 'off', error: undefined });
         return;
       }
+      live?.offer(ping.live === true);
       await checkInstance(ping);
       for (const name of syncedTables) await pushTable(config, name);
       await pull(config);
@@ -306,6 +315,7 @@ export function createSyncClient(options: SyncClientOptions) {
       await requestSync();
       return;
     }
+    live?.offer(false);
     await store.setMeta('sync', null);
     await secrets.deleteSecret(SECRET_NAME);
     await store.setMeta('sync.instance', '');
@@ -347,9 +357,37 @@ export function createSyncClient(options: SyncClientOptions) {
     await writeConfig({ url: `http://127.0.0.1:${info.port}`, key: info.key, auto: true });
   }
 
+  function setLive(value: boolean | undefined): void {
+    if (status.get().live !== value) status.update({ live: value });
+  }
+
   /** Called once at start; gives back a stop action for tests and hot reloads. */
-  function startSync(): () => void {
-    const stop = scheduleSync({ requestSync, onChange: store.onChange, ...options.events });
+  function startSync(): () => Promise<void> {
+    live = createLiveSync({
+      fetch: fetchFn,
+      target: async () => {
+        const config = await getSyncConfig();
+        return config?.url ? { config, since: await store.getMeta<number>('sync.lastSeq', 0) } : null;
+      },
+      requestSync,
+      idle: async () => {
+        await running;
+      },
+      setLive,
+      ...options.events,
+    });
+    const listening = live;
+    const stopSchedule = scheduleSync({
+      requestSync,
+      onChange: store.onChange,
+      isLive: () => status.get().live === true,
+      ...options.events,
+    });
+    const stop = async () => {
+      stopSchedule();
+      if (live === listening) live = null;
+      await listening.stop();
+    };
     void (async () => {
       try {
         store.HybridClock.setOffset(await store.getMeta('clock.offset', 0));
