@@ -540,11 +540,17 @@ export function readPolicyText(
   const ids = either.map((c) => ({ ...c, value: String(c.value) }));
   put(
     'tcNo',
-    agreed([...(values.get('tcNo') ?? []), ...ids.filter((c) => c.value.length === 11 && isValidTcNo(c.value))]),
+    agreed([
+      ...(values.get('tcNo') ?? []),
+      ...ids.filter((c) => c.value.length === 11 && isValidTcNo(c.value)),
+    ]),
   );
   put(
     'taxNo',
-    agreed([...(values.get('taxNo') ?? []), ...ids.filter((c) => c.value.length === 10 && isValidVkn(c.value))]),
+    agreed([
+      ...(values.get('taxNo') ?? []),
+      ...ids.filter((c) => c.value.length === 10 && isValidVkn(c.value)),
+    ]),
   );
   put('phone', one('phone'));
   put('plate', one('plate'));
