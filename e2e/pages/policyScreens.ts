@@ -77,3 +77,10 @@ export async function deleteEndorsement(page: Page, rowName: RegExp): Promise<vo
   await page.getByRole('list', { name: 'Zeyiller' }).getByRole('button', { name: rowName }).click();
   await dialog(page, 'Zeyil silinsin mi?').getByRole('button', { name: 'Sil' }).click();
 }
+
+/** Chooses a PDF with «PDF'ten doldur» on the open policy form. */
+export async function fillFromPdf(page: Page, name: string, pdf: Buffer): Promise<void> {
+  await page
+    .locator('input[type="file"][aria-label="PDF\'ten doldur"]')
+    .setInputFiles({ name, mimeType: 'application/pdf', buffer: pdf });
+}
