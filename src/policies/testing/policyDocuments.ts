@@ -189,7 +189,7 @@ export function healthDocument(): PolicyDocument {
 }
 
 const conditions = Array.from(
-  { length: 40 },
+  { length: 30 },
   (_, i) =>
     `<p>Madde ${i + 1}. Sigortacı, işbu poliçe ile teminat altına alınan rizikoların gerçekleşmesi halinde, ` +
     `genel şartlar ve özel şartlar çerçevesinde sigortalıya tazminat öder; sigortalı, hasarı öğrendiği ` +
