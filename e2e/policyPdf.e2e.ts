@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { kaskoDocument, sampleInsured } from '../src/policies/testing/policyDocuments';
+import { kaskoDocument, sampleInsured, trafficDocument } from '../src/policies/testing/policyDocuments';
 import { lockedPdf, writerPdfs } from '../src/test/libreOffice';
 import { openAgency, onlyHub, readTable } from './agency';
 import { DESKTOP_VIEWPORT, launchProfile } from './browser';
-import { fillFromPdf } from './pages/policyScreens';
+import { dropPdf, fillFromPdf } from './pages/policyScreens';
 
 const hubUrl = inject('hubUrl');
 const customer = sampleInsured.ahmet;
@@ -15,9 +15,13 @@ let context: BrowserContext;
 let page: Page;
 let errors: string[];
 let pdf: Buffer;
+let traffic: Buffer;
 
 beforeAll(async () => {
-  pdf = writerPdfs({ kasko: kaskoDocument().html }).kasko;
+  ({ kasko: pdf, trafik: traffic } = writerPdfs({
+    kasko: kaskoDocument().html,
+    trafik: trafficDocument().html,
+  }));
   context = await launchProfile(mkdtempSync(join(tmpdir(), 'vz-policy-pdf-')), {
     viewport: DESKTOP_VIEWPORT,
   });
@@ -68,6 +72,35 @@ describe('a policy filled from the insurer’s PDF', () => {
         refId: policy.id,
       }),
     ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('adds the unknown customer and vehicle of a dropped PDF through their own forms', async () => {
+    const company = sampleInsured.deniz;
+    await page.goto(`${hubUrl}/#/policy/new`);
+    await page.getByRole('heading', { name: 'Yeni poliçe' }).waitFor();
+    await dropPdf(page, 'trafik.pdf', traffic);
+    const summary = page.getByRole('region', { name: 'PDF özeti' });
+    await summary.getByText('Müşteri kayıtlarınızda bulunamadı.').waitFor();
+    await summary.getByText('Allianz Sigorta şirket listenizde yok; şirketi ekleyip seçin.').waitFor();
+    expect(await page.getByLabel('Poliçe no *').inputValue()).toBe('AZ-2026-0042');
+
+    await summary.getByRole('button', { name: "Müşteriyi PDF'ten ekle" }).click();
+    const contactForm = page.getByRole('dialog', { name: 'Yeni müşteri' });
+    expect(await contactForm.getByLabel('Vergi no').inputValue()).toBe(company.taxNo);
+    await contactForm.getByRole('button', { name: 'Kaydet' }).click();
+    await summary.getByText(/Müşteri vergi no ile bulundu/).waitFor();
+
+    await summary.getByRole('button', { name: "Aracı PDF'ten ekle" }).click();
+    const assetForm = page.getByRole('dialog', { name: 'Araç ekle' });
+    expect(await assetForm.getByLabel('Plaka *').inputValue()).toBe(company.plate);
+    await assetForm.getByRole('button', { name: 'Kaydet' }).click();
+    await expect.poll(() => page.getByLabel('Araç').inputValue()).not.toBe('');
+    const contacts = await readTable(page, 'contacts');
+    const added = contacts.find((c) => c.taxNo === company.taxNo);
+    expect(added).toMatchObject({ kind: 'company', taxNo: company.taxNo });
+    const assets = await readTable(page, 'assets');
+    expect(assets.find((a) => a.contactId === added?.id)).toMatchObject({ plate: company.plate });
     expect(errors).toEqual([]);
   });
 });

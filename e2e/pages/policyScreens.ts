@@ -84,3 +84,20 @@ export async function fillFromPdf(page: Page, name: string, pdf: Buffer): Promis
     .locator('input[type="file"][aria-label="PDF\'ten doldur"]')
     .setInputFiles({ name, mimeType: 'application/pdf', buffer: pdf });
 }
+
+/** Drops a PDF onto the open policy form, as from the file manager. */
+export async function dropPdf(page: Page, name: string, pdf: Buffer): Promise<void> {
+  const dataTransfer = await page.evaluateHandle(
+    ({ name, bytes }) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(bytes)], name, { type: 'application/pdf' }));
+      return transfer;
+    },
+    { name, bytes: [...pdf] },
+  );
+  const form = page
+    .getByRole('heading', { name: 'Yeni poliçe' })
+    .locator('xpath=ancestor::div[contains(@class, "pb-24")]');
+  await form.dispatchEvent('dragover', { dataTransfer });
+  await form.dispatchEvent('drop', { dataTransfer });
+}
