@@ -95,9 +95,8 @@ export async function dropPdf(page: Page, name: string, pdf: Buffer): Promise<vo
     },
     { name, bytes: [...pdf] },
   );
-  const form = page
-    .getByRole('heading', { name: 'Yeni poliçe' })
-    .locator('xpath=ancestor::div[contains(@class, "pb-24")]');
+  // Dropped on one of its fields, the events reach the form around it.
+  const form = page.getByLabel('Poliçe no *');
   await form.dispatchEvent('dragover', { dataTransfer });
   await form.dispatchEvent('drop', { dataTransfer });
 }
