@@ -131,4 +131,20 @@ describe('filling the form from a policy document', () => {
     );
     expect(pdfMarked(state, filled).has('installments')).toBe(true);
   });
+
+  it('lets a second document replace what the first filled, but not what the user typed since', () => {
+    const first = fillFromPdf(opened, opened, found, match, ctx);
+    const typed = { ...first.state, p: { ...first.state.p, issueDate: '2026-01-16' } };
+    const second: PolicyTextFields = { no: at('5500999'), gross: at(1000) };
+    const { state, filled } = fillFromPdf(typed, opened, second, {}, ctx, first.filled);
+    expect(state.p).toMatchObject({ no: '5500999', gross: 1000, issueDate: '2026-01-16' });
+    // What only the first document gave is gone, the commission with its premium.
+    expect(state.p).toMatchObject({
+      contactId: opened.p.contactId,
+      insurerId: opened.p.insurerId,
+      net: opened.p.net,
+    });
+    expect(state.p.commission).toBe(opened.p.commission);
+    expect([...pdfMarked(state, filled)].sort()).toEqual(['gross', 'no']);
+  });
 });

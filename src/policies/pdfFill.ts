@@ -4,6 +4,7 @@ import type { PolicyTextField, PolicyTextFields } from '../model/policyText';
 import type { Asset, Contact, Instalment } from '../model/records';
 import {
   policyChanges,
+  replan,
   type PolicyFormContext,
   type PolicyFormState,
   type PolicyValues,
@@ -79,17 +80,47 @@ export function pdfMarked(state: PolicyFormState, filled: PdfFilled): Set<PdfFil
   return new Set(keys.filter((key) => same(valueOf(state, key), filled[key])));
 }
 
+const PRICED: readonly PdfFillKey[] = ['insurerId', 'branch', 'gross', 'net', 'commission'];
+
+/** Fields still holding an earlier document's values go back to what the form opened with. */
+function withoutEarlier(
+  state: PolicyFormState,
+  opened: PolicyFormState,
+  earlier: PdfFilled,
+  ctx: PolicyFormContext,
+): PolicyFormState {
+  const marked = pdfMarked(state, earlier);
+  if (marked.size === 0) return state;
+  const s = { ...state, p: { ...state.p } };
+  for (const key of marked) {
+    if (key === 'count') s.count = opened.count;
+    else if (key === 'installments') {
+      s.p.installments = opened.p.installments;
+      s.instalmentsTouched = opened.instalmentsTouched;
+    } else Object.assign(s.p, { [key]: opened.p[key] });
+  }
+  if (PRICED.some((key) => marked.has(key))) {
+    s.p.commission = opened.p.commission;
+    s.p.commissionRate = opened.p.commissionRate;
+    s.commissionTouched = opened.commissionTouched;
+  }
+  return replan(s, ctx);
+}
+
 /**
  * Fills every field the user has not changed since the form opened, through the same rules as typing:
- * the insurer's rate, the commission and the instalment plan follow as they would by hand.
+ * the insurer's rate, the commission and the instalment plan follow as they would by hand. A second
+ * document replaces what the first one filled and the user left alone.
  */
 export function fillFromPdf(
-  state: PolicyFormState,
+  current: PolicyFormState,
   opened: PolicyFormState,
   found: PolicyTextFields,
   match: CustomerMatch,
   ctx: PolicyFormContext,
+  earlier: PdfFilled = {},
 ): { state: PolicyFormState; filled: PdfFilled } {
+  const state = withoutEarlier(current, opened, earlier, ctx);
   // The plan follows the premium and count by itself; only rows the user edited count as changed.
   const untouched = (key: PdfFillKey) =>
     key === 'installments' ? !state.instalmentsTouched : same(valueOf(state, key), valueOf(opened, key));

@@ -36,7 +36,7 @@ export function usePdfFill({ data, state, opened, setState, act, ctx }: PdfFillI
 
   const { busy, read: readFile } = usePdfReader(data.insurers, (next) => {
     const match = matchCustomer(next.found, data.contacts, data.assets);
-    const result = fillFromPdf(latest.current, opened, next.found, match, ctx);
+    const result = fillFromPdf(latest.current, opened, next.found, match, ctx, filled);
     setState(result.state);
     setFilled(result.filled);
     setRead(next);
