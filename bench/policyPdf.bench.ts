@@ -1,7 +1,7 @@
 // Filling the new-policy form from a three-page policy PDF written by LibreOffice Writer, against
 // PDF.js's own text extraction of the same file, in Chromium on the production build of a bench page.
 import { threePageDocument } from '../src/policies/testing/policyDocuments';
-import { writerPdfs } from '../src/test/libreOffice';
+import { writerPdfs } from '../src/testing/libreOffice';
 import { median, ratioLine, withBenchPage } from './harness';
 
 const ROUNDS = 15;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { kaskoDocument, sampleInsured, trafficDocument } from '../src/policies/testing/policyDocuments';
-import { lockedPdf, writerPdfs } from '../src/test/libreOffice';
+import { lockedPdf, writerPdfs } from '../src/testing/libreOffice';
 import { openAgency, onlyHub, readTable } from './agency';
 import { DESKTOP_VIEWPORT, launchProfile } from './browser';
 import { dropPdf, fillFromPdf } from './pages/policyScreens';

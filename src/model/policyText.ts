@@ -1,5 +1,5 @@
 import { isValidTcNo, isValidVkn, normalizeSearch, roundMoney } from '../core/values';
-import { matchCatalogInsurer } from '../parties/insurerCatalog';
+import { matchCatalogInsurer } from './insurerCatalog';
 import type { BranchId } from './catalogs';
 import {
   printedAddress,

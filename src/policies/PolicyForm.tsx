@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FileQuestion } from 'lucide-react';
 import { useNavigate, useParams, useSearchParams } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { newId } from '../core/store';
 import { formatMoney } from '../core/values';
 import type { Policy } from '../model/records';
@@ -19,7 +19,7 @@ import {
   offeredBranches,
   PaymentCard,
   PolicyCard,
-  PremiumCard,
+  PremiumInputCard,
   type PolicyFormActions,
 } from './PolicyFormCards';
 import { policyChecks, policyToStore } from './policyChecks';
@@ -202,7 +202,7 @@ function PolicyForm({ id }: { id: string | undefined }) {
             <AgentCard {...cardProps} />
           </div>
           <div className="lg:sticky lg:top-4">
-            <PremiumCard {...cardProps} insurers={data.insurers} />
+            <PremiumInputCard {...cardProps} insurers={data.insurers} />
           </div>
         </div>
       </PdfMarks>

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import * as legacyPdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { demoAdapter } from '../../hub/insurer/demoAdapter';
 import { readPolicyText } from '../model/policyText';
-import { lockedPdf, scannedPdf, writerPdfs } from '../test/libreOffice';
+import { lockedPdf, scannedPdf, writerPdfs } from '../testing/libreOffice';
 import { pdfBytes, pdfLines, pdfRefusals, type PdfLibrary } from './policyPdf';
 import { policyDocuments } from './testing/policyDocuments';
 
