@@ -141,7 +141,7 @@ export function PdfFillCard({
               eklenir.
             </p>
             {summary.found.length > 0 && (
-              <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-0.5">
+              <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-0.5 sm:grid-cols-[auto_1fr_auto_1fr]">
                 {summary.found.map((row) => (
                   <div key={row.label} className="contents">
                     <dt className="text-slate-500">{row.label}</dt>
