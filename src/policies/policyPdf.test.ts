@@ -4,11 +4,11 @@ import { demoAdapter } from '../../hub/insurer/demoAdapter';
 import { readPolicyText } from '../model/policyText';
 import { lockedPdf, scannedPdf, writerPdfs } from '../testing/libreOffice';
 import { pdfBytes, pdfLines, pdfRefusals, type PdfLibrary } from './policyPdf';
-import { policyDocuments } from './testing/policyDocuments';
+import { policyDocuments, threePageDocument } from './testing/policyDocuments';
 
 // Node reads PDFs with PDF.js's build for older runtimes; the browser loads the modern one.
 const pdfjs = legacyPdfjs as unknown as PdfLibrary;
-const documents = policyDocuments.map((make) => make());
+const documents = [...policyDocuments, threePageDocument].map((make) => make());
 const insurers = [
   { id: 'i-anadolu', name: 'Anadolu Sigorta' },
   { id: 'i-allianz', name: 'Allianz Sigorta' },

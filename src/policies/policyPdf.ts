@@ -71,9 +71,11 @@ export async function pdfLines(data: Uint8Array, lib: PdfLibrary): Promise<TextL
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n);
       const content = await page.getTextContent();
+      // An empty line between pages: a page's last line is no header of the next page's first.
+      if (n > 1) lines.push({ text: '', cells: [] });
       lines.push(...pageLines(content.items.flatMap((item) => placed(item) ?? [])));
     }
-    if (lines.length === 0) throw new PdfRefused(pdfRefusals.scan);
+    if (!lines.some((line) => line.cells.length > 0)) throw new PdfRefused(pdfRefusals.scan);
     return lines;
   } catch (error) {
     if (error instanceof PdfRefused) throw error;
