@@ -243,7 +243,7 @@ interface Label {
 
 const labels: Label[] = LABELS.map(([slot, text, rank = 0]) => ({ slot, words: text.split(' '), rank }));
 
-/** A word of a cell, folded for comparison, and where it ends in the cell's own text. */
+/** A word of a cell, folded for comparison, and where it starts and ends in the cell's own text. */
 interface Word {
   folded: string;
   start: number;
@@ -251,25 +251,16 @@ interface Word {
 }
 
 function wordsOf(text: string): Word[] {
-  const folded = Array.from(text, (c) => {
-    const f = normalizeSearch(c);
-    return f.length === 1 ? f : c.toLowerCase().slice(0, 1) || ' ';
-  }).join('');
-  // Array.from keeps one entry per code point; map word offsets back to the text's own indices.
-  const offsets: number[] = [];
-  let at = 0;
-  for (const c of text) {
-    offsets.push(at);
-    at += c.length;
-  }
-  offsets.push(at);
-  const out: Word[] = [];
-  for (const m of folded.matchAll(/[a-z0-9]+/g)) {
-    const start = [...folded.slice(0, m.index)].length;
-    const len = [...m[0]].length;
-    out.push({ folded: m[0], start: offsets[start], end: offsets[start + len] });
-  }
-  return out;
+  // One folded character per code point, and where each code point starts in the text.
+  const chars = Array.from(text);
+  const folded = chars.map((c) => (normalizeSearch(c).length === 1 ? normalizeSearch(c) : ' ')).join('');
+  const offsets = [0];
+  for (const c of chars) offsets.push(offsets[offsets.length - 1] + c.length);
+  return [...folded.matchAll(/[a-z0-9]+/g)].map((m) => ({
+    folded: m[0],
+    start: offsets[m.index],
+    end: offsets[m.index + m[0].length],
+  }));
 }
 
 /** The longest label that the words from `from` on begin with. */
