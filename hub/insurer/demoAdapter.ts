@@ -185,7 +185,7 @@ export const demoAdapter: InsurerAdapter = {
     const endDate = yearAfter(startDate);
     const gross = known.premium;
     const net = money(gross / 1.05);
-    const pdf = simplePdf(
+    const pdf = await simplePdf(
       'Deneme Poliçesi',
       policyLines({ no, issueDate: localDay(call.now), request, known, gross, net }),
     );

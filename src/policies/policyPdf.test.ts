@@ -50,7 +50,7 @@ describe('the PDF the demo insurer connection issues', () => {
       branch: 'kasko',
       startDate: issued.startDate,
       endDate: issued.endDate,
-      insuredName: 'Ahmet Yilmaz',
+      insuredName: 'Ahmet Yılmaz',
       tcNo: '12345678950',
       plate: '34 ABC 123',
       brand: 'Renault',
