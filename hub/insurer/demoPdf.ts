@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 
 // The bundled face that the program's own PDFs use: every Turkish letter and "₺", kept to the glyphs used.
 const fontPath = createRequire(import.meta.url).resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
-let fontBytes: Promise<Buffer> | undefined;
+let fontBytes: Promise<Uint8Array> | undefined;
 
 const PAGE = { width: 595, height: 842, margin: 56 };
 
@@ -12,7 +12,8 @@ export async function simplePdf(title: string, lines: readonly string[]): Promis
   const [{ PDFDocument }, { default: fontkit }, face] = await Promise.all([
     import('pdf-lib'),
     import('@pdf-lib/fontkit'),
-    (fontBytes ??= readFile(fontPath)),
+    // A plain byte array: pdf-lib checks the type, and a Buffer fails that check under browser-like globals.
+    (fontBytes ??= readFile(fontPath).then((bytes) => new Uint8Array(bytes))),
   ]);
   const pdf = await PDFDocument.create();
   pdf.registerFontkit(fontkit);
