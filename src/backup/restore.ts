@@ -1,5 +1,6 @@
 import { bulkRestore, db, inTransaction, syncedTables, tableByName, type StoredRecord } from '../core/store';
 import { logAudit } from '../security/audit';
+import { eraseAgain, erasedIds } from '../security/kvkkWrites';
 import { SAFETY_SUFFIX, type BackupDocument, type BackupRecord } from './backupDocument';
 import { runBackup } from './runner';
 
@@ -20,6 +21,8 @@ async function tombstonesFor(name: (typeof syncedTables)[number], incoming: Back
  */
 export async function restoreBackup(document: BackupDocument): Promise<void> {
   await inTransaction(async () => {
+    // A backup older than an erasure still holds the person; the erasure is repeated before anyone sees it.
+    const erased = await erasedIds();
     for (const name of syncedTables) {
       const incoming = document.tables[name] ?? [];
       if (name === 'audit') {
@@ -33,6 +36,7 @@ export async function restoreBackup(document: BackupDocument): Promise<void> {
       }
       await bulkRestore(tableByName(name), [...incoming, ...(await tombstonesFor(name, incoming))]);
     }
+    await eraseAgain(erased);
   });
   const when = document.exportedAt ? new Date(document.exportedAt).toLocaleString('tr-TR') : '-';
   await logAudit({
