@@ -51,6 +51,8 @@ export interface DocumentButtonProps {
   size?: ButtonSize;
   disabled?: boolean;
   className?: string;
+  /** Runs once the document was handed over. */
+  onDone?: () => void | Promise<void>;
 }
 
 /** A button that sends, saves or prints a document; failures show as an error toast with their message. */
@@ -63,6 +65,7 @@ export function DocumentButton({
   size = 'sm',
   disabled,
   className,
+  onDone,
 }: DocumentButtonProps) {
   const [busy, setBusy] = useState(false);
   const press = async () => {
@@ -71,6 +74,7 @@ export function DocumentButton({
     setBusy(true);
     try {
       await runAction(action, jobOf(job));
+      await onDone?.();
     } catch (error) {
       toast(error instanceof Error ? error.message : String(error), 'error');
     } finally {

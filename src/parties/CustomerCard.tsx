@@ -16,6 +16,7 @@ import { AccountTab, AssetsTab, ClaimsTab, PoliciesTab, QuotesTab } from './Cust
 import { customerCardFigures } from './customerCardFigures';
 import { CustomerWhatsAppSheet } from './CustomerWhatsAppSheet';
 import { hasDebt } from './customerIndex';
+import { ConsentHistory, ErasedNotice, KvkkMenu } from './KvkkMenu';
 
 type CardTab = 'policies' | 'assets' | 'quotes' | 'claims' | 'account' | 'documents';
 
@@ -84,14 +85,17 @@ export function CustomerCard() {
                 WhatsApp
               </Button>
             )}
-            <Button
-              variant="secondary"
-              icon={Pencil}
-              aria-label="Düzenle"
-              onClick={() => forms.contact(contact)}
-            >
-              <span className="hidden sm:inline">Düzenle</span>
-            </Button>
+            <KvkkMenu contact={contact} balance={balance} />
+            {!contact.erased && (
+              <Button
+                variant="secondary"
+                icon={Pencil}
+                aria-label="Düzenle"
+                onClick={() => forms.contact(contact)}
+              >
+                <span className="hidden sm:inline">Düzenle</span>
+              </Button>
+            )}
             {can('policies') && (
               <Button icon={FilePlus2} onClick={() => navigate(`/policy/new?contact=${contact.id}`)}>
                 Poliçe
@@ -101,6 +105,7 @@ export function CustomerCard() {
         }
       />
       <div className="flex flex-col gap-4">
+        <ErasedNotice contact={contact} />
         <div className="grid gap-3 sm:grid-cols-3">
           <FigureBox label="Aktif poliçe">
             <p className="text-xl font-semibold text-slate-900 tabular-nums">
@@ -175,6 +180,7 @@ export function CustomerCard() {
           open={whatsApp}
           onClose={() => setWhatsApp(false)}
         />
+        <ConsentHistory contactId={contact.id} />
         {contact.note && (
           <Card className="p-4 text-sm whitespace-pre-line text-slate-700">
             <span className="font-semibold">Not:</span> {contact.note}

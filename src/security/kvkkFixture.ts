@@ -154,7 +154,7 @@ const entry = (id: string, entity: string, refId: string, title: string, detail?
   id,
   createdAt: 1,
   updatedAt: 1,
-  deleted: 0,
+  deleted: 0 as const,
   dirty: 0,
   at: 1_700_000_000_000,
   userName: 'Selin',
