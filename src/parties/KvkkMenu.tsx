@@ -78,25 +78,18 @@ function ReportSheet({ contact, onClose }: { contact: Contact; onClose: () => vo
     }
   };
   return (
-    <Sheet
-      open
-      onClose={onClose}
-      title="Kişisel veri dökümü"
-      size="lg"
-      footer={
-        <div className="flex flex-wrap justify-end gap-2">
-          <DocumentButton action="print" job={job} size="md" onDone={made('Yazdır')} />
-          <DocumentButton action="pdf" job={job} size="md" onDone={made('PDF')} />
-          <Button variant="secondary" icon={FileJson} onClick={() => void saveJson()}>
-            JSON
-          </Button>
-        </div>
-      }
-    >
-      <p className="mb-3 text-sm text-slate-600">
+    <Sheet open onClose={onClose} title="Kişisel veri dökümü" size="lg">
+      <p className="text-sm text-slate-600">
         {contact.name} hakkında tutulan bütün bilgiler: kişi bilgileri, onay geçmişi, araç ve konutlar,
         poliçeler, hasarlar, teklifler, hesap hareketleri, belgeler ve işlem geçmişi.
       </p>
+      <div className="my-3 flex flex-wrap gap-2">
+        <DocumentButton action="print" job={job} size="md" onDone={made('Yazdır')} />
+        <DocumentButton action="pdf" job={job} size="md" onDone={made('PDF')} />
+        <Button variant="secondary" icon={FileJson} onClick={() => void saveJson()}>
+          JSON
+        </Button>
+      </div>
       <div className="overflow-x-auto">
         <ScaledDocument document={job.document} scale={0.6} />
       </div>
