@@ -233,13 +233,9 @@ export function kvkkReport(input: KvkkReportInput): KvkkReport {
       rows: files.map((f) => [
         f.name,
         f.type,
-        `${OWNER_LABEL[f.refType] ?? f.refType}${
-          f.refType === 'policy'
-            ? ` ${policyNo.get(f.refId) ?? ''}`
-            : f.refType === 'claim'
-              ? ` ${claimNo.get(f.refId) ?? ''}`
-              : ''
-        }`.trim(),
+        [OWNER_LABEL[f.refType] ?? f.refType, policyNo.get(f.refId) ?? claimNo.get(f.refId)]
+          .filter(Boolean)
+          .join(' '),
         formatStamp(f.createdAt),
       ]),
     },
