@@ -101,6 +101,20 @@ describe('consent history', () => {
   });
 });
 
+describe('birthday greeting', () => {
+  it.each([
+    ['without marketing permission', { consent: true, marketing: false }, false],
+    ['with it', { consent: true, marketing: true }, true],
+  ])('%s', async (_, kvkk, offered) => {
+    await db.contacts.update(ID, { birthDate: '1985-04-12', kvkk });
+    await card();
+    fireEvent.click(await screen.findByRole('button', { name: 'WhatsApp' }));
+    const sheet = await dialog('WhatsApp ile gönder');
+    expect(sheet.textContent?.includes('Doğum günü kutlaması')).toBe(offered);
+    expect(sheet.textContent).toContain('Poliçe ve hesap özeti');
+  });
+});
+
 describe('KVKK menu', () => {
   it.each([
     [['customers'], []],
