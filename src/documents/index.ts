@@ -24,7 +24,7 @@ export { claimMessage, customerMessage, policyMessage, quoteMessage } from './me
 export {
   BirthdayButton,
   ClaimInformButton,
-  InstallmentReminderButton,
+  InstalmentReminderButton,
   PolicyMessageButton,
   QuoteSendButtons,
   ReceiptButtons,
