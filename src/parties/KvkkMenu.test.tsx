@@ -9,7 +9,7 @@ import { ERASURE_TITLE, REPORT_TITLE } from '../model/kvkkErasure';
 import type { Contact } from '../model/records';
 import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
-import { dialog, expectErrorToast, openForm, renderParties, resetDb, seed } from '../test/appHarness';
+import { dialog, expectErrorToast, openForm, renderApp, resetDb, seed } from '../testing/harness';
 import { CustomerCard } from './CustomerCard';
 
 const TODAY = today();
@@ -31,7 +31,7 @@ const policy = (id: string, endDate: string) => ({
 });
 
 const card = () =>
-  renderParties(
+  renderApp(
     <Routes>
       <Route path="/customers/:id" element={<CustomerCard />} />
     </Routes>,

@@ -2,7 +2,7 @@ import { createElement, useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { FileJson, ShieldCheck } from 'lucide-react';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { formatDate } from '../core/values';
 import { DocumentButton, KvkkReportDocument, ScaledDocument, type DocumentJob } from '../documents';
 import { saveFile } from '../host/saveFile';
