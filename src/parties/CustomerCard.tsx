@@ -61,6 +61,8 @@ export function CustomerCard() {
   }
 
   const { balance, overdue } = figures;
+  // An erased person is kept for the books only: nothing new is sold to them.
+  const sells = can('policies') && !contact.erased;
   const kindText =
     contact.type === 'prospect' ? 'Aday müşteri' : contact.kind === 'company' ? 'Şirket' : 'Şahıs';
   const tabs = [
@@ -96,7 +98,7 @@ export function CustomerCard() {
                 <span className="hidden sm:inline">Düzenle</span>
               </Button>
             )}
-            {can('policies') && (
+            {sells && (
               <Button icon={FilePlus2} onClick={() => navigate(`/policy/new?contact=${contact.id}`)}>
                 Poliçe
               </Button>
@@ -143,7 +145,7 @@ export function CustomerCard() {
           </FigureBox>
         </div>
 
-        {figures.opportunities.length > 0 && can('policies') && (
+        {figures.opportunities.length > 0 && sells && (
           <div className="flex flex-wrap items-start justify-between gap-3 rounded-xl bg-amber-50 p-4 ring-1 ring-amber-200">
             <div className="min-w-0">
               <p className="text-sm font-semibold text-amber-900">Satış fırsatı</p>

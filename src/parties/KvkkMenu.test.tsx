@@ -189,6 +189,7 @@ describe('KVKK menu', () => {
     await screen.findByRole('heading', { name: 'Silinmiş kişi abcdef' });
     expect(screen.getByRole('note').textContent).toContain('saklama süreleri dolana kadar');
     expect(screen.queryByRole('button', { name: 'Düzenle' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Poliçe' })).toBeNull();
     expect((await db.audit.toArray()).map((e) => e.title)).toContain(ERASURE_TITLE);
     // The policy it keeps still names the erased person.
     expect(screen.getByRole('tab', { name: /Poliçeler/ }).textContent).toContain('1');
