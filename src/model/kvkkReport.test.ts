@@ -10,7 +10,7 @@ import {
   files,
   home,
   quote,
-} from '../security/kvkkFixture';
+} from './testing/kvkkAgency';
 import { consentChanges } from './kvkkErasure';
 import { kvkkReport, kvkkReportJson, kvkkReportName } from './kvkkReport';
 import type { Agent, Contact, FileRecord, Insurer, Policy } from './records';

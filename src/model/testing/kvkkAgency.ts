@@ -1,4 +1,4 @@
-import type { SyncedTableName } from '../core/store';
+import type { SyncedTableName } from '../../core/store';
 import {
   testAccount,
   testAsset,
@@ -8,7 +8,7 @@ import {
   testPolicy,
   testQuote,
   testTransaction,
-} from '../model/testing/fixtures';
+} from './fixtures';
 
 /** A small agency for the erasure tests: Ayşe has records in every table, Mehmet is someone else. */
 export const TODAY = '2026-06-15';
