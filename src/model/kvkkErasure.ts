@@ -20,7 +20,7 @@ export function erasedName(id: string): string {
 export const isErased = (contact: Pick<Contact, 'erased'>): boolean => !!contact.erased;
 
 /** The contact's personal fields that an erasure empties; the name is replaced, not emptied. */
-export const CONTACT_ERASED_FIELDS = [
+const CONTACT_ERASED_FIELDS = [
   'tcNo',
   'taxNo',
   'taxOffice',
@@ -38,7 +38,7 @@ export const CONTACT_ERASED_FIELDS = [
 ] as const satisfies readonly (keyof Contact)[];
 
 /** What identifies a vehicle or a home, or was typed about it. */
-export const ASSET_ERASED_FIELDS = [
+const ASSET_ERASED_FIELDS = [
   'plate',
   'chassisNo',
   'engineNo',
@@ -48,11 +48,11 @@ export const ASSET_ERASED_FIELDS = [
   'note',
 ] as const satisfies readonly (keyof Asset)[];
 
-export const CLAIM_ERASED_FIELDS = ['description', 'place'] as const satisfies readonly (keyof Claim)[];
-export const QUOTE_ERASED_FIELDS = ['note'] as const satisfies readonly (keyof Quote)[];
+const CLAIM_ERASED_FIELDS = ['description', 'place'] as const satisfies readonly (keyof Claim)[];
+const QUOTE_ERASED_FIELDS = ['note'] as const satisfies readonly (keyof Quote)[];
 
 /** Stands in the audit log for an erased value other than the name. */
-export const ERASED_MARK = '•••';
+const ERASED_MARK = '•••';
 
 // A balance up to this counts as settled.
 const CENT = 0.009;
@@ -176,7 +176,7 @@ function erasedValues(records: PersonRecords): string[] {
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The text with every erased value taken out. */
-export function scrubText(text: string, values: readonly string[], name: string, nameValue: string): string {
+function scrubText(text: string, values: readonly string[], name: string, nameValue: string): string {
   let out = text;
   for (const value of values) {
     out = out.replace(new RegExp(escapeRegExp(value), 'giu'), value === nameValue ? name : ERASED_MARK);
@@ -185,7 +185,7 @@ export function scrubText(text: string, values: readonly string[], name: string,
 }
 
 /** The audit titles this program writes for the person's consent and data rights; they name nobody. */
-export const CONSENT_TITLES = {
+const CONSENT_TITLES = {
   consentGiven: 'KVKK onayı verildi',
   consentWithdrawn: 'KVKK onayı geri alındı',
   marketingGiven: 'Ticari ileti izni verildi',
