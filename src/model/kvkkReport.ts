@@ -63,6 +63,9 @@ export function formatStamp(ms: number): string {
   return `${formatDate(dateText(d))} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+// Records brought in without a creation time would otherwise read as made in 1970.
+const createdText = (ms: number | undefined) => (ms ? formatStamp(ms) : '');
+
 const yesNo = (on: boolean | undefined) => (on ? 'Var' : 'Yok');
 
 function personFields(input: KvkkReportInput): ReportField[] {
@@ -89,7 +92,7 @@ function personFields(input: KvkkReportInput): ReportField[] {
     ['Referans müşteri', referrer],
     ['Açılış bakiyesi', c.openingBalance ? formatMoney(c.openingBalance) : undefined],
     ['Not', c.note],
-    ['Kayıt tarihi', formatStamp(c.createdAt)],
+    ['Kayıt tarihi', createdText(c.createdAt)],
   ];
   return fields.filter((f): f is [string, string] => !!f[1]);
 }
@@ -236,7 +239,7 @@ export function kvkkReport(input: KvkkReportInput): KvkkReport {
         [OWNER_LABEL[f.refType] ?? f.refType, policyNo.get(f.refId) ?? claimNo.get(f.refId)]
           .filter(Boolean)
           .join(' '),
-        formatStamp(f.createdAt),
+        createdText(f.createdAt),
       ]),
     },
     {
