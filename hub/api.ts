@@ -179,7 +179,9 @@ async function pull(_: ApiContext, { res, query, store }: AgencyCall): Promise<v
   sendJson(
     res,
     200,
-    `{"records":${wireList(page.records)},"last":${page.last},"more":${page.more}}`,
+    `{"records":${wireList(page.records)},"last":${page.last},"more":${page.more}${
+      page.remaining === undefined ? '' : `,"remaining":${page.remaining}`
+    }}`,
     corsHeaders,
   );
 }

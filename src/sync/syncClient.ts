@@ -8,6 +8,7 @@ import { scheduleSync, type ScheduleOptions } from './scheduleSync';
 import { normaliseServerUrl } from './serverUrl';
 import { SyncError, syncRequest, type FetchLike, type SyncConfig } from './syncRequest';
 import { createSyncStatus } from './syncStatus';
+import type { ProgressReporter } from '../ui/progress';
 
 export interface PingAnswer {
   name?: string;
@@ -26,6 +27,8 @@ interface PullAnswer {
   records?: WireRecord[];
   last?: number;
   more?: boolean;
+  /** How many records lie after this page; an older hub leaves it out. */
+  remaining?: number;
 }
 
 /** What meta `sync` holds: the code itself stays in the secret store under `secret`. */
@@ -57,6 +60,7 @@ export interface SyncClientOptions {
 }
 
 const SECRET_NAME = 'sync.key';
+export const PULL_PHASE = 'Veriler indiriliyor';
 const PULL_LIMIT = 1000;
 /** Offsets up to this are ordinary clock noise and are not applied. */
 const CLOCK_TOLERANCE_MS = 3000;
@@ -221,19 +225,36 @@ export function createSyncClient(options: SyncClientOptions) {
     }
   }
 
+  /** Hears the progress of a pull of more than one page; the log-in step shows it. */
+  let pullReport: ProgressReporter | undefined;
+
   async function pull(config: SyncConfig): Promise<void> {
     let since = await store.getMeta<number>('sync.lastSeq', 0);
-    for (;;) {
-      const page = ((await request(config, `/api/pull?since=${since}&limit=${PULL_LIMIT}`)) ??
-        {}) as PullAnswer;
-      const last = typeof page.last === 'number' && Number.isFinite(page.last) ? page.last : since;
-      const records = Array.isArray(page.records) ? page.records : [];
-      await mergeIncoming(db, records, () => store.setMeta('sync.lastSeq', last));
-      if (records.length > 0) await options.afterMerge?.(records);
-      const advanced = last !== since;
-      since = last;
-      // An endpoint that claims more without moving on would keep the run going for ever.
-      if (!page.more || !advanced) return;
+    let done = 0;
+    try {
+      for (;;) {
+        const page = ((await request(config, `/api/pull?since=${since}&limit=${PULL_LIMIT}`)) ??
+          {}) as PullAnswer;
+        const last = typeof page.last === 'number' && Number.isFinite(page.last) ? page.last : since;
+        const records = Array.isArray(page.records) ? page.records : [];
+        await mergeIncoming(db, records, () => store.setMeta('sync.lastSeq', last));
+        if (records.length > 0) await options.afterMerge?.(records);
+        done += records.length;
+        const advanced = last !== since;
+        since = last;
+        const more = Boolean(page.more) && advanced;
+        if (more || done > records.length) {
+          const remaining =
+            typeof page.remaining === 'number' && page.remaining >= 0 ? page.remaining : undefined;
+          const total = more ? (remaining === undefined ? undefined : done + remaining) : done;
+          status.update({ pulled: { done, total } });
+          pullReport?.({ phase: PULL_PHASE, done, total });
+        }
+        // An endpoint that claims more without moving on would keep the run going for ever.
+        if (!more) return;
+      }
+    } finally {
+      if (status.get().pulled) status.update({ pulled: undefined });
     }
   }
 
@@ -294,15 +315,27 @@ export function createSyncClient(options: SyncClientOptions) {
     status.update({ state: 'off', error: undefined });
   }
 
-  /** The log-in step of onboarding: checks, pings, takes over the endpoint's data; gives its agency name. */
-  async function connectWithCode(address: string, code: string): Promise<string | undefined> {
+  /**
+   * The log-in step of onboarding: checks, pings, takes over the endpoint's data; gives its agency name.
+   * `report` hears how far the download has come.
+   */
+  async function connectWithCode(
+    address: string,
+    code: string,
+    report?: ProgressReporter,
+  ): Promise<string | undefined> {
     const config: SyncConfig = { url: normaliseServerUrl(address), key: code.trim().toUpperCase() };
     if (!config.url) throw new SyncError('Sunucu adresini yazın');
     if ((config.key.match(/[A-Z0-9]/g) ?? []).length < 8)
       throw new SyncError('Bağlantı kodunu eksiksiz yazın');
     const ping = await pingServer(config);
     if (await store.getMeta('demo', false)) await resetLocalData();
-    await setSyncConfig(config);
+    pullReport = report;
+    try {
+      await setSyncConfig(config);
+    } finally {
+      pullReport = undefined;
+    }
     const after = status.get();
     if (after.state === 'error') throw new SyncError(after.error || 'Veriler alınamadı');
     return typeof ping.company === 'string' ? ping.company : undefined;

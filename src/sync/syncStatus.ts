@@ -8,6 +8,8 @@ export interface SyncStatus {
   lastSync?: number;
   /** Message of the last failure. */
   error?: string;
+  /** While a run pulls more than one page: the records taken so far, of the hub's total when it tells one. */
+  pulled?: { done: number; total?: number };
 }
 
 export type SyncStatusListener = (status: SyncStatus) => void;
