@@ -58,7 +58,7 @@ export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) 
 
   const save = () =>
     run(
-      () => txChecks(draft, data.ledger, record),
+      () => txChecks(draft, data.ledger, record, data.accounts),
       async () => done(await storeRecord<Transaction>('transactions', txToStore(draft), 'Kaydedildi')),
     );
 
