@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { put, tableByName, type RecordInput } from '../core/store';
 import { claimStatuses, type ClaimStatusId } from '../model/catalogs';
-import { changeStatus } from '../model/claim';
+import { changeStatus, statusChecks } from '../model/claim';
 import type { Claim } from '../model/records';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
 import { Field, TextInput } from '../ui/Field';
@@ -31,7 +31,7 @@ export function StatusDialog({
 
   const save = () =>
     run(
-      () => [],
+      () => statusChecks({ status, at: at || today, paid, note }),
       async () => {
         const next = changeStatus(claim, { status, at: at || today, paid, note });
         if (next) await put(tableByName('claims'), next as unknown as RecordInput);
