@@ -3,6 +3,8 @@ import {
   addDays,
   amountInWords,
   amountToInputText,
+  amountTooLarge,
+  clipText,
   dateText,
   daysBetween,
   formatDate,
@@ -11,6 +13,9 @@ import {
   formatPhone,
   formatQuantity,
   initials,
+  isMobilePhone,
+  isValidDateText,
+  isValidPhone,
   isValidPlate,
   isValidTcNo,
   isValidVkn,
@@ -22,6 +27,7 @@ import {
   normalizeSearch,
   parseAmount,
   plateKey,
+  policyNoKey,
   roundMoney,
   samePlate,
   taxIdMessage,
@@ -223,6 +229,60 @@ describe('identity numbers', () => {
     ['10000000147', 'TC kimlik numarası geçersiz görünüyor, kontrol edin'],
   ])('taxIdMessage(%s)', (text, message) => {
     expect(taxIdMessage(text)).toBe(message);
+  });
+});
+
+describe('limits of typed values', () => {
+  it.each([
+    [1_000_000_000, false],
+    [-1_000_000_000, false],
+    [1_000_000_000.01, true],
+    [-99_999_999_999, true],
+  ])('amountTooLarge(%d) = %s', (amount, expected) => {
+    expect(amountTooLarge(amount)).toBe(expected);
+  });
+
+  it.each([
+    ['2025-02-28', true],
+    ['2024-02-29', true],
+    ['1900-01-01', true],
+    ['2100-12-31', true],
+    ['2025-02-29', false],
+    ['2025-04-31', false],
+    ['2025-13-01', false],
+    ['0026-02-20', false],
+    ['1899-12-31', false],
+    ['2101-01-01', false],
+    ['20260-02-20', false],
+    ['', false],
+  ])('isValidDateText(%j) = %s', (text, expected) => {
+    expect(isValidDateText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['0532 111 22 33', true, true],
+    ['+90 (532) 111 22 33', true, true],
+    ['5321112233', true, true],
+    ['0216 333 44 55', true, false],
+    ['0850 222 00 00', true, false],
+    ['abc', false, false],
+    ['0532 111 22', false, false],
+    ['0132 111 22 33', false, false],
+    ['+49 30 1234567', false, false],
+  ])('%j: phone %s, mobile %s', (text, phone, mobile) => {
+    expect(isValidPhone(text)).toBe(phone);
+    expect(isMobilePhone(text)).toBe(mobile);
+  });
+
+  it('compares policy numbers without case, spaces, dashes, dots and slashes', () => {
+    expect(policyNoKey('az 2027 0001')).toBe(policyNoKey('AZ-2027-0001'));
+    expect(policyNoKey(' iz.12/3 ')).toBe('İZ123');
+    expect(policyNoKey(undefined)).toBe('');
+  });
+
+  it('clips a text and marks the cut', () => {
+    expect(clipText('abcdef', 3)).toBe('abc…');
+    expect(clipText('abc', 3)).toBe('abc');
   });
 });
 
