@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { NOTE_MAX } from '../core/values';
 import { put, tableByName, type RecordInput } from '../core/store';
 import { claimStatuses, type ClaimStatusId } from '../model/catalogs';
 import { changeStatus, statusChecks } from '../model/claim';
@@ -75,6 +76,7 @@ export function StatusDialog({
         )}
         <Field label="Not">
           <TextInput
+            maxLength={NOTE_MAX}
             placeholder="Ör. Eksper raporu geldi"
             value={note}
             onChange={(e) => setNote(e.target.value)}

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { useAppData } from '../app/DataProvider';
 import { useSession } from '../app/access';
 import { FormSheet } from '../app/FormSheet';
-import { formatMoney } from '../core/values';
+import { formatMoney, NOTE_MAX } from '../core/values';
 import { expenseCategories, type TxType } from '../model/catalogs';
 import type { Transaction } from '../model/records';
 import { AgentPicker } from '../parties/AgentPicker';
@@ -203,6 +203,7 @@ export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) 
       {type === 'transfer' && dateField}
       <Field label="Açıklama">
         <TextInput
+          maxLength={NOTE_MAX}
           placeholder="İsteğe bağlı"
           value={draft.description ?? ''}
           onChange={(e) => set({ description: e.target.value })}
