@@ -4,6 +4,7 @@ import { Button, IconButton, toast, type ButtonSize, type ButtonVariant } from '
 import { renderToImage } from './capture';
 import type { DocumentJob } from './documentJobs';
 import { printDocument, saveAsPdf } from './printing';
+import { canChat } from './chatLink';
 import { openWhatsAppChat, sendImageOverWhatsApp } from './whatsapp';
 
 type JobSource = DocumentJob | (() => DocumentJob);
@@ -139,7 +140,7 @@ export interface WhatsAppChatButtonProps {
   onOpened?: () => void | Promise<void>;
 }
 
-/** Opens the customer's WhatsApp chat with a filled message; disabled without a phone. */
+/** Opens the customer's WhatsApp chat with a filled message; offered only for a number WhatsApp reaches. */
 export function WhatsAppChatButton({
   phone,
   message,
@@ -150,6 +151,7 @@ export function WhatsAppChatButton({
   className,
   onOpened,
 }: WhatsAppChatButtonProps) {
+  if (!canChat(phone)) return null;
   const press = async () => {
     try {
       openWhatsAppChat(phone, typeof message === 'function' ? message() : message);
@@ -165,7 +167,6 @@ export function WhatsAppChatButton({
       iconOnly={iconOnly}
       variant={variant}
       size={size}
-      disabled={!phone}
       className={className}
       onPress={() => void press()}
     />

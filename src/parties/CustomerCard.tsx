@@ -16,6 +16,7 @@ import { AccountTab, AssetsTab, ClaimsTab, PoliciesTab, QuotesTab } from './Cust
 import { customerCardFigures } from './customerCardFigures';
 import { CustomerWhatsAppSheet } from './CustomerWhatsAppSheet';
 import { hasDebt } from './customerIndex';
+import { canChat } from '../documents/chatLink';
 
 type CardTab = 'policies' | 'assets' | 'quotes' | 'claims' | 'account' | 'documents';
 
@@ -79,7 +80,7 @@ export function CustomerCard() {
         back="/customers"
         actions={
           <>
-            {contact.phone && (
+            {canChat(contact.phone) && (
               <Button variant="success" icon={MessageCircle} onClick={() => setWhatsApp(true)}>
                 WhatsApp
               </Button>

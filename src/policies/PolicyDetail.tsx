@@ -22,6 +22,7 @@ import { EndorsementsCard, InstalmentsCard, PremiumCard, RenewalCard } from './P
 import { BranchTile } from '../ui/BranchTile';
 import { InsurerLabel, PolicyBadge } from './PolicyPieces';
 import { periodElapsed, periodTone, policyDeletePlan } from './policyDetailRules';
+import { canChat } from '../documents/chatLink';
 
 export function PolicyDetailScreen() {
   const { id } = useParams();
@@ -129,7 +130,7 @@ function CustomerCard({ policy, data }: { policy: Policy; data: AppData }) {
         )}
         {line && <div className="truncate text-[13px] text-slate-500">{line}</div>}
       </div>
-      {contact?.phone && <PolicyMessageButton policy={policy} template="policy" />}
+      {canChat(contact?.phone) && <PolicyMessageButton policy={policy} template="policy" />}
     </Card>
   );
 }

@@ -24,6 +24,7 @@ import { instalmentPhase, nextCollection, policyInstalments, policyOpen } from '
 import { saveFollowUp } from './policyWrites';
 import { contactedFollowUp, reopenedFollowUp } from './renewalFollowUp';
 import { withoutEndorsement } from './endorsementRules';
+import { canChat } from '../documents/chatLink';
 
 const CENT = 0.009;
 
@@ -375,7 +376,7 @@ function RenewalState({ policy, data }: DetailCardProps) {
             </Button>
           </>
         )}
-        {data.contacts.find((c) => c.id === policy.contactId)?.phone && (
+        {canChat(data.contacts.find((c) => c.id === policy.contactId)?.phone) && (
           <PolicyMessageButton
             policy={policy}
             template="renewal"
