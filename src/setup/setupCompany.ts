@@ -2,7 +2,7 @@ import { bulkPut, db, inTransaction, saveCompany, setMeta } from '../core/store'
 import { INVALID_PHONE, isValidPhone } from '../core/values';
 import type { CompanySettings } from '../model/records';
 import { catalogInsurerTemplate } from '../parties/insurerCatalog';
-import { isPinText } from '../security/pinHash';
+import { GUESSABLE_PIN, isGuessablePin, isPinText } from '../security/pinHash';
 import { hashAppPin } from '../security/users';
 import { DEFAULT_ACCOUNTS } from '../sync/syncClient';
 
@@ -49,6 +49,7 @@ export function companyFormError(form: CompanyForm): string | null {
   if (form.phone.trim() && !isValidPhone(form.phone)) return INVALID_PHONE;
   if (!EMAIL.test(form.email)) return 'E-posta adresini kontrol edin';
   if (!isPinText(form.pin)) return 'Giriş şifresi belirleyin';
+  if (isGuessablePin(form.pin)) return GUESSABLE_PIN;
   return null;
 }
 
