@@ -5,7 +5,7 @@ import { useSession } from '../app/access';
 import { useAppData } from '../app/DataProvider';
 import { useRouteRecord } from '../app/routeRecord';
 import { softDelete, tableByName } from '../core/store';
-import { formatDate, formatQuantity } from '../core/values';
+import { formatDate, formatMoney } from '../core/values';
 import { branchLabel, claimStatus, isClaimOpen } from '../model/catalogs';
 import type { Claim } from '../model/records';
 import { AttachmentBlock } from '../documents/AttachmentBlock';
@@ -35,8 +35,7 @@ function Fact({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
-const amountText = (value: number | undefined) =>
-  value === undefined ? undefined : `${formatQuantity(value)} ₺`;
+const amountText = (value: number | undefined) => (value === undefined ? undefined : formatMoney(value));
 
 function ClaimDetail({ claim }: { claim: Claim }) {
   const data = useAppData();

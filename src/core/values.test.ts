@@ -8,8 +8,12 @@ import {
   dateText,
   daysBetween,
   formatDate,
+  formatDateTime,
+  formatDatesIn,
+  formatFileSize,
   formatLongDate,
   formatMoney,
+  formatPercent,
   formatPhone,
   formatQuantity,
   initials,
@@ -229,6 +233,19 @@ describe('identity numbers', () => {
     ['10000000147', 'TC kimlik numarası geçersiz görünüyor, kontrol edin'],
   ])('taxIdMessage(%s)', (text, message) => {
     expect(taxIdMessage(text)).toBe(message);
+  });
+});
+
+describe('shown forms', () => {
+  it('writes shares, sizes and moments the Turkish way', () => {
+    expect(formatPercent(20)).toBe('%20,0');
+    expect(formatPercent(12.345)).toBe('%12,3');
+    expect(formatFileSize(10 * 1_048_576)).toBe('10,0 MB');
+    expect(formatFileSize(1_048_576)).toBe('1,0 MB');
+    expect(formatFileSize(300)).toBe('1 KB');
+    expect(formatDateTime(new Date(2027, 0, 1, 14, 5))).toBe('01.01.2027 14:05');
+    expect(formatDateTime('yok')).toBe('');
+    expect(formatDatesIn('Tahsilat 100,00 ₺ · 2027-01-01')).toBe('Tahsilat 100,00 ₺ · 01.01.2027');
   });
 });
 

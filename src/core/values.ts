@@ -45,6 +45,20 @@ export function formatQuantity(x: unknown): string {
   return quantityFormat.format(toFiniteNumber(x));
 }
 
+const percentFormat = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const sizeFormat = percentFormat;
+
+/** «%20,0»: a share with one decimal, in the Turkish way. */
+export function formatPercent(x: unknown): string {
+  return `%${percentFormat.format(toFiniteNumber(x))}`;
+}
+
+/** «10,0 MB» from a megabyte up, else whole kilobytes and at least «1 KB». */
+export function formatFileSize(bytes: number): string {
+  if (bytes >= 1_048_576) return `${sizeFormat.format(bytes / 1_048_576)} MB`;
+  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
 /** The editable form of an amount: «1234,5»; empty for nothing. */
 export function amountToInputText(x: number | null | undefined): string {
   if (x === null || x === undefined || Number.isNaN(x)) return '';
@@ -132,6 +146,18 @@ export function formatDate(text: string | null | undefined): string {
   if (!text) return '';
   const parts = DATE_PARTS.exec(text);
   return parts ? `${parts[3]}.${parts[2]}.${parts[1]}` : text;
+}
+
+/** A moment as screens show it: «01.03.2025 14:05»; empty for an invalid moment. */
+export function formatDateTime(at: number | string | Date): string {
+  const d = at instanceof Date ? at : new Date(at);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${formatDate(dateText(d))} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** Every calendar day written into a text («Tahsilat · 2025-03-07») shown as «07.03.2025». */
+export function formatDatesIn(text: string): string {
+  return text.replace(/\b\d{4}-\d{2}-\d{2}\b/g, (day) => formatDate(day));
 }
 
 /** «2025-03-07» → «7 Mart 2025». */

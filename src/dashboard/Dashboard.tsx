@@ -13,7 +13,6 @@ import { dashboardFigures, greeting } from './dashboardFigures';
 import { FigureTile } from './FigureTile';
 
 const PHONE_ACTIONS = ['Yeni Poliçe', 'Hızlı Teklif', 'Tahsilat Al', 'Hasar İhbarı'];
-const wholeLira = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 0 });
 
 export function Dashboard() {
   const data = useAppData();
@@ -79,7 +78,7 @@ export function Dashboard() {
           <FigureTile
             label="Bu ay komisyon"
             value={formatMoney(figures.month.commission)}
-            sub={`Kasa: ${wholeLira.format(figures.cashOnHand)} ₺`}
+            sub={`Kasa: ${formatMoney(figures.cashOnHand)}`}
             accent="#059669"
             onClick={() => navigate('/reports')}
           />
