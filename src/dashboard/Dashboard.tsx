@@ -23,7 +23,6 @@ export function Dashboard() {
   const seesProduction = can('reports') || can('commission');
   const seesCommission = can('commission');
   const firstName = user?.name.trim().split(/\s+/)[0];
-  const todayBirthdays = figures.birthdays.filter((b) => b.inDays === 0).length;
   const showChips = figures.renewals.length > 0 || figures.overdue.length > 0 || figures.birthdays.length > 0;
   const actions = visibleQuickActions(can).filter((a) => PHONE_ACTIONS.includes(a.label));
 
@@ -40,7 +39,7 @@ export function Dashboard() {
           <div className="flex flex-wrap gap-2">
             <Badge tone="amber">{figures.renewals.length} yenileme</Badge>
             <Badge tone="red">{figures.overdue.length} gecikmiş ödeme</Badge>
-            <Badge tone="violet">{todayBirthdays} doğum günü</Badge>
+            <Badge tone="violet">{figures.birthdays.length} doğum günü</Badge>
           </div>
         )}
       </div>
