@@ -1,5 +1,5 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { HashRouter } from 'react-router-dom';
+import { HashRouter, useLocation, useNavigate } from 'react-router-dom';
 import { LockScreen } from '../security/LockScreen';
 import { SessionCheck } from '../security/SessionCheck';
 import type { User } from '../security/users';
@@ -10,7 +10,9 @@ import { installFailureToast } from '../ui/feedback';
 import { FormsProvider } from '../ui/FormsProvider';
 import { Spinner } from '../ui/Spinner';
 import { DataProvider } from './DataProvider';
+import { useSession } from './access';
 import { PhoneBackButton } from './PhoneBackButton';
+import { pathAllowed } from './routes';
 import { initialRootState, rootReducer, type RootEvent, type RootState } from './rootState';
 import { isSampleData } from './sampleData';
 import { Shell } from './Shell';
@@ -43,12 +45,26 @@ function useRootState(): [RootState<User>, Dispatch] {
   return [state, dispatch];
 }
 
+/** Whoever signs in goes on where the address points only when allowed there; otherwise home. */
+function AllowedLanding() {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const { can } = useSession();
+  useEffect(() => {
+    if (!pathAllowed(pathname, can)) navigate('/', { replace: true });
+    // Only the address the program opened with: later moves are the user's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
+}
+
 function WorkingProgram() {
   return (
     <DataProvider>
       <HashRouter>
         <FormsProvider>
           <PhoneBackButton />
+          <AllowedLanding />
           <SessionCheck />
           <Shell />
         </FormsProvider>
