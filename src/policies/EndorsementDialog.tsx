@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { NOTE_MAX } from '../core/values';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { newId, put, tableByName } from '../core/store';
 import type { Policy } from '../model/records';
 import { Button } from '../ui/Button';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { NAME_MAX } from '../core/values';
 import { Check } from 'lucide-react';
-import { useSession } from '../app/access';
+import { useSession } from './access';
 import { newId } from '../core/store';
 import { Field, FormFooter, Select, Sheet, TextInput, Toggle } from '../ui';
 import { checkUi, useSaving } from '../ui/formSave';

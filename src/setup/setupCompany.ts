@@ -1,7 +1,7 @@
 import { bulkPut, db, inTransaction, saveCompany, setMeta } from '../core/store';
 import { INVALID_PHONE, isValidPhone } from '../core/values';
 import type { CompanySettings } from '../model/records';
-import { catalogInsurerTemplate } from '../parties/insurerCatalog';
+import { catalogInsurerTemplate } from '../model/insurerCatalog';
 import { GUESSABLE_PIN, isGuessablePin, isPinText } from '../security/pinHash';
 import { hashAppPin } from '../security/users';
 import { DEFAULT_ACCOUNTS } from '../sync/syncClient';
