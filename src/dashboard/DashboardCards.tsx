@@ -172,6 +172,8 @@ export function RenewalsCard({ renewals }: { renewals: readonly Policy[] }) {
 export function OverdueCard({ overdue }: { overdue: readonly OverdueCustomer[] }) {
   const look = useLookups();
   const navigate = useNavigate();
+  // On the phone the reminder is its icon alone, so that the row keeps within the card.
+  const iconOnly = !useIsDesktop();
   const columns = useMemo<Column<OverdueCustomer>[]>(
     () => [
       {
@@ -201,12 +203,12 @@ export function OverdueCard({ overdue }: { overdue: readonly OverdueCustomer[] }
         cell: (o) => {
           const contact = look.contacts.get(o.contactId);
           return contact && canChat(contact.phone) ? (
-            <InstalmentReminderButton customer={contact} label="Hatırlat" />
+            <InstalmentReminderButton customer={contact} label="Hatırlat" iconOnly={iconOnly} />
           ) : null;
         },
       },
     ],
-    [look],
+    [look, iconOnly],
   );
   return (
     <Card>

@@ -13,8 +13,10 @@ export function axisMax(x: number): number {
   return factor * t * GRID_STEPS;
 }
 
+/** Drawing widths: about the chart's size on screen, so its labels keep their type size on a phone. */
 export const CHART_WIDTH = 600;
-const PLOT_LEFT = 52;
+export const PHONE_CHART_WIDTH = 340;
+export const PLOT_LEFT = 52;
 const PLOT_TOP = 8;
 const BOTTOM_SPACE = 24;
 const BAR_GAP = 4;
@@ -36,6 +38,7 @@ export interface ChartColumn {
 }
 
 export interface ChartLayout {
+  width: number;
   max: number;
   plotTop: number;
   plotBottom: number;
@@ -50,6 +53,7 @@ export function chartLayout(
   labels: readonly string[],
   series: readonly (readonly number[])[],
   height: number,
+  width = CHART_WIDTH,
 ): ChartLayout {
   const max = axisMax(Math.max(0, ...series.flat()));
   const plotBottom = height - BOTTOM_SPACE;
@@ -58,7 +62,7 @@ export function chartLayout(
     y: plotBottom - plotHeight * f,
     label: grouping.format(max * f),
   }));
-  const columnWidth = (CHART_WIDTH - PLOT_LEFT) / Math.max(1, labels.length);
+  const columnWidth = (width - PLOT_LEFT) / Math.max(1, labels.length);
   const barWidth = Math.min(26, (columnWidth * 0.62) / Math.max(1, series.length));
   const groupWidth = series.length * barWidth + (series.length - 1) * BAR_GAP;
   const columns = labels.map((label, i) => {
@@ -79,5 +83,5 @@ export function chartLayout(
     });
     return { label, x, width: columnWidth, centre, bars };
   });
-  return { max, plotTop: PLOT_TOP, plotBottom, grid, columns };
+  return { width, max, plotTop: PLOT_TOP, plotBottom, grid, columns };
 }

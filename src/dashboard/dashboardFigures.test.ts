@@ -151,6 +151,24 @@ describe('greeting and chart', () => {
     expect(layout.grid.map((g) => g.label)).toEqual(['0', '5.000', '10.000', '15.000', '20.000']);
   });
 
+  it('fits six months into the narrower drawing of a phone, bars within their columns', () => {
+    const layout = chartLayout(
+      ['1', '2', '3', '4', '5', '6'],
+      [
+        [9, 9, 9, 9, 9, 9],
+        [1, 1, 1, 1, 1, 1],
+      ],
+      200,
+      340,
+    );
+    const last = layout.columns[5];
+    expect(last.x + last.width).toBeCloseTo(340);
+    for (const col of layout.columns) {
+      expect(col.bars[0].x).toBeGreaterThan(col.x);
+      expect(col.bars[1].x + col.bars[1].width).toBeLessThan(col.x + col.width);
+    }
+  });
+
   it('never repeats a grid label, whatever the largest value', () => {
     for (const top of [0, 1, 2, 3, 5, 6, 9, 11, 37, 99, 250, 1001, 7777, 123456]) {
       const labels = chartLayout(['a'], [[top]], 200).grid.map((g) => g.label);
