@@ -160,7 +160,8 @@ export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) 
           </Field>
         </>
       ) : (
-        <div className="grid grid-cols-2 gap-3">
+        // Side by side only where the account's name and balance fit beside the date.
+        <div className="grid gap-3 sm:grid-cols-2">
           {accountField}
           {dateField}
         </div>
