@@ -77,7 +77,7 @@ describe('GlobalSearch', () => {
     expect(document.activeElement).not.toBe(field());
   });
 
-  it('on the phone opens over the whole screen with the field focused, and closes by Escape or an opened result', async () => {
+  it('on the phone opens over the whole screen from its button or Ctrl+K, and closes by Escape or an opened result', async () => {
     await renderApp(
       <>
         <PhoneHeader />
@@ -91,7 +91,10 @@ describe('GlobalSearch', () => {
     fireEvent.keyDown(field(), { key: 'Escape' });
     expect(panel.isConnected).toBe(false);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Ara' }));
+    // A keyboard reaches it as on the desktop.
+    ctrlK();
+    await screen.findByRole('dialog', { name: 'Arama' });
+    expect(document.activeElement).toBe(field());
     fireEvent.change(field(), { target: { value: '34abc' } });
     // The list stays while the field has lost the focus, as when the phone's keyboard is put away.
     act(() => field().blur());

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Car, FileText, Search, UserRound, type LucideIcon } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { anyModalOpen } from '../ui/modalStack';
 import { useAppData } from './DataProvider';
 import { globalSearchResults, type SearchResultKind } from './globalSearch';
+import { useSearchKey } from './searchKey';
 
 const kindIcon: Record<SearchResultKind, LucideIcon> = { contact: UserRound, asset: Car, policy: FileText };
 
@@ -32,22 +32,10 @@ export function GlobalSearch({ screen }: GlobalSearchProps = {}) {
   const fullScreen = screen !== undefined;
   const shown = (open || fullScreen) && query.trim().length >= 2;
 
+  useSearchKey(() => field.current?.focus(), !fullScreen);
   useEffect(() => {
-    if (fullScreen) {
-      field.current?.focus();
-      return;
-    }
-    const onKey = (event: KeyboardEvent) => {
-      if (!(event.ctrlKey || event.metaKey) || event.key.toLowerCase() !== 'k' || anyModalOpen()) return;
-      event.preventDefault();
-      event.stopPropagation();
-      field.current?.focus();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-      clearTimeout(closeTimer.current);
-    };
+    if (fullScreen) field.current?.focus();
+    return () => clearTimeout(closeTimer.current);
   }, [fullScreen]);
 
   const change = (text: string) => {
