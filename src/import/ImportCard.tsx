@@ -24,6 +24,9 @@ interface ImportBoxProps {
 
 const rowLine = (row: number, text: string) => `Satır ${row}: ${text}`;
 
+// A file of thousands of bad rows stays quick to show; the saved sheet holds them all.
+const PREVIEW_LINES = 200;
+
 /** What the file would add and leave out; nothing is written until "İçe aktar". */
 function CustomerPreview({
   plan,
@@ -41,10 +44,13 @@ function CustomerPreview({
       <div>
         <p className="font-medium text-slate-700">{title}</p>
         <ul className="max-h-40 overflow-y-auto text-slate-600">
-          {items.map((line) => (
+          {items.slice(0, PREVIEW_LINES).map((line) => (
             <li key={line}>{line}</li>
           ))}
         </ul>
+        {items.length > PREVIEW_LINES && (
+          <p className="text-xs text-slate-500">{`İlk ${PREVIEW_LINES} satır gösteriliyor.`}</p>
+        )}
       </div>
     );
   return (
