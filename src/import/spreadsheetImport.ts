@@ -10,6 +10,7 @@ import {
   planCustomerImport,
   planPolicyImport,
   skippedRowsSheet,
+  stillNewCustomers,
   type CustomerImportPlan,
 } from '../model/importRules';
 
@@ -37,12 +38,19 @@ export async function previewCustomers(file: Blob): Promise<CustomerImportPlan> 
   return planCustomerImport(await readSpreadsheet(file), await all<Contact>('contacts'), importEnvelope);
 }
 
-/** Writes a previewed customer import in one transaction; resolves to how many were added. */
+/**
+ * Writes a previewed customer import in one transaction, leaving out anyone whose identity number
+ * arrived meanwhile; resolves to how many were added.
+ */
 export async function writeCustomerImport(plan: CustomerImportPlan): Promise<number> {
   if (plan.added.length === 0) return 0;
-  await db.transaction('rw', db.contacts, () => db.contacts.bulkPut(plan.added as never[]));
-  notifyChange();
-  return plan.added.length;
+  const added = await db.transaction('rw', db.contacts, async () => {
+    const fresh = stillNewCustomers(plan.added, await all<Contact>('contacts'));
+    await db.contacts.bulkPut(fresh as never[]);
+    return fresh.length;
+  });
+  if (added > 0) notifyChange();
+  return added;
 }
 
 /** Adds the customers of a CSV or Excel file in one write; resolves to how many were new. */

@@ -149,12 +149,7 @@ export function planCustomerImport(
   existing: readonly Contact[],
   envelope: Envelope,
 ): CustomerImportPlan {
-  const holder = new Map<string, string>();
-  for (const c of existing) {
-    if (c.deleted) continue;
-    if (c.tcNo) holder.set(c.tcNo, c.name);
-    if (c.taxNo) holder.set(c.taxNo, c.name);
-  }
+  const holder = identityHolders(existing);
   const plan: CustomerImportPlan = { added: [], skipped: [], droppedDates: [] };
   rows.slice(1).forEach((row, index) => {
     const at = index + 2;
@@ -189,6 +184,26 @@ export function planCustomerImport(
     plan.added.push(contact);
   });
   return plan;
+}
+
+/** The name of the live contact that holds each identity or tax number. */
+function identityHolders(contacts: readonly Contact[]): Map<string, string> {
+  const holder = new Map<string, string>();
+  for (const c of contacts) {
+    if (c.deleted) continue;
+    if (c.tcNo) holder.set(c.tcNo, c.name);
+    if (c.taxNo) holder.set(c.taxNo, c.name);
+  }
+  return holder;
+}
+
+/**
+ * The previewed customers whose identity number is still free: a sync may have brought the same
+ * person in while the preview was shown.
+ */
+export function stillNewCustomers(added: readonly Contact[], existing: readonly Contact[]): Contact[] {
+  const holder = identityHolders(existing);
+  return added.filter((c) => !holder.has(c.tcNo ?? c.taxNo ?? ''));
 }
 
 /** The skipped rows as a sheet of their own: the row number and reason before the cells as they came. */
