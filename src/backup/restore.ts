@@ -1,5 +1,6 @@
 import { bulkRestore, db, inTransaction, syncedTables, tableByName, type StoredRecord } from '../core/store';
 import { logAudit } from '../security/audit';
+import { eraseAgain, erasedIds } from '../security/kvkkWrites';
 import type { ProgressReporter } from '../ui/progress';
 import { SAFETY_SUFFIX, type BackupDocument, type BackupRecord } from './backupDocument';
 import { runBackup } from './runner';
@@ -30,6 +31,8 @@ export async function restoreBackup(document: BackupDocument, report?: ProgressR
   report?.({ phase: RESTORE_PHASE, done: 0, total });
   await inTransaction(
     async () => {
+      // A backup older than an erasure still holds the person; the erasure is repeated before anyone sees it.
+      const erased = await erasedIds();
       for (const name of syncedTables) {
         const incoming = document.tables[name] ?? [];
         // Tombstones written after the table's own records are not counted among the backup's.
@@ -49,6 +52,7 @@ export async function restoreBackup(document: BackupDocument, report?: ProgressR
         written(incoming.length);
         before += incoming.length;
       }
+      await eraseAgain(erased);
     },
     { limitMs: RESTORE_LIMIT_MS },
   );

@@ -74,6 +74,8 @@ export interface DocumentButtonProps {
   size?: ButtonSize;
   disabled?: boolean;
   className?: string;
+  /** Runs once the document was handed over. */
+  onDone?: () => void | Promise<void>;
 }
 
 /** A button that sends, saves or prints a document; failures show as an error toast with their message. */
@@ -86,6 +88,7 @@ export function DocumentButton({
   size = 'sm',
   disabled,
   className,
+  onDone,
 }: DocumentButtonProps) {
   const [drawing, setDrawing] = useState<ProgressJob | null>(null);
   const press = async () => {
@@ -95,6 +98,7 @@ export function DocumentButton({
     setDrawing(progress);
     try {
       await runJob(progress, (drawingJob) => runAction(action, jobOf(job), drawingJob));
+      await onDone?.();
     } catch (error) {
       if (!(error instanceof JobCancelled))
         toast(error instanceof Error ? error.message : String(error), 'error');

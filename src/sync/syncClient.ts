@@ -58,6 +58,8 @@ export interface SyncClientOptions {
   hubInfo?: () => Promise<HubInfo | null | undefined>;
   /** Page events that trigger a run (coming online, becoming visible). */
   events?: Pick<ScheduleOptions, 'window' | 'document'>;
+  /** Runs after each pulled page is merged; a failure ends the run like any other. */
+  afterMerge?: (records: readonly WireRecord[]) => Promise<void>;
 }
 
 const SECRET_NAME = 'sync.key';
@@ -239,6 +241,7 @@ export function createSyncClient(options: SyncClientOptions) {
         const last = typeof page.last === 'number' && Number.isFinite(page.last) ? page.last : since;
         const records = Array.isArray(page.records) ? page.records : [];
         await mergeIncoming(db, records, () => store.setMeta('sync.lastSeq', last));
+        if (records.length > 0) await options.afterMerge?.(records);
         done += records.length;
         const advanced = last !== since;
         since = last;
