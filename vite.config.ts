@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import path from 'node:path';
+import { precompressFolder } from './hub/compression';
 
 // Libraries loaded on first use, with what they pull in: the document renderer and PDF writer, the QR
 // drawing and reading, the workbook reader. They stay out of the start-up file, in files of their own.
@@ -51,6 +53,21 @@ const precacheList: Plugin = {
   },
 };
 
+/** Writes the Brotli and gzip twins of the built files that the hub sends, after the build is written. */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'vz-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompressFolder(outDir);
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   // Only these two deployment settings reach the program; nothing else of the environment does.
@@ -58,7 +75,7 @@ export default defineConfig({
     __VZ_CLOUD_URL__: JSON.stringify(process.env.VZ_CLOUD_URL ?? ''),
     __VZ_VENDOR_KEY__: JSON.stringify(process.env.VZ_VENDOR_KEY ?? ''),
   },
-  plugins: [react(), tailwindcss(), precacheList],
+  plugins: [react(), tailwindcss(), precacheList, precompressed()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
