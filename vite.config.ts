@@ -2,7 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import path from 'node:path';
-import { precompressFolder } from './hub/compression';
+// With its ending, as the config loader asks of a file it imports.
+import { precompressFolder } from './hub/compression.js';
 
 // Libraries loaded on first use, with what they pull in: the document renderer and PDF writer, the QR
 // drawing and reading, the workbook reader. They stay out of the start-up file, in files of their own.
