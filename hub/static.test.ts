@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptedEncodings, precompressFolder } from './compression';
 import { startHub, type RunningHub } from './server';
-import { rawRequest, tempDir, type RawAnswer } from './testSupport';
+import { rawRequest, tempDir, type RawAnswer } from './testing/testSupport';
 
 let root: string;
 let hub: RunningHub;
