@@ -73,8 +73,14 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       output: {
-        // Libraries change less often than the program: a separate file stays cached across updates.
-        codeSplitting: { groups: [{ name: 'vendor', test: startLibrary }] },
+        codeSplitting: {
+          groups: [
+            // Libraries change less often than the program: a separate file stays cached across updates.
+            { name: 'vendor', test: startLibrary, tags: ['$initial'] },
+            // The program's own start-up code in one file rather than many small ones fetched side by side.
+            { name: 'start', tags: ['$initial'] },
+          ],
+        },
       },
     },
   },
