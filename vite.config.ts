@@ -6,7 +6,8 @@ import path from 'node:path';
 import { precompressFolder } from './hub/compression.js';
 
 // Libraries loaded on first use, with what they pull in: the document renderer and PDF writer, the QR
-// drawing and reading, the workbook reader. They stay out of the start-up file, in files of their own.
+// drawing and reading, the workbook reader, the PDF reader. They stay out of the start-up file, in files of
+// their own.
 const FIRST_USE = [
   'html2canvas-pro',
   'html2canvas',
@@ -26,6 +27,7 @@ const FIRST_USE = [
   'saxen',
   'unzipper-esm',
   'worker-f',
+  'pdfjs-dist',
 ];
 const startLibrary = new RegExp(`[\\\\/]node_modules[\\\\/](?!(?:${FIRST_USE.join('|')})[\\\\/])`);
 
