@@ -11,7 +11,8 @@ import {
   RefreshCw,
   Users,
 } from 'lucide-react';
-import { SettingsHub, type SettingsSectionEntry } from '../setup/SettingsHub';
+import { SettingsHub, visibleSections, type SettingsSectionEntry } from '../setup/SettingsHub';
+import type { CanTest } from '../security/access';
 import { appConfig } from '../core/appConfig';
 import { lazyNamed } from '../ui/lazyNamed';
 
@@ -58,6 +59,12 @@ const settingsSections: SettingsSectionEntry[] = [
   { id: 'security', title: 'Giriş şifresi', description: 'Uygulamayı şifreyle koruyun', icon: KeyRound, permission: 'settings', component: SecuritySettings },
   { id: 'about', title: 'Hakkında', description: `${appConfig.name} sürüm bilgisi`, icon: Info, component: AboutWithUpdates },
 ];
+
+/** Whether the session may open the settings section of this id (an unknown one is harmless to open). */
+export function settingsSectionAllowed(id: string, can: CanTest): boolean {
+  const section = settingsSections.find((s) => s.id === id);
+  return !section || visibleSections([section], can).length === 1;
+}
 
 /** `/settings` and `/settings/:section`. */
 export function SettingsSectionScreen() {

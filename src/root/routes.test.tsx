@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { lazyNamed } from '../ui/lazyNamed';
 import { quietSpinnerDelayMs } from '../ui/Spinner';
-import { appRoutes, RouteTable, type AppRoute } from './routes';
+import { appRoutes, pathAllowed, RouteTable, type AppRoute } from './routes';
 
 // Each route shows a heading with its own path, so the tests see the routing and not the screens.
 const namedRoutes: AppRoute[] = appRoutes.map((route) => ({
@@ -103,5 +103,25 @@ describe('screens loaded on first use', () => {
     await next.arrive();
     expect(screen.getByRole('heading', { name: 'sonraki' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'ilk' })).toBeNull();
+  });
+});
+
+describe('where a user signing in may land', () => {
+  const holding =
+    (...perms: string[]) =>
+    (perm: string) =>
+      perms.includes(perm);
+  it.each([
+    ['/', [], true],
+    ['/cash', [], false],
+    ['/cash', ['cash'], true],
+    ['/policy/p-1/edit', ['policies'], false],
+    ['/policy/p-1/edit', ['policies', 'edit'], true],
+    ['/settings/company', [], false],
+    ['/settings/company', ['settings'], true],
+    ['/settings', [], true],
+    ['/nowhere', [], true],
+  ])('%s with %j: %s', (path, perms, allowed) => {
+    expect(pathAllowed(path, holding(...perms))).toBe(allowed);
   });
 });

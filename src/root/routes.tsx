@@ -1,10 +1,13 @@
 import { Suspense, type ComponentType } from 'react';
-import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
+import { matchPath, Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import type { PermissionId } from '../security/permissions';
 import { MenuScreen } from '../app/MenuScreen';
 import { PermissionGate } from '../app/PermissionGate';
+import type { CanTest } from '../security/access';
 import { QuietSpinner } from '../ui/Spinner';
 import { lazyNamed } from '../ui/lazyNamed';
+// The sections' list and their rights are needed at sign-in; the sections themselves load when opened.
+import { settingsSectionAllowed, SettingsSectionScreen } from './SettingsSection';
 
 // Each group of screens is a file of its own, loaded when one of its screens is first opened, so the
 // program starts with the shell alone. The offline cache keeps every file, so they open offline too.
@@ -16,7 +19,6 @@ const claims = () => import('../claims/screens');
 
 const Dashboard = lazyNamed(() => import('../dashboard/Dashboard'), 'Dashboard');
 const ReportsScreen = lazyNamed(() => import('../dashboard/ReportsScreen'), 'ReportsScreen');
-const SettingsSectionScreen = lazyNamed(() => import('./SettingsSection'), 'SettingsSectionScreen');
 const RenewalsScreen = lazyNamed(() => import('../policies/Renewals'), 'Renewals');
 const PolicyListScreen = lazyNamed(policies, 'PolicyListScreen');
 const PolicyDetailScreen = lazyNamed(policies, 'PolicyDetailScreen');
@@ -76,6 +78,18 @@ export const appRoutes: AppRoute[] = [
   { path: '/settings/:section', screen: SettingsSectionScreen },
   { path: '/menu', screen: MenuScreen },
 ];
+
+/** Whether the session may open the path: its route's permissions, and a settings section's own. */
+export function pathAllowed(
+  pathname: string,
+  can: CanTest,
+  routes: readonly AppRoute[] = appRoutes,
+): boolean {
+  const route = routes.find((r) => matchPath(r.path, pathname));
+  if (route?.perms && !route.perms.every((perm) => can(perm))) return false;
+  const section = matchPath('/settings/:section', pathname)?.params.section;
+  return section === undefined || settingsSectionAllowed(section, can);
+}
 
 function Remounted({ screen: Screen }: { screen: ComponentType }) {
   const { pathname, search } = useLocation();
