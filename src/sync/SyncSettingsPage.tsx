@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { QrCode } from 'lucide-react';
 import { isSampleData } from '../core/sampleData';
 import { getMeta } from '../core/store';
 import { desktopBridge, type HubInfo } from '../host/desktopBridge';
 import { inDesktopHost } from '../host/platform';
-import { Button, Card, Field, TextInput, confirm, toast } from '../ui';
+import { Button, Card, Field, TextInput, confirm, lazyNamed, toast } from '../ui';
 import { connectDevice } from './connectFlow';
 import { NOT_A_CONNECTION_CODE, pairingPayload, parseConnectionCode } from './pairingCode';
 import { PairingQr } from './PairingQr';
-import { QrScannerDialog } from './QrScannerDialog';
 import {
   getSyncConfig,
   hasLocalData,
@@ -18,6 +17,9 @@ import {
   type SyncConfig,
 } from './sync';
 import { SyncStatusLine } from './SyncStatusLine';
+
+// The camera reader is its own file, loaded when a code is to be scanned.
+const QrScannerDialog = lazyNamed(() => import('./QrScannerDialog'), 'QrScannerDialog');
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -257,12 +259,16 @@ export function SyncSettingsPage() {
           </Button>
         )}
       </Card>
-      <QrScannerDialog
-        open={scanning}
-        title="Bilgisayardaki QR kodu okutun"
-        onResult={onScanned}
-        onClose={() => setScanning(false)}
-      />
+      {scanning && (
+        <Suspense fallback={null}>
+          <QrScannerDialog
+            open
+            title="Bilgisayardaki QR kodu okutun"
+            onResult={onScanned}
+            onClose={() => setScanning(false)}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -24,6 +24,7 @@ export * from './Avatar';
 export * from './IconTile';
 export * from './BranchTile';
 export * from './Spinner';
+export * from './lazyNamed';
 export * from './tableSort';
 export * from './DataTable';
 export * from './ResponsiveRows';
