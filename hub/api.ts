@@ -7,6 +7,7 @@ import { sendError, sendJson, type Headers } from './respond';
 import type { Agency, AgencyStore, HubStorage, IncomingRecord, StoredRecord } from './storage';
 import type { InsurerEndpoint } from './insurer/endpoint';
 import { isSyncedTable } from './tables';
+import { sendUnavailable, storageUnavailable } from './unavailable';
 
 export const appName = 'Velnor Zarvo';
 export const maxPullLimit = 1000;
@@ -72,6 +73,8 @@ export async function handleApi(ctx: ApiContext, call: ApiCall): Promise<void> {
       sendError(res, 400, error.message, corsHeaders);
     } else if (error instanceof BodyTooLarge) {
       refuseBody(req, res, error, corsHeaders);
+    } else if (storageUnavailable(error)) {
+      if (!res.headersSent) sendUnavailable(res, corsHeaders);
     } else {
       ctx.log(`${req.method} ${path} başarısız: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) sendError(res, 500, 'Sunucu hatası', corsHeaders);

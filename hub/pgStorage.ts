@@ -108,6 +108,9 @@ export class PostgresStorage implements HubStorage {
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
+      // A database out of reach (a network cut) is reported within this instead of holding requests.
+      connectionTimeoutMillis: 5000,
+      keepAlive: true,
       // Every query of the hub walks an index. Right after a large push the table's statistics lag behind,
       // and the planner would then read and sort every later row to hand out one pull page.
       options: '-c enable_bitmapscan=off -c enable_sort=off',

@@ -12,6 +12,7 @@ import { StoredWrongCodeLimiter } from './limiter';
 import { openStorage, type StorageLocation } from './openStorage';
 import { createStaticHandler } from './static';
 import type { HubStorage } from './storage';
+import { sendUnavailable, storageUnavailable } from './unavailable';
 import { createVendorBackup, vendorBackupPrefix, type VendorBackupService } from './vendorBackup';
 import { importVendorBackupFile } from './vendorBackupImport';
 
@@ -122,6 +123,11 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
           ? vendorBackup.handle(req, res, api, query)
           : handleApi(ctx, { req, res, path: api, query });
     work.catch((error: unknown) => {
+      if (storageUnavailable(error)) {
+        if (!res.headersSent) sendUnavailable(res, { 'Access-Control-Allow-Origin': '*' });
+        else res.destroy();
+        return;
+      }
       log(`${req.method} ${rawPath} başarısız: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();
