@@ -109,10 +109,21 @@ async function authorised(
     return null;
   }
   const given = req.headers['x-vz-key'];
-  const found = await ctx.agencies.find(typeof given === 'string' ? given : undefined);
+  // A request without a code guesses nothing. Any page the agency's staff open may send such requests to
+  // the hub, so counting them would let any web site lock the office out.
+  if (typeof given !== 'string' || given.trim() === '') {
+    sendError(res, 401, 'Bağlantı kodu hatalı', corsHeaders);
+    return null;
+  }
+  const found = await ctx.agencies.find(given);
   if (found) return found;
-  await ctx.limiter.fail(address);
-  if ((await ctx.limiter.retryAfter(address)) > 0) ctx.log(`Çok fazla hatalı kod denemesi: ${address}`);
+  const { counted, wait: after } = await ctx.limiter.fail(address);
+  // Past the limit a code is not even answered as wrong: the guesser learns nothing from it.
+  if (!counted) {
+    sendError(res, 429, 'Çok fazla hatalı kod denemesi', { ...corsHeaders, 'Retry-After': after });
+    return null;
+  }
+  if (after > 0) ctx.log(`Çok fazla hatalı kod denemesi: ${address}`);
   sendError(res, 401, 'Bağlantı kodu hatalı', corsHeaders);
   return null;
 }

@@ -15,7 +15,7 @@ import {
   type PullPage,
   type StoredRecord,
 } from './storage';
-import { serviceTablesSql } from './serviceTables';
+import { attemptExpirySql, serviceTablesSql, vendorPartsSql } from './serviceTables';
 import type { VendorBackupStorage } from './vendorBackupStore';
 
 type Migration = (client: pg.PoolClient) => Promise<unknown>;
@@ -55,6 +55,10 @@ const migrations: Migration[] = [
   async (client) => {
     await client.query(serviceTablesSql);
   },
+  async (client) => {
+    await client.query(attemptExpirySql);
+    await client.query(vendorPartsSql('bytea'));
+  },
 ];
 
 export const postgresSchemaVersion = migrations.length;
@@ -74,6 +78,22 @@ async function migrate(pool: pg.Pool): Promise<void> {
       await client.query('INSERT INTO hub_schema VALUES ($1)', [migrations.length]);
     else await client.query('UPDATE hub_schema SET version = $1', [migrations.length]);
   });
+}
+
+// Any fixed number, apart from the migrations' one.
+const attemptLock = 0x767a_6e6f;
+
+async function latestAttempts(
+  client: pg.Pool | pg.PoolClient,
+  key: string,
+  since: number,
+  max: number,
+): Promise<number[]> {
+  const { rows } = await client.query<{ at: number }>(
+    'SELECT at FROM wrong_codes WHERE address = $1 AND at > $2 ORDER BY at DESC LIMIT $3',
+    [key, since, max],
+  );
+  return rows.map((row) => row.at);
 }
 
 interface AgencyRow {
@@ -185,20 +205,30 @@ export class PostgresStorage implements HubStorage {
     return (rowCount ?? 0) > 0;
   }
 
-  async noteWrongCode(address: string, at: number, forgetBefore: number): Promise<void> {
-    await this.pool.query(
-      `WITH forgotten AS (DELETE FROM wrong_codes WHERE at < $3)
-       INSERT INTO wrong_codes (address, at) VALUES ($1, $2)`,
-      [address, at, forgetBefore],
-    );
+  async noteAttempt(
+    key: string,
+    at: number,
+    since: number,
+    max: number,
+    forgetAt: number,
+  ): Promise<number[] | null> {
+    return inTransaction(this.pool, async (client) => {
+      // Attempts under one key take turns, so no two of them both see the last free place.
+      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [attemptLock, key]);
+      await client.query('DELETE FROM wrong_codes WHERE forget_at < $1', [at]);
+      const before = await latestAttempts(client, key, since, max);
+      if (before.length >= max) return null;
+      await client.query('INSERT INTO wrong_codes (address, at, forget_at) VALUES ($1, $2, $3)', [
+        key,
+        at,
+        forgetAt,
+      ]);
+      return latestAttempts(client, key, since, max);
+    });
   }
 
-  async wrongCodes(address: string, since: number, max: number): Promise<number[]> {
-    const { rows } = await this.pool.query<{ at: number }>(
-      'SELECT at FROM wrong_codes WHERE address = $1 AND at > $2 ORDER BY at DESC LIMIT $3',
-      [address, since, max],
-    );
-    return rows.map((row) => row.at);
+  attempts(key: string, since: number, max: number): Promise<number[]> {
+    return latestAttempts(this.pool, key, since, max);
   }
 
   async close(): Promise<void> {

@@ -12,7 +12,7 @@ import {
   type StoredRecord,
 } from './storage';
 import { sqliteVendorBackups } from './sqliteVendorBackups';
-import { serviceTablesSql } from './serviceTables';
+import { attemptExpirySql, serviceTablesSql, vendorPartsSql } from './serviceTables';
 import type { VendorBackupStorage } from './vendorBackupStore';
 
 type Migration = (db: Database.Database) => void;
@@ -74,6 +74,10 @@ const migrations: Migration[] = [
   (db) => {
     db.exec(serviceTablesSql);
   },
+  (db) => {
+    db.exec(attemptExpirySql);
+    db.exec(vendorPartsSql('BLOB'));
+  },
 ];
 
 export const sqliteSchemaVersion = migrations.length;
@@ -122,8 +126,10 @@ function prepareStatements(db: Database.Database) {
     ),
     count: db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM agency_records WHERE agency = ?'),
     clear: db.prepare<[number]>('DELETE FROM agency_records WHERE agency = ?'),
-    noteWrong: db.prepare<[string, number]>('INSERT INTO wrong_codes (address, at) VALUES (?, ?)'),
-    forgetWrong: db.prepare<[number]>('DELETE FROM wrong_codes WHERE at < ?'),
+    noteAttempt: db.prepare<[string, number, number]>(
+      'INSERT INTO wrong_codes (address, at, forget_at) VALUES (?, ?, ?)',
+    ),
+    forgetAttempts: db.prepare<[number]>('DELETE FROM wrong_codes WHERE forget_at < ?'),
     value: db.prepare<[number, string], { value: string }>(
       'SELECT value FROM agency_values WHERE agency = ? AND key = ?',
     ),
@@ -133,7 +139,7 @@ function prepareStatements(db: Database.Database) {
     swapValue: db.prepare<[string, number, string, string]>(
       'UPDATE agency_values SET value = ? WHERE agency = ? AND key = ? AND value = ?',
     ),
-    wrong: db.prepare<[string, number, number], { at: number }>(
+    attempts: db.prepare<[string, number, number], { at: number }>(
       'SELECT at FROM wrong_codes WHERE address = ? AND at > ? ORDER BY at DESC LIMIT ?',
     ),
   };
@@ -214,15 +220,27 @@ export class SqliteStorage implements HubStorage {
     return changes > 0;
   }
 
-  async noteWrongCode(address: string, at: number, forgetBefore: number): Promise<void> {
-    this.db.transaction(() => {
-      this.statements.forgetWrong.run(forgetBefore);
-      this.statements.noteWrong.run(address, at);
-    })();
+  async noteAttempt(
+    key: string,
+    at: number,
+    since: number,
+    max: number,
+    forgetAt: number,
+  ): Promise<number[] | null> {
+    const { statements } = this;
+    return this.db
+      .transaction(() => {
+        statements.forgetAttempts.run(at);
+        const times = statements.attempts.all(key, since, max).map((row) => row.at);
+        if (times.length >= max) return null;
+        statements.noteAttempt.run(key, at, forgetAt);
+        return statements.attempts.all(key, since, max).map((row) => row.at);
+      })
+      .immediate();
   }
 
-  async wrongCodes(address: string, since: number, max: number): Promise<number[]> {
-    return this.statements.wrong.all(address, since, max).map((row) => row.at);
+  async attempts(key: string, since: number, max: number): Promise<number[]> {
+    return this.statements.attempts.all(key, since, max).map((row) => row.at);
   }
 
   async close(): Promise<void> {
