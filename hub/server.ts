@@ -42,6 +42,8 @@ export interface HubOptions {
   vendorBackup?: boolean;
   /** Largest backup the vendor backup service takes. */
   maxBackupBytes?: number;
+  /** Bytes the vendor backup service may keep in all; no limit when 0 or not given. */
+  maxVendorBytes?: number;
 }
 
 export interface RunningHub {
@@ -101,6 +103,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
       storage,
       now,
       maxBodyBytes: options.maxBackupBytes,
+      maxStoredBytes: options.maxVendorBytes,
       trustedProxies: ctx.trustedProxies,
     });
   }
