@@ -6,6 +6,7 @@ import type { StoredWrongCodeLimiter } from './limiter';
 import { sendError, sendJson, type Headers } from './respond';
 import type { Agency, AgencyStore, HubStorage, IncomingRecord, StoredRecord } from './storage';
 import type { InsurerEndpoint } from './insurer/endpoint';
+import { idProblem, maxRecordDepth, tooDeepRecord } from './pushChecks';
 import { isSyncedTable } from './tables';
 import { sendUnavailable, storageUnavailable } from './unavailable';
 
@@ -215,6 +216,8 @@ function wireList(records: StoredRecord[]): string {
 
 /** Checks the whole body before anything is stored, so a bad record leaves the push without effect. */
 function parsePush(body: Buffer): IncomingRecord[] {
+  const deep = tooDeepRecord(body);
+  if (deep !== null) throw new BadRequest(`records[${deep}].r ${maxRecordDepth} düzeyden derin`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(body.toString('utf8'));
@@ -236,6 +239,8 @@ function parsePush(body: Buffer): IncomingRecord[] {
     if (typeof record.id !== 'string' || record.id === '') {
       throw new BadRequest(`${where}.r.id dolu bir metin olmalı`);
     }
+    const problem = idProblem(record.id);
+    if (problem !== null) throw new BadRequest(`${where}.r.id ${problem}`);
     if (typeof record.updatedAt !== 'number' || !Number.isFinite(record.updatedAt)) {
       throw new BadRequest(`${where}.r.updatedAt bir sayı olmalı`);
     }

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { postgresVendorBackups } from './pgVendorBackups';
 import { inTransaction } from './pgTransaction';
-import { splitAtRepeats } from './pushRuns';
 import {
   AgencyExists,
   companyName,
@@ -252,41 +251,68 @@ class PostgresAgencyStore implements AgencyStore {
         [agency, records.length],
       );
       if (taken.rows.length === 0) throw new Error(`Acente bulunamadı: ${agency}`);
-      let seq = Number(taken.rows[0].seq) - records.length;
-      const rejected: StoredRecord[] = [];
-      // One statement may touch a row once, so a batch naming a record twice is stored in runs, in order.
-      for (const run of splitAtRepeats(records)) {
-        const stored = await client.query<{ tbl: string; id: string }>(
-          `INSERT INTO agency_records (agency, seq, tbl, id, updated_at, body)
-           SELECT $1, $2::bigint + x.n, x.tbl, x.id, x.updated_at, x.body
-           FROM unnest($3::text[], $4::text[], $5::float8[], $6::text[]) WITH ORDINALITY
-             AS x (tbl, id, updated_at, body, n)
-           ON CONFLICT (agency, tbl, id) DO UPDATE
-             SET seq = excluded.seq, updated_at = excluded.updated_at, body = excluded.body
-           WHERE excluded.updated_at >= agency_records.updated_at
-           RETURNING tbl, id`,
-          [
-            agency,
-            seq,
-            run.map(({ t }) => t),
-            run.map(({ r }) => r.id),
-            run.map(({ r }) => r.updatedAt),
-            run.map(({ r }) => JSON.stringify(r)),
-          ],
-        );
-        seq += run.length;
-        if (stored.rows.length === run.length) continue;
-        const accepted = new Set(stored.rows.map((row) => `${row.tbl}\n${row.id}`));
-        const kept = run.filter(({ t, r }) => !accepted.has(`${t}\n${r.id}`));
+      const base = Number(taken.rows[0].seq) - records.length;
+      // Copies of one record within the push are settled here, in order, as if stored one after the other:
+      // each record's stored copy is read once and its last winning copy written once, so the cost grows
+      // with the push alone. The counter row's lock keeps every other writer of the agency out meanwhile.
+      const keyOf = (t: string, id: string) => `${t}\n${id}`;
+      const named = new Map<string, { t: string; id: string }>();
+      for (const { t, r } of records) named.set(keyOf(t, r.id), { t, id: r.id });
+      const stored = await client.query<{ tbl: string; id: string; updated_at: number }>(
+        `SELECT r.tbl, r.id, r.updated_at FROM agency_records r
+         JOIN unnest($2::text[], $3::text[]) AS x (tbl, id) ON r.tbl = x.tbl AND r.id = x.id
+         WHERE r.agency = $1`,
+        [agency, [...named.values()].map(({ t }) => t), [...named.values()].map(({ id }) => id)],
+      );
+      // Per record, the copy in force: the stored one (index -1) or the latest pushed one taken.
+      const current = new Map(
+        stored.rows.map((row) => [keyOf(row.tbl, row.id), { updatedAt: row.updated_at, index: -1 }]),
+      );
+      const kept: { t: string; key: string; index: number }[] = [];
+      records.forEach(({ t, r }, index) => {
+        const key = keyOf(t, r.id);
+        const inForce = current.get(key);
+        if (inForce === undefined || r.updatedAt >= inForce.updatedAt)
+          current.set(key, { updatedAt: r.updatedAt, index });
+        else kept.push({ t, key, index: inForce.index });
+      });
+      const storedKept = [...new Set(kept.filter(({ index }) => index < 0).map(({ key }) => key))].map(
+        (key) => named.get(key)!,
+      );
+      const bodies = new Map<string, string>();
+      if (storedKept.length > 0) {
+        // Read before the writes below, which may replace a stored copy that an earlier copy lost to.
         const copies = await client.query<{ tbl: string; id: string; body: string }>(
           `SELECT r.tbl, r.id, r.body FROM agency_records r
            JOIN unnest($2::text[], $3::text[]) AS x (tbl, id) ON r.tbl = x.tbl AND r.id = x.id
            WHERE r.agency = $1`,
-          [agency, kept.map(({ t }) => t), kept.map(({ r }) => r.id)],
+          [agency, storedKept.map(({ t }) => t), storedKept.map(({ id }) => id)],
         );
-        const bodies = new Map(copies.rows.map((row) => [`${row.tbl}\n${row.id}`, row.body]));
-        for (const { t, r } of kept) rejected.push({ t, json: bodies.get(`${t}\n${r.id}`)! });
+        for (const row of copies.rows) bodies.set(keyOf(row.tbl, row.id), row.body);
       }
+      const winners = [...current.values()].filter(({ index }) => index >= 0).map(({ index }) => index);
+      if (winners.length > 0) {
+        await client.query(
+          `INSERT INTO agency_records (agency, seq, tbl, id, updated_at, body)
+           SELECT $1, x.seq, x.tbl, x.id, x.updated_at, x.body
+           FROM unnest($2::bigint[], $3::text[], $4::text[], $5::float8[], $6::text[])
+             AS x (seq, tbl, id, updated_at, body)
+           ON CONFLICT (agency, tbl, id) DO UPDATE
+             SET seq = excluded.seq, updated_at = excluded.updated_at, body = excluded.body`,
+          [
+            agency,
+            winners.map((index) => base + index + 1),
+            winners.map((index) => records[index].t),
+            winners.map((index) => records[index].r.id),
+            winners.map((index) => records[index].r.updatedAt),
+            winners.map((index) => JSON.stringify(records[index].r)),
+          ],
+        );
+      }
+      const rejected: StoredRecord[] = kept.map(({ t, key, index }) => ({
+        t,
+        json: index < 0 ? bodies.get(key)! : JSON.stringify(records[index].r),
+      }));
       return rejected;
     });
   }
