@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHub, type RunningHub } from './server';
-import { backends, databaseFor } from './testDatabase';
-import { tempDir } from './testSupport';
+import { backends, databaseFor } from './testing/testDatabase';
+import { tempDir } from './testing/testSupport';
 
 const key = 'ERISIMKOD234';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { startPostgres, type TestPostgres } from '../scripts/postgres.mjs';
-import { spawnHub, tempDir, type HubProcess } from './testSupport';
+import { spawnHub, tempDir, type HubProcess } from './testing/testSupport';
 
 const key = 'KESINTIKOD23';
 let cluster: TestPostgres;
