@@ -56,9 +56,21 @@ export interface RunningHub {
 
 const shutdownGraceMs = 10_000;
 
-/** Creates the data folder readable only by its owner: it holds the agency's customers and the code. */
+/**
+ * Creates the data folder readable only by its owner: it holds the agency's customers and the code. A folder
+ * that was there already is narrowed to its owner too; when it cannot be, the hub does not start.
+ */
 export function prepareDataDir(dataDir: string): void {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if ((fs.statSync(dataDir).mode & 0o077) === 0) return;
+  try {
+    fs.chmodSync(dataDir, 0o700);
+  } catch (error) {
+    throw new Error(
+      `Veri klasörü ${dataDir} başka kullanıcılarca okunabiliyor ve daraltılamadı ` +
+        `(${(error as Error).message}); klasörün sahibi olarak izinlerini 700 yapın`,
+    );
+  }
 }
 
 export function openHubStorage(location: StorageLocation, log?: (line: string) => void): Promise<HubStorage> {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import {
   AgencyExists,
@@ -91,6 +92,21 @@ function migrate(db: Database.Database, file: string): void {
   }).immediate();
 }
 
+/**
+ * Makes the database file, and the log files beside it, readable by their owner alone: they hold customers
+ * and insurer passwords. SQLite gives its -wal and -shm files the permissions of the database file.
+ */
+function ownerOnly(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      if ((fs.statSync(name).mode & 0o077) !== 0) fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 interface AgencyRow {
   id: number;
   name: string;
@@ -165,6 +181,7 @@ export class SqliteStorage implements HubStorage {
   private readonly statements: Statements;
 
   constructor(file: string) {
+    ownerOnly(file);
     this.db = new Database(file);
     try {
       this.db.pragma('journal_mode = WAL');
