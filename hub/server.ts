@@ -9,6 +9,7 @@ import { defaultMaxBodyBytes } from './body';
 import { checkCode, fileKey, fixedKey, type KeySource } from './key';
 import { createInsurerEndpoint } from './insurer/endpoint';
 import { StoredWrongCodeLimiter } from './limiter';
+import { escapeControls } from './logLine';
 import { openStorage, type StorageLocation } from './openStorage';
 import { createStaticHandler } from './static';
 import type { HubStorage } from './storage';
@@ -69,6 +70,7 @@ export function prepareDataDir(dataDir: string): void {
     throw new Error(
       `Veri klasörü ${dataDir} başka kullanıcılarca okunabiliyor ve daraltılamadı ` +
         `(${(error as Error).message}); klasörün sahibi olarak izinlerini 700 yapın`,
+      { cause: error },
     );
   }
 }
@@ -79,7 +81,8 @@ export function openHubStorage(location: StorageLocation, log?: (line: string) =
 }
 
 export async function startHub(options: HubOptions): Promise<RunningHub> {
-  const log = options.log ?? ((line: string) => console.error(line));
+  const write = options.log ?? ((line: string) => console.error(line));
+  const log = (line: string) => write(escapeControls(line));
   const now = options.now ?? Date.now;
   // The folder also keeps the default agency's code when the data lives in PostgreSQL.
   prepareDataDir(options.dataDir);
@@ -92,15 +95,22 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     await storage.close();
     throw error;
   }
+  const trustedProxies: ReadonlySet<string> = new Set(options.trustProxy ?? []);
   const ctx: ApiContext = {
     storage,
     agencies: new AgencyDirectory(storage, keys),
     limiter: new StoredWrongCodeLimiter(storage, { now }),
-    trustedProxies: new Set(options.trustProxy ?? []),
+    trustedProxies,
     maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
     now,
     log,
-    insurers: createInsurerEndpoint({ storage, dataDir: options.dataDir, now, log }),
+    insurers: createInsurerEndpoint({
+      storage,
+      dataDir: options.dataDir,
+      now,
+      log,
+      trustedProxies,
+    }),
   };
   const serveStatic = createStaticHandler(options.staticDir ?? defaultStaticDir);
   let vendorBackup: VendorBackupService | null = null;
