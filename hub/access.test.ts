@@ -1,34 +1,13 @@
-import fs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHub, type RunningHub } from './server';
-import { backends, databaseFor } from './testing/testDatabase';
-import { tempDir } from './testing/testSupport';
+import { describe, expect, it } from 'vitest';
+import { backends, hubForEachTest } from './testing/testDatabase';
 
 const key = 'ERISIMKOD234';
 
 describe.each(backends)('wrong codes on %s', (backend) => {
-  let dataDir: string;
-  let hub: RunningHub;
-
-  beforeEach(async () => {
-    dataDir = tempDir('access');
-    hub = await startHub({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      database: await databaseFor(backend),
-      key,
-      log: () => {},
-    });
-  });
-
-  afterEach(async () => {
-    await hub.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  const hub = hubForEachTest(backend, key);
 
   const call = (path: string, code?: string) =>
-    fetch(hub.url + path, { headers: code === undefined ? {} : { 'X-VZ-Key': code } });
+    fetch(hub().url + path, { headers: code === undefined ? {} : { 'X-VZ-Key': code } });
 
   it('answers exactly 10 wrong codes of a burst as wrong and every other one as locked out', async () => {
     const answers = await Promise.all(

@@ -1,8 +1,5 @@
-import fs from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startHub, type RunningHub } from './server';
-import { backends, databaseFor } from './testing/testDatabase';
-import { tempDir } from './testing/testSupport';
+import { describe, expect, it } from 'vitest';
+import { backends, hubForEachTest } from './testing/testDatabase';
 
 const key = 'KAYITKODU234';
 
@@ -24,28 +21,10 @@ function nested(levels: number): unknown {
 }
 
 describe.each(backends)('records on %s', (backend) => {
-  let dataDir: string;
-  let hub: RunningHub;
-
-  beforeEach(async () => {
-    dataDir = tempDir('records');
-    hub = await startHub({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      database: await databaseFor(backend),
-      key,
-      log: () => {},
-    });
-  });
-
-  afterEach(async () => {
-    await hub.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  const hub = hubForEachTest(backend, key);
 
   async function push(body: unknown) {
-    const res = await fetch(`${hub.url}/api/push`, {
+    const res = await fetch(`${hub().url}/api/push`, {
       method: 'POST',
       headers: { 'X-VZ-Key': key, 'Content-Type': 'application/json' },
       body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -54,7 +33,7 @@ describe.each(backends)('records on %s', (backend) => {
   }
 
   async function pullAll(): Promise<Wire[]> {
-    const res = await fetch(`${hub.url}/api/pull?since=0`, { headers: { 'X-VZ-Key': key } });
+    const res = await fetch(`${hub().url}/api/pull?since=0`, { headers: { 'X-VZ-Key': key } });
     return (await res.json()).records;
   }
 
