@@ -138,10 +138,15 @@ it(
 
     // Stopped outright, the database answers nothing: calls get 503 at once, and work again once it is back.
     await cluster.pause();
-    const during = await Promise.all(
-      hubs.flatMap((hub) => [call(hub.url, '/api/ping'), call(hub.url, '/api/pull')]),
-    );
-    await cluster.resume();
+    let during: Answer[];
+    try {
+      during = await Promise.all(
+        hubs.flatMap((hub) => [call(hub.url, '/api/ping'), call(hub.url, '/api/pull')]),
+      );
+    } finally {
+      // Back up whatever happened, so that the next test has its database.
+      await cluster.resume();
+    }
     await untilPushes(running, 60);
     await running.stop();
 
