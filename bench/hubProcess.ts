@@ -7,14 +7,15 @@ export const benchKey = 'OLCUMKODU234';
 
 const repo = path.resolve(import.meta.dirname, '..');
 
-/** The hub in its own process, as it runs for the agency. */
+/** The hub in its own process, as it runs for the agency, with `flags` besides its port and data folder. */
 export function spawnHub(
   dataDir: string,
   database?: string,
+  flags: string[] = [],
 ): Promise<{ url: string; close(): Promise<void> }> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--data', dataDir],
+    ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--data', dataDir, ...flags],
     {
       cwd: repo,
       env: { ...process.env, VZ_HUB_KEY: benchKey, VZ_DATABASE_URL: database ?? '' },
