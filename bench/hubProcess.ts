@@ -12,7 +12,7 @@ export function spawnHub(
   dataDir: string,
   database?: string,
   flags: string[] = [],
-): Promise<{ url: string; close(): Promise<void> }> {
+): Promise<{ url: string; pid: number; close(): Promise<void> }> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--data', dataDir, ...flags],
@@ -34,6 +34,7 @@ export function spawnHub(
       if (match) {
         resolve({
           url: `http://127.0.0.1:${match[1]}`,
+          pid: child.pid!,
           close: () => {
             child.kill('SIGTERM');
             return exited;

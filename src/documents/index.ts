@@ -3,6 +3,7 @@ export { statementRows, type StatementRow } from './statementRows';
 export { QuoteDocument, type QuoteDocumentProps } from './QuoteDocument';
 export { ReceiptDocument, type ReceiptDocumentProps } from './ReceiptDocument';
 export { StatementDocument, type StatementDocumentProps } from './StatementDocument';
+export { KvkkReportDocument, type KvkkReportDocumentProps } from './KvkkReportDocument';
 export { ScaledDocument } from './ScaledDocument';
 export { quoteJob, receiptJob, statementJob, type DocumentJob } from './documentJobs';
 export { renderToImage, renderToPdf } from './capture';
