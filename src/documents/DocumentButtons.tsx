@@ -16,6 +16,7 @@ import {
 import { DRAWING_PHASE, renderToImage, type DrawingProgress } from './capture';
 import type { DocumentJob } from './documentJobs';
 import { printDocument, saveAsPdf } from './printing';
+import { canChat } from './chatLink';
 import { openWhatsAppChat, sendImageOverWhatsApp } from './whatsapp';
 
 type JobSource = DocumentJob | (() => DocumentJob);
@@ -171,7 +172,7 @@ export interface WhatsAppChatButtonProps {
   onOpened?: () => void | Promise<void>;
 }
 
-/** Opens the customer's WhatsApp chat with a filled message; disabled without a phone. */
+/** Opens the customer's WhatsApp chat with a filled message; offered only for a number WhatsApp reaches. */
 export function WhatsAppChatButton({
   phone,
   message,
@@ -182,6 +183,7 @@ export function WhatsAppChatButton({
   className,
   onOpened,
 }: WhatsAppChatButtonProps) {
+  if (!canChat(phone)) return null;
   const press = async () => {
     try {
       openWhatsAppChat(phone, typeof message === 'function' ? message() : message);
@@ -197,7 +199,6 @@ export function WhatsAppChatButton({
       iconOnly={iconOnly}
       variant={variant}
       size={size}
-      disabled={!phone}
       className={className}
       onPress={() => void press()}
     />

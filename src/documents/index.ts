@@ -9,7 +9,7 @@ export { quoteJob, receiptJob, statementJob, type DocumentJob } from './document
 export { renderToImage, renderToPdf } from './capture';
 export { printDocument, saveAsPdf } from './printing';
 export { openWhatsAppChat, sendImageOverWhatsApp, type WhatsAppImage } from './whatsapp';
-export { chatLink } from './chatLink';
+export { canChat, chatLink } from './chatLink';
 export {
   DocumentButton,
   WhatsAppChatButton,

@@ -16,6 +16,7 @@ import { AccountTab, AssetsTab, ClaimsTab, PoliciesTab, QuotesTab } from './Cust
 import { customerCardFigures } from './customerCardFigures';
 import { CustomerWhatsAppSheet } from './CustomerWhatsAppSheet';
 import { hasDebt } from './customerIndex';
+import { canChat } from '../documents/chatLink';
 import { ConsentHistory, ErasedNotice, KvkkMenu } from './KvkkMenu';
 
 type CardTab = 'policies' | 'assets' | 'quotes' | 'claims' | 'account' | 'documents';
@@ -82,7 +83,7 @@ export function CustomerCard() {
         back="/customers"
         actions={
           <>
-            {contact.phone && (
+            {canChat(contact.phone) && (
               <Button variant="success" icon={MessageCircle} onClick={() => setWhatsApp(true)}>
                 WhatsApp
               </Button>
