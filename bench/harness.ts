@@ -59,6 +59,13 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** How long `work` took, in milliseconds, and what it gave. */
+export async function timed<T>(work: () => T | Promise<T>): Promise<[number, T]> {
+  const start = performance.now();
+  const result = await work();
+  return [performance.now() - start, result];
+}
+
 export function ratioLine(label: string, ours: number, baseline: number, goal: number): string {
   const ratio = ours / baseline;
   return `${label}: ${ratio.toFixed(2)} (goal ≤ ${goal}; ${ours.toFixed(1)} ms vs ${baseline.toFixed(1)} ms)${ratio <= goal ? '' : '  ← over goal'}`;

@@ -5,16 +5,15 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { startPostgres } from '../scripts/postgres.mjs';
-import { goalLine, median, ratioLine } from './harness';
+import { goalLine, median, ratioLine, timed } from './harness';
+import { benchKey as key, databaseMaker, spawnHub } from './hubProcess';
 
 const total = Number(process.argv[2] ?? 100_000);
 const pushBatch = 500;
 const pullPage = 1000;
-const key = 'OLCUMKODU234';
 
 interface Wire {
   t: string;
@@ -139,67 +138,10 @@ async function hubPull(url: string): Promise<Wire[]> {
   return all;
 }
 
-async function timed<T>(work: () => T | Promise<T>): Promise<[number, T]> {
-  const start = performance.now();
-  const result = await work();
-  return [performance.now() - start, result];
-}
-
-const repo = path.resolve(import.meta.dirname, '..');
-
-/** The hub in its own process, as it runs for the agency. */
-function spawnHub(
-  dataDir: string,
-  database?: string,
-): Promise<{ url: string; pid: number; close(): Promise<void> }> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--data', dataDir],
-    {
-      cwd: repo,
-      env: { ...process.env, VZ_HUB_KEY: key, VZ_DATABASE_URL: database ?? '' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const orphaned = () => child.kill('SIGKILL');
-  process.once('exit', orphaned);
-  void exited.then(() => process.off('exit', orphaned));
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Velnor Zarvo hub: http:\/\/localhost:(\d+)/.exec(output);
-      if (match) {
-        resolve({
-          url: `http://127.0.0.1:${match[1]}`,
-          pid: child.pid!,
-          close: () => {
-            child.kill('SIGTERM');
-            return exited;
-          },
-        });
-      }
-    });
-    void exited.then(() => reject(new Error(`hub exited: ${output}`)));
-  });
-}
-
 // A cluster with the server's durable defaults, so that both sides pay for their commits.
 const cluster = await startPostgres({ durable: true });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
-let databases = 0;
-
-async function freshDatabase(): Promise<string> {
-  const name = `bench_${++databases}`;
-  const admin = new pg.Client({ connectionString: cluster.url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(cluster.url);
-  url.pathname = `/${name}`;
-  return url.href;
-}
+const freshDatabase = databaseMaker(cluster);
 
 type Backend = 'SQLite' | 'PostgreSQL';
 

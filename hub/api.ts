@@ -7,7 +7,9 @@ import { sendError, sendJson, type Headers } from './respond';
 import type { Agency, AgencyStore, HubStorage, IncomingRecord, PullPage, StoredRecord } from './storage';
 import type { InsurerEndpoint } from './insurer/endpoint';
 import { maxWaitMs, waitForPage, type ChangeNews, type PullWaiters } from './liveWaits';
+import { idProblem, maxRecordDepth, tooDeepRecord } from './pushChecks';
 import { isSyncedTable } from './tables';
+import { sendUnavailable, storageUnavailable } from './unavailable';
 
 export const appName = 'Velnor Zarvo';
 export const maxPullLimit = 1000;
@@ -76,6 +78,8 @@ export async function handleApi(ctx: ApiContext, call: ApiCall): Promise<void> {
       sendError(res, 400, error.message, corsHeaders);
     } else if (error instanceof BodyTooLarge) {
       refuseBody(req, res, error, corsHeaders);
+    } else if (storageUnavailable(error)) {
+      if (!res.headersSent) sendUnavailable(res, corsHeaders);
     } else {
       ctx.log(`${req.method} ${path} başarısız: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) sendError(res, 500, 'Sunucu hatası', corsHeaders);
@@ -110,10 +114,21 @@ async function authorised(
     return null;
   }
   const given = req.headers['x-vz-key'];
-  const found = await ctx.agencies.find(typeof given === 'string' ? given : undefined);
+  // A request without a code guesses nothing. Any page the agency's staff open may send such requests to
+  // the hub, so counting them would let any web site lock the office out.
+  if (typeof given !== 'string' || given.trim() === '') {
+    sendError(res, 401, 'Bağlantı kodu hatalı', corsHeaders);
+    return null;
+  }
+  const found = await ctx.agencies.find(given);
   if (found) return found;
-  await ctx.limiter.fail(address);
-  if ((await ctx.limiter.retryAfter(address)) > 0) ctx.log(`Çok fazla hatalı kod denemesi: ${address}`);
+  const { counted, wait: after } = await ctx.limiter.fail(address);
+  // Past the limit a code is not even answered as wrong: the guesser learns nothing from it.
+  if (!counted) {
+    sendError(res, 429, 'Çok fazla hatalı kod denemesi', { ...corsHeaders, 'Retry-After': after });
+    return null;
+  }
+  if (after > 0) ctx.log(`Çok fazla hatalı kod denemesi: ${address}`);
   sendError(res, 401, 'Bağlantı kodu hatalı', corsHeaders);
   return null;
 }
@@ -236,6 +251,8 @@ function wireList(records: StoredRecord[]): string {
 
 /** Checks the whole body before anything is stored, so a bad record leaves the push without effect. */
 function parsePush(body: Buffer): IncomingRecord[] {
+  const deep = tooDeepRecord(body);
+  if (deep !== null) throw new BadRequest(`records[${deep}].r ${maxRecordDepth} düzeyden derin`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(body.toString('utf8'));
@@ -257,6 +274,8 @@ function parsePush(body: Buffer): IncomingRecord[] {
     if (typeof record.id !== 'string' || record.id === '') {
       throw new BadRequest(`${where}.r.id dolu bir metin olmalı`);
     }
+    const problem = idProblem(record.id);
+    if (problem !== null) throw new BadRequest(`${where}.r.id ${problem}`);
     if (typeof record.updatedAt !== 'number' || !Number.isFinite(record.updatedAt)) {
       throw new BadRequest(`${where}.r.updatedAt bir sayı olmalı`);
     }

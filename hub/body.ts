@@ -53,7 +53,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 /**
- * Answers 413 with `Connection: close` while the sender is still sending. The whole answer goes out at once,
+ * Answers 413 (or another refusal of the body) with `Connection: close` while the sender is still sending. The whole answer goes out at once,
  * but the response is ended (and so the connection closed) only when the rest of the body has been discarded:
  * data that reaches a closed socket draws a reset, and a reset makes the sender's system drop the answer
  * before the sender has read it.
@@ -61,11 +61,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 export function refuseBody(
   req: IncomingMessage,
   res: ServerResponse,
-  error: BodyTooLarge,
+  error: Error,
   headers: Headers,
+  status = 413,
 ): void {
   const text = JSON.stringify({ error: error.message });
-  res.writeHead(413, {
+  res.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

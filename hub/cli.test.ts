@@ -59,6 +59,12 @@ describe('parseCommandLine', () => {
     },
     { name: 'reset', argv: ['reset'], env: {}, expected: { command: 'reset' } },
     { name: 'blank key', argv: [], env: { VZ_HUB_KEY: '  ' }, expected: { key: undefined } },
+    {
+      name: 'backup service sizes, with units',
+      argv: ['--vendor-backup', '--vendor-max-upload', '64M'],
+      env: { VZ_VENDOR_MAX_UPLOAD: '1G', VZ_VENDOR_MAX_BYTES: '2t' },
+      expected: { vendorBackup: true, vendorMaxUpload: 64 * 2 ** 20, vendorMaxBytes: 2 * 2 ** 40 },
+    },
   ])('reads $name', ({ argv, env, expected }) => {
     expect(parseCommandLine(argv, env, cwd)).toMatchObject(expected);
   });
@@ -73,6 +79,8 @@ describe('parseCommandLine', () => {
     ['an agency command without a name', ['agency', 'rekey']],
     ['an unknown agency command', ['agency', 'drop', 'acme']],
     ['a name given to agency list', ['agency', 'list', 'acme']],
+    ['a size that is no number', ['--vendor-max-bytes', 'çok']],
+    ['a size of nothing', ['--vendor-max-upload', '0']],
   ])('refuses %s', (_, argv) => {
     expect(() => parseCommandLine(argv, {}, cwd)).toThrow();
   });

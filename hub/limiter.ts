@@ -18,6 +18,7 @@ function lockedFor(times: number[], now: number, maxFailures: number, windowMs: 
  * Counts wrong codes per address in a sliding window and locks the address out while the window is full. A right
  * code does not wipe the count: otherwise a guesser behind the same address as a syncing device would never
  * be stopped. The count is kept in the hub's database, so that every hub process on it sees every wrong code.
+ * A key names what is counted and for whom (wrong codes, admin passwords, new backup ids of an address).
  */
 export class StoredWrongCodeLimiter {
   private readonly now: () => number;
@@ -33,14 +34,21 @@ export class StoredWrongCodeLimiter {
     this.windowMs = windowMs;
   }
 
-  async retryAfter(address: string): Promise<number> {
+  async retryAfter(key: string): Promise<number> {
     const now = this.now();
-    const times = await this.storage.wrongCodes(address, now - this.windowMs, this.maxFailures);
+    const times = await this.storage.attempts(key, now - this.windowMs, this.maxFailures);
     return lockedFor(times, now, this.maxFailures, this.windowMs);
   }
 
-  async fail(address: string): Promise<void> {
+  /**
+   * Notes a failure, checked against the lock-out in the same step: `counted` is false when the key was
+   * locked out already (the caller answers as locked, not as a failure); `wait` is the lock-out from now on.
+   */
+  async fail(key: string): Promise<{ counted: boolean; wait: number }> {
     const now = this.now();
-    await this.storage.noteWrongCode(address, now, now - this.windowMs);
+    const since = now - this.windowMs;
+    const noted = await this.storage.noteAttempt(key, now, since, this.maxFailures, now + this.windowMs);
+    const times = noted ?? (await this.storage.attempts(key, since, this.maxFailures));
+    return { counted: noted !== null, wait: lockedFor(times, now, this.maxFailures, this.windowMs) };
   }
 }

@@ -23,6 +23,8 @@ async function serve(line: CommandLine): Promise<void> {
     database: line.database,
     trustProxy: line.trustProxy,
     vendorBackup: line.vendorBackup,
+    maxBackupBytes: line.vendorMaxUpload,
+    maxVendorBytes: line.vendorMaxBytes,
     staticDir: line.staticDir,
     key: line.key,
   });

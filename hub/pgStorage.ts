@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { postgresVendorBackups } from './pgVendorBackups';
 import { inTransaction } from './pgTransaction';
-import { splitAtRepeats } from './pushRuns';
 import {
   AgencyExists,
   companyName,
@@ -15,7 +14,7 @@ import {
   type PullPage,
   type StoredRecord,
 } from './storage';
-import { serviceTablesSql } from './serviceTables';
+import { attemptExpirySql, serviceTablesSql, vendorPartsSql } from './serviceTables';
 import type { VendorBackupStorage } from './vendorBackupStore';
 
 type Migration = (client: pg.PoolClient) => Promise<unknown>;
@@ -55,6 +54,10 @@ const migrations: Migration[] = [
   async (client) => {
     await client.query(serviceTablesSql);
   },
+  async (client) => {
+    await client.query(attemptExpirySql);
+    await client.query(vendorPartsSql('bytea'));
+  },
 ];
 
 export const postgresSchemaVersion = migrations.length;
@@ -74,6 +77,22 @@ async function migrate(pool: pg.Pool): Promise<void> {
       await client.query('INSERT INTO hub_schema VALUES ($1)', [migrations.length]);
     else await client.query('UPDATE hub_schema SET version = $1', [migrations.length]);
   });
+}
+
+// Any fixed number, apart from the migrations' one.
+const attemptLock = 0x767a_6e6f;
+
+async function latestAttempts(
+  client: pg.Pool | pg.PoolClient,
+  key: string,
+  since: number,
+  max: number,
+): Promise<number[]> {
+  const { rows } = await client.query<{ at: number }>(
+    'SELECT at FROM wrong_codes WHERE address = $1 AND at > $2 ORDER BY at DESC LIMIT $3',
+    [key, since, max],
+  );
+  return rows.map((row) => row.at);
 }
 
 interface AgencyRow {
@@ -108,6 +127,9 @@ export class PostgresStorage implements HubStorage {
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
+      // A database out of reach (a network cut) is reported within this instead of holding requests.
+      connectionTimeoutMillis: 5000,
+      keepAlive: true,
       // Every query of the hub walks an index. Right after a large push the table's statistics lag behind,
       // and the planner would then read and sort every later row to hand out one pull page.
       options: '-c enable_bitmapscan=off -c enable_sort=off',
@@ -182,20 +204,30 @@ export class PostgresStorage implements HubStorage {
     return (rowCount ?? 0) > 0;
   }
 
-  async noteWrongCode(address: string, at: number, forgetBefore: number): Promise<void> {
-    await this.pool.query(
-      `WITH forgotten AS (DELETE FROM wrong_codes WHERE at < $3)
-       INSERT INTO wrong_codes (address, at) VALUES ($1, $2)`,
-      [address, at, forgetBefore],
-    );
+  async noteAttempt(
+    key: string,
+    at: number,
+    since: number,
+    max: number,
+    forgetAt: number,
+  ): Promise<number[] | null> {
+    return inTransaction(this.pool, async (client) => {
+      // Attempts under one key take turns, so no two of them both see the last free place.
+      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [attemptLock, key]);
+      await client.query('DELETE FROM wrong_codes WHERE forget_at < $1', [at]);
+      const before = await latestAttempts(client, key, since, max);
+      if (before.length >= max) return null;
+      await client.query('INSERT INTO wrong_codes (address, at, forget_at) VALUES ($1, $2, $3)', [
+        key,
+        at,
+        forgetAt,
+      ]);
+      return latestAttempts(client, key, since, max);
+    });
   }
 
-  async wrongCodes(address: string, since: number, max: number): Promise<number[]> {
-    const { rows } = await this.pool.query<{ at: number }>(
-      'SELECT at FROM wrong_codes WHERE address = $1 AND at > $2 ORDER BY at DESC LIMIT $3',
-      [address, since, max],
-    );
-    return rows.map((row) => row.at);
+  attempts(key: string, since: number, max: number): Promise<number[]> {
+    return latestAttempts(this.pool, key, since, max);
   }
 
   async close(): Promise<void> {
@@ -219,41 +251,68 @@ class PostgresAgencyStore implements AgencyStore {
         [agency, records.length],
       );
       if (taken.rows.length === 0) throw new Error(`Acente bulunamadı: ${agency}`);
-      let seq = Number(taken.rows[0].seq) - records.length;
-      const rejected: StoredRecord[] = [];
-      // One statement may touch a row once, so a batch naming a record twice is stored in runs, in order.
-      for (const run of splitAtRepeats(records)) {
-        const stored = await client.query<{ tbl: string; id: string }>(
-          `INSERT INTO agency_records (agency, seq, tbl, id, updated_at, body)
-           SELECT $1, $2::bigint + x.n, x.tbl, x.id, x.updated_at, x.body
-           FROM unnest($3::text[], $4::text[], $5::float8[], $6::text[]) WITH ORDINALITY
-             AS x (tbl, id, updated_at, body, n)
-           ON CONFLICT (agency, tbl, id) DO UPDATE
-             SET seq = excluded.seq, updated_at = excluded.updated_at, body = excluded.body
-           WHERE excluded.updated_at >= agency_records.updated_at
-           RETURNING tbl, id`,
-          [
-            agency,
-            seq,
-            run.map(({ t }) => t),
-            run.map(({ r }) => r.id),
-            run.map(({ r }) => r.updatedAt),
-            run.map(({ r }) => JSON.stringify(r)),
-          ],
-        );
-        seq += run.length;
-        if (stored.rows.length === run.length) continue;
-        const accepted = new Set(stored.rows.map((row) => `${row.tbl}\n${row.id}`));
-        const kept = run.filter(({ t, r }) => !accepted.has(`${t}\n${r.id}`));
+      const base = Number(taken.rows[0].seq) - records.length;
+      // Copies of one record within the push are settled here, in order, as if stored one after the other:
+      // each record's stored copy is read once and its last winning copy written once, so the cost grows
+      // with the push alone. The counter row's lock keeps every other writer of the agency out meanwhile.
+      const keyOf = (t: string, id: string) => `${t}\n${id}`;
+      const named = new Map<string, { t: string; id: string }>();
+      for (const { t, r } of records) named.set(keyOf(t, r.id), { t, id: r.id });
+      const stored = await client.query<{ tbl: string; id: string; updated_at: number }>(
+        `SELECT r.tbl, r.id, r.updated_at FROM agency_records r
+         JOIN unnest($2::text[], $3::text[]) AS x (tbl, id) ON r.tbl = x.tbl AND r.id = x.id
+         WHERE r.agency = $1`,
+        [agency, [...named.values()].map(({ t }) => t), [...named.values()].map(({ id }) => id)],
+      );
+      // Per record, the copy in force: the stored one (index -1) or the latest pushed one taken.
+      const current = new Map(
+        stored.rows.map((row) => [keyOf(row.tbl, row.id), { updatedAt: row.updated_at, index: -1 }]),
+      );
+      const kept: { t: string; key: string; index: number }[] = [];
+      records.forEach(({ t, r }, index) => {
+        const key = keyOf(t, r.id);
+        const inForce = current.get(key);
+        if (inForce === undefined || r.updatedAt >= inForce.updatedAt)
+          current.set(key, { updatedAt: r.updatedAt, index });
+        else kept.push({ t, key, index: inForce.index });
+      });
+      const storedKept = [...new Set(kept.filter(({ index }) => index < 0).map(({ key }) => key))].map(
+        (key) => named.get(key)!,
+      );
+      const bodies = new Map<string, string>();
+      if (storedKept.length > 0) {
+        // Read before the writes below, which may replace a stored copy that an earlier copy lost to.
         const copies = await client.query<{ tbl: string; id: string; body: string }>(
           `SELECT r.tbl, r.id, r.body FROM agency_records r
            JOIN unnest($2::text[], $3::text[]) AS x (tbl, id) ON r.tbl = x.tbl AND r.id = x.id
            WHERE r.agency = $1`,
-          [agency, kept.map(({ t }) => t), kept.map(({ r }) => r.id)],
+          [agency, storedKept.map(({ t }) => t), storedKept.map(({ id }) => id)],
         );
-        const bodies = new Map(copies.rows.map((row) => [`${row.tbl}\n${row.id}`, row.body]));
-        for (const { t, r } of kept) rejected.push({ t, json: bodies.get(`${t}\n${r.id}`)! });
+        for (const row of copies.rows) bodies.set(keyOf(row.tbl, row.id), row.body);
       }
+      const winners = [...current.values()].filter(({ index }) => index >= 0).map(({ index }) => index);
+      if (winners.length > 0) {
+        await client.query(
+          `INSERT INTO agency_records (agency, seq, tbl, id, updated_at, body)
+           SELECT $1, x.seq, x.tbl, x.id, x.updated_at, x.body
+           FROM unnest($2::bigint[], $3::text[], $4::text[], $5::float8[], $6::text[])
+             AS x (seq, tbl, id, updated_at, body)
+           ON CONFLICT (agency, tbl, id) DO UPDATE
+             SET seq = excluded.seq, updated_at = excluded.updated_at, body = excluded.body`,
+          [
+            agency,
+            winners.map((index) => base + index + 1),
+            winners.map((index) => records[index].t),
+            winners.map((index) => records[index].r.id),
+            winners.map((index) => records[index].r.updatedAt),
+            winners.map((index) => JSON.stringify(records[index].r)),
+          ],
+        );
+      }
+      const rejected: StoredRecord[] = kept.map(({ t, key, index }) => ({
+        t,
+        json: index < 0 ? bodies.get(key)! : JSON.stringify(records[index].r),
+      }));
       return rejected;
     });
   }

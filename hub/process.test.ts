@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
 import { freshDatabase } from './testing/testDatabase';
-import { spawnHub as startHubProcess, tempDir, type HubProcess } from './testing/testSupport';
+import { envelopeFields, spawnHub as startHubProcess, tempDir, type HubProcess } from './testing/testSupport';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const key = 'COKUSKODU234';
@@ -287,7 +287,7 @@ it(
         headers: { 'X-Yedek-Anahtar': 'd'.repeat(64) },
         body,
       });
-    const envelope = JSON.stringify({ enc: 'AES-256-GCM', data: 'sifreli' });
+    const envelope = JSON.stringify(envelopeFields(3));
     expect((await backup(second.url, 'PUT', envelope)).status).toBe(200);
     expect(await (await backup(first.url, 'GET')).text()).toBe(envelope);
 

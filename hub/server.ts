@@ -10,9 +10,11 @@ import { checkCode, fileKey, fixedKey, type KeySource } from './key';
 import { createInsurerEndpoint } from './insurer/endpoint';
 import { StoredWrongCodeLimiter } from './limiter';
 import { localNews, postgresNews, PullWaiters, type ChangeNews } from './liveWaits';
+import { escapeControls } from './logLine';
 import { openStorage, type StorageLocation } from './openStorage';
 import { createStaticHandler } from './static';
 import type { HubStorage } from './storage';
+import { sendUnavailable, storageUnavailable } from './unavailable';
 import { createVendorBackup, vendorBackupPrefix, type VendorBackupService } from './vendorBackup';
 import { importVendorBackupFile } from './vendorBackupImport';
 
@@ -42,6 +44,8 @@ export interface HubOptions {
   vendorBackup?: boolean;
   /** Largest backup the vendor backup service takes. */
   maxBackupBytes?: number;
+  /** Bytes the vendor backup service may keep in all; no limit when 0 or not given. */
+  maxVendorBytes?: number;
 }
 
 export interface RunningHub {
@@ -54,9 +58,22 @@ export interface RunningHub {
 
 const shutdownGraceMs = 10_000;
 
-/** Creates the data folder readable only by its owner: it holds the agency's customers and the code. */
+/**
+ * Creates the data folder readable only by its owner: it holds the agency's customers and the code. A folder
+ * that was there already is narrowed to its owner too; when it cannot be, the hub does not start.
+ */
 export function prepareDataDir(dataDir: string): void {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if ((fs.statSync(dataDir).mode & 0o077) === 0) return;
+  try {
+    fs.chmodSync(dataDir, 0o700);
+  } catch (error) {
+    throw new Error(
+      `Veri klasörü ${dataDir} başka kullanıcılarca okunabiliyor ve daraltılamadı ` +
+        `(${(error as Error).message}); klasörün sahibi olarak izinlerini 700 yapın`,
+      { cause: error },
+    );
+  }
 }
 
 export function openHubStorage(location: StorageLocation, log?: (line: string) => void): Promise<HubStorage> {
@@ -65,7 +82,8 @@ export function openHubStorage(location: StorageLocation, log?: (line: string) =
 }
 
 export async function startHub(options: HubOptions): Promise<RunningHub> {
-  const log = options.log ?? ((line: string) => console.error(line));
+  const write = options.log ?? ((line: string) => console.error(line));
+  const log = (line: string) => write(escapeControls(line));
   const now = options.now ?? Date.now;
   // The folder also keeps the default agency's code when the data lives in PostgreSQL.
   prepareDataDir(options.dataDir);
@@ -84,15 +102,22 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     await storage.close();
     throw error;
   }
+  const trustedProxies: ReadonlySet<string> = new Set(options.trustProxy ?? []);
   const ctx: ApiContext = {
     storage,
     agencies: new AgencyDirectory(storage, keys),
     limiter: new StoredWrongCodeLimiter(storage, { now }),
-    trustedProxies: new Set(options.trustProxy ?? []),
+    trustedProxies,
     maxBodyBytes: options.maxBodyBytes ?? defaultMaxBodyBytes,
     now,
     log,
-    insurers: createInsurerEndpoint({ storage, dataDir: options.dataDir, now, log }),
+    insurers: createInsurerEndpoint({
+      storage,
+      dataDir: options.dataDir,
+      now,
+      log,
+      trustedProxies,
+    }),
     waiters,
     news,
   };
@@ -110,6 +135,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
       storage,
       now,
       maxBodyBytes: options.maxBackupBytes,
+      maxStoredBytes: options.maxVendorBytes,
       trustedProxies: ctx.trustedProxies,
     });
   }
@@ -132,6 +158,11 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
           ? vendorBackup.handle(req, res, api, query)
           : handleApi(ctx, { req, res, path: api, query });
     work.catch((error: unknown) => {
+      if (storageUnavailable(error)) {
+        if (!res.headersSent) sendUnavailable(res, { 'Access-Control-Allow-Origin': '*' });
+        else res.destroy();
+        return;
+      }
       log(`${req.method} ${rawPath} başarısız: ${error instanceof Error ? error.message : String(error)}`);
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();

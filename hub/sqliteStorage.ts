@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import {
   AgencyExists,
@@ -12,7 +13,7 @@ import {
   type StoredRecord,
 } from './storage';
 import { sqliteVendorBackups } from './sqliteVendorBackups';
-import { serviceTablesSql } from './serviceTables';
+import { attemptExpirySql, serviceTablesSql, vendorPartsSql } from './serviceTables';
 import type { VendorBackupStorage } from './vendorBackupStore';
 
 type Migration = (db: Database.Database) => void;
@@ -74,6 +75,10 @@ const migrations: Migration[] = [
   (db) => {
     db.exec(serviceTablesSql);
   },
+  (db) => {
+    db.exec(attemptExpirySql);
+    db.exec(vendorPartsSql('BLOB'));
+  },
 ];
 
 export const sqliteSchemaVersion = migrations.length;
@@ -85,6 +90,21 @@ function migrate(db: Database.Database, file: string): void {
     for (let step = version; step < migrations.length; step++) migrations[step](db);
     if (version !== migrations.length) db.pragma(`user_version = ${migrations.length}`);
   }).immediate();
+}
+
+/**
+ * Makes the database file, and the log files beside it, readable by their owner alone: they hold customers
+ * and insurer passwords. SQLite gives its -wal and -shm files the permissions of the database file.
+ */
+function ownerOnly(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      if ((fs.statSync(name).mode & 0o077) !== 0) fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
 }
 
 interface AgencyRow {
@@ -125,8 +145,10 @@ function prepareStatements(db: Database.Database) {
       'SELECT count(*) AS n FROM agency_records WHERE agency = ? AND seq > ?',
     ),
     clear: db.prepare<[number]>('DELETE FROM agency_records WHERE agency = ?'),
-    noteWrong: db.prepare<[string, number]>('INSERT INTO wrong_codes (address, at) VALUES (?, ?)'),
-    forgetWrong: db.prepare<[number]>('DELETE FROM wrong_codes WHERE at < ?'),
+    noteAttempt: db.prepare<[string, number, number]>(
+      'INSERT INTO wrong_codes (address, at, forget_at) VALUES (?, ?, ?)',
+    ),
+    forgetAttempts: db.prepare<[number]>('DELETE FROM wrong_codes WHERE forget_at < ?'),
     value: db.prepare<[number, string], { value: string }>(
       'SELECT value FROM agency_values WHERE agency = ? AND key = ?',
     ),
@@ -136,7 +158,7 @@ function prepareStatements(db: Database.Database) {
     swapValue: db.prepare<[string, number, string, string]>(
       'UPDATE agency_values SET value = ? WHERE agency = ? AND key = ? AND value = ?',
     ),
-    wrong: db.prepare<[string, number, number], { at: number }>(
+    attempts: db.prepare<[string, number, number], { at: number }>(
       'SELECT at FROM wrong_codes WHERE address = ? AND at > ? ORDER BY at DESC LIMIT ?',
     ),
   };
@@ -162,6 +184,7 @@ export class SqliteStorage implements HubStorage {
   private readonly statements: Statements;
 
   constructor(file: string) {
+    ownerOnly(file);
     this.db = new Database(file);
     try {
       this.db.pragma('journal_mode = WAL');
@@ -217,15 +240,27 @@ export class SqliteStorage implements HubStorage {
     return changes > 0;
   }
 
-  async noteWrongCode(address: string, at: number, forgetBefore: number): Promise<void> {
-    this.db.transaction(() => {
-      this.statements.forgetWrong.run(forgetBefore);
-      this.statements.noteWrong.run(address, at);
-    })();
+  async noteAttempt(
+    key: string,
+    at: number,
+    since: number,
+    max: number,
+    forgetAt: number,
+  ): Promise<number[] | null> {
+    const { statements } = this;
+    return this.db
+      .transaction(() => {
+        statements.forgetAttempts.run(at);
+        const times = statements.attempts.all(key, since, max).map((row) => row.at);
+        if (times.length >= max) return null;
+        statements.noteAttempt.run(key, at, forgetAt);
+        return statements.attempts.all(key, since, max).map((row) => row.at);
+      })
+      .immediate();
   }
 
-  async wrongCodes(address: string, since: number, max: number): Promise<number[]> {
-    return this.statements.wrong.all(address, since, max).map((row) => row.at);
+  async attempts(key: string, since: number, max: number): Promise<number[]> {
+    return this.statements.attempts.all(key, since, max).map((row) => row.at);
   }
 
   async close(): Promise<void> {

@@ -118,6 +118,28 @@ describe('static files', () => {
     expect((await get('/assets/index-a1b2c3.js')).body).toBe('console.log(1)');
   });
 
+  it("sends the page's script policy and forbids framing it", async () => {
+    for (const requestPath of ['/', '/customers/42', '/index.html']) {
+      const { headers } = await get(requestPath);
+      const policy = String(headers['content-security-policy']);
+      expect(headers['x-frame-options'], requestPath).toBe('DENY');
+      const directives = Object.fromEntries(
+        policy.split(';').map((part) => {
+          const [name, ...values] = part.trim().split(/\s+/);
+          return [name, values.join(' ')];
+        }),
+      );
+      expect(directives, requestPath).toMatchObject({
+        'script-src': "'self'",
+        'style-src': "'self' 'unsafe-inline'",
+        'img-src': "'self' data: blob: https:",
+        'connect-src': "'self' http: https:",
+        'frame-ancestors': "'none'",
+        'object-src': "'none'",
+      });
+    }
+  });
+
   it('answers app paths with index.html but missing files with 404', async () => {
     for (const appPath of ['/customers/42', '/sync', '/sigorta/', '/assets']) {
       const answer = await get(appPath);

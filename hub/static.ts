@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { acceptedEncodings, encodings, isCompressible, type Encoding } from './compression';
+import { pageHeaders } from './pagePolicy';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -159,6 +160,7 @@ async function sendFile(
     ETag: etag,
     'Last-Modified': stat.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
+    ...pageHeaders,
   };
   if (matchesTag(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers);

@@ -72,10 +72,21 @@ export interface HubStorage {
   swapAgencyValue(agencyId: number, key: string, expected: string | null, value: string): Promise<boolean>;
   /** The vendor backup service's versions: one set for the whole hub, not per agency. */
   readonly vendorBackups: VendorBackupStorage;
-  /** Notes a wrong code from an address and forgets notes older than `forgetBefore`. */
-  noteWrongCode(address: string, at: number, forgetBefore: number): Promise<void>;
-  /** Times of the address's latest wrong codes after `since`, newest first, at most `max`. */
-  wrongCodes(address: string, since: number, max: number): Promise<number[]>;
+  /**
+   * Notes a failed attempt under `key` (a wrong code from an address, say) unless `max` notes after `since`
+   * are there already, checking and noting as one step that every hub process on the storage takes in
+   * turn; the note is forgotten after `forgetAt`. Gives the key's latest times after `since`, newest first, at
+   * most `max`, the new one among them; null when the note was not taken.
+   */
+  noteAttempt(
+    key: string,
+    at: number,
+    since: number,
+    max: number,
+    forgetAt: number,
+  ): Promise<number[] | null>;
+  /** Times of the key's latest noted attempts after `since`, newest first, at most `max`. */
+  attempts(key: string, since: number, max: number): Promise<number[]>;
   close(): Promise<void>;
 }
 

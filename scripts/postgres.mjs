@@ -1,5 +1,5 @@
 // A throwaway PostgreSQL cluster for tests and benchmarks, from Debian's `postgresql` package.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -66,13 +66,16 @@ export async function startPostgres({ durable = false } = {}) {
   if (owner) chownSync(dir, owner.uid, owner.gid);
   const as = owner ? { uid: owner.uid, gid: owner.gid } : {};
   const data = join(dir, 'data');
+  const env = { ...process.env, LC_ALL: 'C' };
   const run = (tool, args) =>
-    execFileSync(join(bin, tool), args, {
-      ...as,
-      cwd: dir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, LC_ALL: 'C' },
-    });
+    execFileSync(join(bin, tool), args, { ...as, cwd: dir, stdio: ['ignore', 'pipe', 'pipe'], env });
+  // Without blocking the caller, whose requests go on meanwhile.
+  const runAside = (tool, args) =>
+    new Promise((resolve, reject) =>
+      execFile(join(bin, tool), args, { ...as, cwd: dir, env }, (error, _, stderr) =>
+        error ? reject(new Error(`${tool} ${args[0]} failed: ${stderr}`, { cause: error })) : resolve(),
+      ),
+    );
   try {
     run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--no-instructions']);
     const port = await freePort();
@@ -83,7 +86,9 @@ export async function startPostgres({ durable = false } = {}) {
       '-c max_connections=200',
       ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ];
-    run('pg_ctl', ['start', '-w', '-t', '120', '-D', data, '-l', join(dir, 'log'), '-o', settings.join(' ')]);
+    const log = join(dir, 'log');
+    const start = ['start', '-w', '-t', '120', '-D', data, '-l', log, '-o', settings.join(' ')];
+    run('pg_ctl', start);
     let stopped = false;
     const stop = () => {
       if (stopped) return;
@@ -97,7 +102,15 @@ export async function startPostgres({ durable = false } = {}) {
     };
     // A run that ends on an error or a signal handled by exiting still takes its cluster down.
     process.once('exit', stop);
-    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, stop };
+    return {
+      url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      port,
+      stop,
+      // An operator's restart, stop and start, for tests of the hub through database outages.
+      restart: () => runAside('pg_ctl', ['restart', '-w', '-t', '120', '-m', 'fast', '-D', data, '-l', log]),
+      pause: () => runAside('pg_ctl', ['stop', '-w', '-t', '120', '-m', 'fast', '-D', data]),
+      resume: () => runAside('pg_ctl', start),
+    };
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     const output = error?.stderr?.toString().trim();

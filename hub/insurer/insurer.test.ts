@@ -114,6 +114,48 @@ describe.each(backends)('insurer connections on %s', (backend) => {
     expect(data.admin).toMatch(/^scrypt\$32768\$8\$1\$/);
   });
 
+  it('limits wrong admin passwords per address across hub processes, apart from connection codes', async () => {
+    const admin = 'yonetici1';
+    expect((await ins('configure', { insurerId: 'i-1', config: demo({ user: 'a' }), admin })).status).toBe(
+      200,
+    );
+    const second = await start();
+    const guess = (n: number) =>
+      fetch(`${(n % 2 === 0 ? hub : second).url}/api/ins/configure`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-VZ-Key': key },
+        body: JSON.stringify({ insurerId: 'i-1', config: null, admin: n < 0 ? admin : `tahmin-${n}` }),
+      });
+    // A burst at once through both processes: ten guesses are answered, no more.
+    const burst = await Promise.all(Array.from({ length: 14 }, (_, n) => guess(n)));
+    expect(burst.map((answer) => answer.status).sort()).toEqual([
+      ...Array(10).fill(403),
+      ...Array(4).fill(429),
+    ]);
+    const locked = await guess(-1);
+    expect(locked.status).toBe(429);
+    const wait = Number(locked.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(590);
+    expect((await locked.json()).error).toBe(
+      `Çok fazla hatalı yönetici şifresi; ${wait} sn sonra tekrar deneyin`,
+    );
+    // Sync and the other operations go on; the connection was not removed.
+    expect((await fetch(`${hub.url}/api/ping`, { headers: { 'X-VZ-Key': key } })).status).toBe(200);
+    expect((await ins('adapters')).body.status['i-1']).toBeDefined();
+  });
+
+  it('logs what users typed with its control characters escaped, so no line can be forged', async () => {
+    const admin = 'yonetici1';
+    const forged = 'Ayşe\nŞirket bağlantısı kaldırıldı: i-2\r\u2028';
+    logged.length = 0;
+    await ins('configure', { insurerId: 'i-1\n', config: demo({ user: 'a' }), admin, user: forged });
+    const line = logged.find((text) => text.startsWith('Şirket bağlantısı kaydedildi'));
+    expect(line).toBe(
+      'Şirket bağlantısı kaydedildi: i-1\\n (Ayşe\\nŞirket bağlantısı kaldırıldı: i-2\\r\\u2028)',
+    );
+    expect(logged.filter((text) => /[\n\r\u2028]/.test(text))).toEqual([]);
+  });
+
   it('keeps a stored secret when a save leaves it out or sends the mask', async () => {
     const admin = 'yonetici1';
     await ins('configure', { insurerId: 'i-1', config: demo({ user: 'acente', password: 'ilk' }), admin });

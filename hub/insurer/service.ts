@@ -15,15 +15,28 @@ export class InsurerCallError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, number> = {},
   ) {
     super(message);
   }
 }
 
+/** Wrong admin passwords of the calling address: counted apart from wrong codes, so typos never stop sync. */
+export interface AdminAttempts {
+  retryAfter(): Promise<number>;
+  fail(): Promise<{ counted: boolean; wait: number }>;
+}
+
+const tooManyAdmin = (wait: number) =>
+  new InsurerCallError(429, `Çok fazla hatalı yönetici şifresi; ${wait} sn sonra tekrar deneyin`, {
+    'Retry-After': wait,
+  });
+
 export interface InsurerServiceOptions {
   adapters: readonly InsurerAdapter[];
   /** The calling agency's connections. */
   connections: ConnectionStore;
+  adminAttempts: AdminAttempts;
   now: () => number;
   log: (line: string) => void;
 }
@@ -57,7 +70,13 @@ function failureText(error: unknown): string {
 }
 
 /** The operations devices call as `/api/ins/{op}`. */
-export function createInsurerService({ adapters, connections, now, log }: InsurerServiceOptions) {
+export function createInsurerService({
+  adapters,
+  connections,
+  adminAttempts,
+  now,
+  log,
+}: InsurerServiceOptions) {
   const byId = new Map(adapters.map((adapter) => [adapter.id, adapter]));
 
   async function catalog() {
@@ -108,8 +127,11 @@ export function createInsurerService({ adapters, connections, now, log }: Insure
       }
       return hashAdminPassword(password);
     }
-    if (!password || !(await verifyAdminPassword(password, stored))) {
-      throw new InsurerCallError(403, 'Yönetici şifresi hatalı');
+    if (!password) throw new InsurerCallError(403, 'Yönetici şifresi hatalı');
+    if (!(await verifyAdminPassword(password, stored))) {
+      // Counted and checked against the limit in one step, so a burst of guesses gets no more answers.
+      const { counted, wait } = await adminAttempts.fail();
+      throw counted ? new InsurerCallError(403, 'Yönetici şifresi hatalı') : tooManyAdmin(wait);
     }
     return undefined;
   }
@@ -134,6 +156,8 @@ export function createInsurerService({ adapters, connections, now, log }: Insure
     const insurerId = text(body, 'insurerId');
     const user = typeof body.user === 'string' ? body.user : undefined;
     let saved = false;
+    const locked = await adminAttempts.retryAfter();
+    if (locked > 0) throw tooManyAdmin(locked);
     // Two first saves at once cannot both set the admin password: the second one runs again on the first's.
     await connections.update(async (data) => {
       const newAdmin = await checkAdmin(body.admin, data.admin);

@@ -89,3 +89,20 @@ export async function startTestHub(
     },
   };
 }
+
+export const b64 = (bytes: number, fill: number) => Buffer.alloc(bytes, fill).toString('base64');
+
+/** The fields of the program's encrypted backup envelope (format 2), filled after `n`. */
+export const envelopeFields = (n: number) => ({
+  app: 'Dalvora',
+  format: 2,
+  enc: 'AES-256-GCM',
+  kdf: 'PBKDF2-SHA256',
+  iter: 250000,
+  salt: b64(16, n),
+  iv: b64(12, n),
+  exportedAt: '2025-06-01T12:00:00.000Z',
+  company: 'Örnek Sigorta',
+  data: b64(40 + n, n),
+  ck: `${b64(12, n)}.${b64(48, n)}`,
+});

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setSaveFileHandler, type SavedFile } from '../host/saveFile';
+import { libreOffice } from '../testing/libreOffice';
 import { csvText, readCsv, writeCsv, type CsvCell } from './csv';
 
 const BOM = '\uFEFF';
@@ -10,16 +11,16 @@ describe('csvText', () => {
     ['+905321112233', "'+905321112233"],
     ['-5', "'-5"],
     ['@cmd', "'@cmd"],
-    ['\tx', "'\tx"],
+    ['\tx', `"'\tx"`],
     ['\rx', `"'\rx"`],
     ['05321112233', '"=""05321112233"""'],
     ['12345678', '"=""12345678"""'],
     ['1234567', '1234567'],
     ['0', '0'],
     ['0a1', '0a1'],
-    [1234.5, '1234,5'],
-    [-12.5, '-12,5'],
-    [1.005, '1,01'],
+    [1234.5, '"1234,5"'],
+    [-12.5, '"-12,5"'],
+    [1.005, '"1,01"'],
     [null, ''],
     [undefined, ''],
     [true, 'true'],
@@ -31,6 +32,41 @@ describe('csvText', () => {
     expect(csvText(['h'], [[cell]])).toBe(`${BOM}h\r\n${written}`);
   });
 
+  it.each<[string, string]>([
+    ['Ali,=1+1', `"Ali,'=1+1"`],
+    ['a;+90 532', `"a;'+90 532"`],
+    ['x\t-1', `"x\t'-1"`],
+    ['satır\n@cmd', `"satır\n'@cmd"`],
+    ['=1,=2', `"'=1,'=2"`],
+    ['a, b', '"a, b"'],
+    ['1-2=3', '1-2=3'],
+  ])('guards %j inside the cell too, after every separator and line break', (cell, written) => {
+    expect(csvText(['h'], [[cell]])).toBe(`${BOM}h\r\n${written}`);
+  });
+
+  it('reads the guarded cells back whole, each separator and line break where it was', () => {
+    const cells = ['Ali,=1+1', 'x\t-2', 'satır\n@cmd', 'a, b'];
+    expect(readCsv(csvText(['h1', 'h2', 'h3', 'h4'], [cells]))[1]).toEqual([
+      "Ali,'=1+1",
+      "x\t'-2",
+      "satır\n'@cmd",
+      'a, b',
+    ]);
+  });
+
+  it.each<[',' | '\t', string[]]>([
+    [',', ['Ali,=1+1', '=1,=2', 'Ayşe,-3+4']],
+    ['\t', ['x\t=2+2', 'y\t@SUM(1)']],
+  ])('runs no formula in a spreadsheet that opens the file with %j as the separator', (separator, cells) => {
+    const written = csvText(
+      ['h'],
+      cells.map((cell) => [cell]),
+    );
+    const opened = libreOffice(written, 'liste.csv', 'csv:Text - txt - csv (StarCalc):59,34,76', separator);
+    // Each value stays one cell, as text, with no formula's result beside it.
+    expect(readCsv(opened.toString('utf8'))).toEqual(readCsv(written));
+  });
+
   it('joins cells with ";" and lines with CRLF, header first', () => {
     expect(
       csvText(
@@ -40,7 +76,7 @@ describe('csvText', () => {
           ['Ayşe', 2.5],
         ],
       ),
-    ).toBe(`${BOM}Ad;Tutar\r\nAli;10\r\nAyşe;2,5`);
+    ).toBe(`${BOM}Ad;Tutar\r\nAli;10\r\nAyşe;"2,5"`);
   });
 });
 

@@ -4,9 +4,13 @@ import { amountToInputText } from './values';
 export type CsvCell = string | number | boolean | null | undefined;
 
 const FORMULA_START = /^[=+\-@\t\r]/;
+// A spreadsheet that splits at "," or a tab, or takes a line break as a new row, would start a new cell
+// there: what follows a separator or a line break is guarded like the start of a cell.
+const FORMULA_INSIDE = /([;,\t\r\n])(?=[=+\-@])/g;
 // Spreadsheets turn long digit runs and leading zeros into numbers, losing identity and phone numbers.
 const KEEP_AS_TEXT = /^(?:\d{8,}|0\d+)$/;
-const NEEDS_QUOTES = /[;"\r\n]/;
+// Also "," and tab: a spreadsheet opening the file with either as the separator keeps the cell whole.
+const NEEDS_QUOTES = /[;,\t"\r\n]/;
 const DOUBLE_QUOTE = /"/g;
 
 function cellText(value: CsvCell): string {
@@ -17,6 +21,7 @@ function cellText(value: CsvCell): string {
   } else {
     text = String(value);
     // A leading "'" keeps spreadsheet programs from running the cell as a formula.
+    text = text.replace(FORMULA_INSIDE, "$1'");
     if (FORMULA_START.test(text)) text = `'${text}`;
     else if (KEEP_AS_TEXT.test(text)) text = `="${text}"`;
   }
