@@ -1,8 +1,8 @@
 import Dexie, { type ObservabilitySet } from 'dexie';
 import type { StoredRecord, VzDatabase } from '../core/store';
 import { computeLedger, type Ledger, type LedgerInput } from '../model/ledger';
+import { sortedIndex } from '../model/order';
 import type { CompanySettings } from '../model/records';
-import { sortedIndex } from './snapshotOrder';
 import {
   companyOf,
   ledgerTables,

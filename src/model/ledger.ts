@@ -1,10 +1,14 @@
 import { addDays, roundMoney, today } from '../core/values';
 import { txSign } from './catalogs';
-import { compareText } from './order';
+import { editMap, type MapEdit } from './layeredMap';
+import { byName, compareText, policyOrder, sortedIndex, transactionOrder } from './order';
 import { agentPart, totalCommission, totalPremium } from './policy';
 import type { Account, Agent, Contact, DateText, Instalment, Insurer, Policy, Transaction } from './records';
 
-/** The live records the ledger derives everything from, policies latest start first. */
+/**
+ * The live records the ledger derives everything from, each list in the snapshot's order (contacts
+ * by name, policies by `policyOrder`, transactions by `transactionOrder`).
+ */
 export interface LedgerInput {
   contacts: readonly Contact[];
   insurers: readonly Insurer[];
@@ -52,12 +56,139 @@ export interface Ledger {
   renewedBy: ReadonlyMap<string, string>;
 }
 
+/** One record as the previous ledger saw it (`before`, absent when new) and as it is now (`after`, absent when deleted). */
+export type LedgerChange =
+  | { table: 'contacts'; before?: Contact; after?: Contact }
+  | { table: 'insurers'; before?: Insurer; after?: Insurer }
+  | { table: 'agents'; before?: Agent; after?: Agent }
+  | { table: 'accounts'; before?: Account; after?: Account }
+  | { table: 'policies'; before?: Policy; after?: Policy }
+  | { table: 'transactions'; before?: Transaction; after?: Transaction };
+
 /** Sorts before every real date, so a carried-over debt is paid first. */
 const OPENING_DEBT_DUE = '0000-00-00';
 const CENT_TOLERANCE = 0.009;
 
-function book(map: Map<string, number>, key: string | undefined, x: number): void {
+/** Where records book their amounts: the balances, and the insurer totals field by field. */
+interface Books {
+  contact: Map<string, number>;
+  insurer: Map<string, number>;
+  agent: Map<string, number>;
+  account: Map<string, number>;
+  premium: Map<string, number>;
+  commission: Map<string, number>;
+  paid: Map<string, number>;
+  received: Map<string, number>;
+}
+
+type BookName = keyof Books;
+const bookNames: readonly BookName[] = [
+  'contact',
+  'insurer',
+  'agent',
+  'account',
+  'premium',
+  'commission',
+  'paid',
+  'received',
+];
+const totalsFields = ['premium', 'commission', 'paid', 'received'] as const;
+
+type Book = (map: Map<string, number>, key: string | undefined, x: number) => void;
+
+const book: Book = (map, key, x) => {
   if (key) map.set(key, (map.get(key) ?? 0) + x);
+};
+// Counting the bookings per key tells an update when a key has nothing booked on it any more.
+const countUp: Book = (map, key) => book(map, key, 1);
+const countDown: Book = (map, key) => book(map, key, -1);
+
+function emptyBooks(): Books {
+  return {
+    contact: new Map(),
+    insurer: new Map(),
+    agent: new Map(),
+    account: new Map(),
+    premium: new Map(),
+    commission: new Map(),
+    paid: new Map(),
+    received: new Map(),
+  };
+}
+
+function bookContact(c: Contact, books: Books, to: Book): void {
+  if (c.openingBalance) to(books.contact, c.id, c.openingBalance);
+}
+
+function bookInsurer(i: Insurer, books: Books, to: Book): void {
+  if (i.openingBalance) to(books.insurer, i.id, i.openingBalance);
+}
+
+function bookAgent(a: Agent, books: Books, to: Book): void {
+  if (a.openingBalance) to(books.agent, a.id, a.openingBalance);
+}
+
+function bookAccount(a: Account, books: Books, to: Book): void {
+  to(books.account, a.id, a.openingBalance || 0);
+}
+
+function bookPolicy(p: Policy, books: Books, to: Book): void {
+  const commission = totalCommission(p);
+  to(books.commission, p.insurerId, commission);
+  to(books.insurer, p.insurerId, -commission);
+  if (p.payMethod === 'agency') {
+    const premium = totalPremium(p);
+    to(books.premium, p.insurerId, premium);
+    to(books.insurer, p.insurerId, premium);
+    to(books.contact, p.contactId, premium);
+  }
+  const toAgent = agentPart(commission, p);
+  if (toAgent) to(books.agent, p.agentId, toAgent);
+}
+
+function bookTransaction(t: Transaction, books: Books, to: Book): void {
+  const amount = t.amount;
+  if (t.type === 'transfer') {
+    to(books.account, t.accountId, -amount);
+    to(books.account, t.toAccountId, amount);
+  } else {
+    to(books.account, t.accountId, txSign(t) * amount);
+  }
+  switch (t.type) {
+    case 'collection':
+      to(books.contact, t.contactId, -amount);
+      break;
+    case 'payment':
+      to(books.contact, t.contactId, amount);
+      break;
+    case 'insurer_pay':
+      to(books.insurer, t.insurerId, -amount);
+      to(books.paid, t.insurerId, amount);
+      break;
+    case 'insurer_receive':
+      to(books.insurer, t.insurerId, amount);
+      to(books.received, t.insurerId, amount);
+      break;
+    case 'agent_pay':
+      to(books.agent, t.agentId, -amount);
+      break;
+  }
+}
+
+function totalsOf(books: Books): Map<string, InsurerTotals> {
+  const totals = new Map<string, InsurerTotals>();
+  for (const field of totalsFields) {
+    for (const key of books[field].keys()) {
+      if (totals.has(key)) continue;
+      totals.set(key, {
+        premium: books.premium.get(key) ?? 0,
+        commission: books.commission.get(key) ?? 0,
+        paid: books.paid.get(key) ?? 0,
+        received: books.received.get(key) ?? 0,
+      });
+    }
+  }
+  return totals;
 }
 
 function addCredit(map: Map<string, number>, key: string | undefined, x: number): void {
@@ -101,13 +232,86 @@ function copyOf(stored: Instalment, policyId: string, contactId: string): Ledger
   return copy;
 }
 
+/** A contact's opening balance: a debt to pay first, or a credit that pays its instalments. */
+function openAccount(
+  contactId: string,
+  opening: number,
+  list: () => LedgerInstalment[],
+  customerCredit: Map<string, number>,
+): void {
+  if (opening > 0)
+    list().push(instalment(`ob-${contactId}`, '', contactId, OPENING_DEBT_DUE, roundMoney(opening)));
+  else if (opening < 0) addCredit(customerCredit, contactId, -opening);
+}
+
+/**
+ * An `agency` policy's instalments: its plan, a shortfall up to the gross and its extra premiums. A
+ * plan above the gross and refunds become the policy's credit.
+ */
+function policyInstalments(p: Policy, policyCredit: Map<string, number>): LedgerInstalment[] {
+  const own: LedgerInstalment[] = [];
+  let stored = 0;
+  let lastDue = p.startDate;
+  for (const inst of p.installments ?? []) {
+    const copy = copyOf(inst, p.id, p.contactId);
+    own.push(copy);
+    stored += copy.amount;
+    lastDue = inst.due;
+  }
+  const gross = p.gross || 0;
+  const planned = roundMoney(stored);
+  if (gross - planned > CENT_TOLERANCE) {
+    own.push(instalment(`fark-${p.id}`, p.id, p.contactId, lastDue, roundMoney(gross - planned)));
+  } else if (planned - gross > CENT_TOLERANCE) {
+    addCredit(policyCredit, p.id, planned - gross);
+  }
+  for (const e of p.endorsements ?? []) {
+    if (e.premium > 0) own.push(instalment(e.id, p.id, p.contactId, e.date, roundMoney(e.premium)));
+    else if (e.premium < 0) addCredit(policyCredit, p.id, -e.premium);
+  }
+  return own;
+}
+
+/** Money a transaction leaves to pay instalments with: on the named policy, else on the customer. */
+function creditTransaction(
+  t: Transaction,
+  policyCredit: Map<string, number>,
+  customerCredit: Map<string, number>,
+  livePolicies: { has(id: string): boolean },
+): void {
+  if (t.type === 'collection') {
+    if (t.policyId) {
+      // Money for a policy that is no longer live pays nothing.
+      if (livePolicies.has(t.policyId)) addCredit(policyCredit, t.policyId, t.amount);
+    } else addCredit(customerCredit, t.contactId, t.amount);
+  } else if (t.type === 'payment') addCredit(customerCredit, t.contactId, -t.amount);
+}
+
+/** Money tied to a policy pays that policy first; the rest goes to its customer. */
+function payPolicyCredit(
+  own: LedgerInstalment[] | undefined,
+  credit: number,
+  customerCredit: Map<string, number>,
+  customer: string | undefined,
+): void {
+  const remaining = own ? pay(own.sort(byDue), credit) : credit;
+  if (remaining > 0) addCredit(customerCredit, customer, remaining);
+}
+
+/** Orders a customer's list by due date and pays it, oldest first, from the customer's credit. */
+function payCustomer(list: LedgerInstalment[], credit: number | undefined): void {
+  list.sort(byDue);
+  if (credit && credit > 0) pay(list, credit);
+}
+
+const isCustomerCredit = (t: Transaction) => (t.type === 'collection' && !t.policyId) || t.type === 'payment';
+
+/** Ledgers that can be updated: their indexes, or the input to build them from on the first update. */
+const states = new WeakMap<Ledger, LedgerState | LedgerInput>();
+
 /** Derives every balance and instalment state from scratch; pure and stateless. */
 export function computeLedger(data: LedgerInput): Ledger {
-  const contactBalance = new Map<string, number>();
-  const insurerBalance = new Map<string, number>();
-  const insurerTotals = new Map<string, InsurerTotals>();
-  const agentBalance = new Map<string, number>();
-  const accountBalance = new Map<string, number>();
+  const books = emptyBooks();
   const policyLeft = new Map<string, number>();
   const renewedBy = new Map<string, string>();
 
@@ -126,112 +330,40 @@ export function computeLedger(data: LedgerInput): Ledger {
     if (!list) listByContact.set(contactId, (list = []));
     return list;
   };
-  const totalsOf = (insurerId: string) => {
-    let totals = insurerTotals.get(insurerId);
-    if (!totals) insurerTotals.set(insurerId, (totals = { premium: 0, commission: 0, paid: 0, received: 0 }));
-    return totals;
-  };
 
   for (const c of data.contacts) {
-    const opening = c.openingBalance || 0;
-    if (!opening) continue;
-    book(contactBalance, c.id, opening);
-    if (opening > 0)
-      listOf(c.id).push(instalment(`ob-${c.id}`, '', c.id, OPENING_DEBT_DUE, roundMoney(opening)));
-    else addCredit(customerCredit, c.id, -opening);
+    bookContact(c, books, book);
+    openAccount(c.id, c.openingBalance || 0, () => listOf(c.id), customerCredit);
   }
-  for (const i of data.insurers) if (i.openingBalance) book(insurerBalance, i.id, i.openingBalance);
-  for (const a of data.agents) if (a.openingBalance) book(agentBalance, a.id, a.openingBalance);
-  for (const a of data.accounts) accountBalance.set(a.id, a.openingBalance || 0);
+  for (const i of data.insurers) bookInsurer(i, books, book);
+  for (const a of data.agents) bookAgent(a, books, book);
+  for (const a of data.accounts) bookAccount(a, books, book);
 
   for (const p of data.policies) {
     customerOf.set(p.id, p.contactId);
     if (p.renewalOf && p.status !== 'cancelled') renewedBy.set(p.renewalOf, p.id);
-    const commission = totalCommission(p);
-    if (p.insurerId) totalsOf(p.insurerId).commission += commission;
-    book(insurerBalance, p.insurerId, -commission);
-    if (p.payMethod === 'agency') {
-      const premium = totalPremium(p);
-      if (p.insurerId) totalsOf(p.insurerId).premium += premium;
-      book(insurerBalance, p.insurerId, premium);
-      book(contactBalance, p.contactId, premium);
-      const own: LedgerInstalment[] = [];
-      let stored = 0;
-      let lastDue = p.startDate;
-      for (const inst of p.installments ?? []) {
-        const copy = copyOf(inst, p.id, p.contactId);
-        own.push(copy);
-        stored += copy.amount;
-        lastDue = inst.due;
-      }
-      const gross = p.gross || 0;
-      const planned = roundMoney(stored);
-      if (gross - planned > CENT_TOLERANCE) {
-        own.push(instalment(`fark-${p.id}`, p.id, p.contactId, lastDue, roundMoney(gross - planned)));
-      } else if (planned - gross > CENT_TOLERANCE) {
-        addCredit(policyCredit, p.id, planned - gross);
-      }
-      for (const e of p.endorsements ?? []) {
-        if (e.premium > 0) own.push(instalment(e.id, p.id, p.contactId, e.date, roundMoney(e.premium)));
-        else if (e.premium < 0) addCredit(policyCredit, p.id, -e.premium);
-      }
-      if (own.length) {
-        ownByPolicy.set(p.id, own);
-        const forContact = listOf(p.contactId);
-        for (const inst of own) forContact.push(inst);
-      }
+    bookPolicy(p, books, book);
+    if (p.payMethod !== 'agency') continue;
+    const own = policyInstalments(p, policyCredit);
+    if (own.length) {
+      ownByPolicy.set(p.id, own);
+      const forContact = listOf(p.contactId);
+      for (const inst of own) forContact.push(inst);
     }
-    const toAgent = agentPart(commission, p);
-    if (toAgent) book(agentBalance, p.agentId, toAgent);
   }
 
   for (const t of data.transactions) {
-    const amount = t.amount;
-    if (t.type === 'transfer') {
-      book(accountBalance, t.accountId, -amount);
-      book(accountBalance, t.toAccountId, amount);
-    } else {
-      book(accountBalance, t.accountId, txSign(t) * amount);
-    }
-    switch (t.type) {
-      case 'collection':
-        book(contactBalance, t.contactId, -amount);
-        if (t.policyId) {
-          // Money for a policy that is no longer live pays nothing.
-          if (customerOf.has(t.policyId)) addCredit(policyCredit, t.policyId, amount);
-        } else addCredit(customerCredit, t.contactId, amount);
-        break;
-      case 'payment':
-        book(contactBalance, t.contactId, amount);
-        addCredit(customerCredit, t.contactId, -amount);
-        break;
-      case 'insurer_pay':
-        book(insurerBalance, t.insurerId, -amount);
-        if (t.insurerId) totalsOf(t.insurerId).paid += amount;
-        break;
-      case 'insurer_receive':
-        book(insurerBalance, t.insurerId, amount);
-        if (t.insurerId) totalsOf(t.insurerId).received += amount;
-        break;
-      case 'agent_pay':
-        book(agentBalance, t.agentId, -amount);
-        break;
-    }
+    bookTransaction(t, books, book);
+    creditTransaction(t, policyCredit, customerCredit, customerOf);
   }
 
-  // Money tied to a policy pays that policy first.
-  for (const [policyId, credit] of policyCredit) {
-    const own = ownByPolicy.get(policyId);
-    const remaining = own ? pay(own.sort(byDue), credit) : credit;
-    if (remaining > 0) addCredit(customerCredit, customerOf.get(policyId), remaining);
-  }
+  for (const [policyId, credit] of policyCredit)
+    payPolicyCredit(ownByPolicy.get(policyId), credit, customerCredit, customerOf.get(policyId));
 
   // Grouping by due date keeps the final order linear and stable; there are few distinct dates.
   const byDueDate = new Map<DateText, LedgerInstalment[]>();
   for (const [contactId, list] of listByContact) {
-    list.sort(byDue);
-    const credit = customerCredit.get(contactId);
-    if (credit && credit > 0) pay(list, credit);
+    payCustomer(list, customerCredit.get(contactId));
     for (const inst of list) {
       if (!inst.policyId) continue;
       const sameDay = byDueDate.get(inst.due);
@@ -245,16 +377,452 @@ export function computeLedger(data: LedgerInput): Ledger {
     for (const inst of byDueDate.get(due)!) installments.push(inst);
   }
 
-  return {
-    contactBalance,
-    insurerBalance,
-    insurerTotals,
-    agentBalance,
-    accountBalance,
+  const ledger: Ledger = {
+    contactBalance: books.contact,
+    insurerBalance: books.insurer,
+    insurerTotals: totalsOf(books),
+    agentBalance: books.agent,
+    accountBalance: books.account,
     installments,
     policyLeft,
     renewedBy,
   };
+  // The lists as they are now: an update builds its indexes from them, after the caller has moved on.
+  const { contacts, insurers, agents, accounts, policies, transactions } = data;
+  states.set(ledger, { contacts, insurers, agents, accounts, policies, transactions });
+  return ledger;
+}
+
+/** What an update needs beyond the ledger itself; shared, never changed, between versions. */
+interface LedgerState {
+  /** Live records by id. */
+  contacts: ReadonlyMap<string, Contact>;
+  policies: ReadonlyMap<string, Policy>;
+  /** Live policies per customer, in policy order. */
+  policiesOf: ReadonlyMap<string, readonly Policy[]>;
+  /** Collections without a policy and payments, per customer, in transaction order. */
+  creditsOf: ReadonlyMap<string, readonly Transaction[]>;
+  /** Collections per policy they name, in transaction order. */
+  collectionsFor: ReadonlyMap<string, readonly Transaction[]>;
+  /** Policies renewing a policy (cancelled ones left out), per renewed policy, in policy order. */
+  renewersOf: ReadonlyMap<string, readonly Policy[]>;
+  /** Number of bookings per key of each book. */
+  counts: Readonly<Record<BookName, ReadonlyMap<string, number>>>;
+  /** Each customer's instalments of `installments`, in the customer's own order. */
+  instalmentsOf: ReadonlyMap<string, readonly LedgerInstalment[]>;
+}
+
+function groupBy<T>(rows: readonly T[], keyOf: (row: T) => string | undefined): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const key = keyOf(row);
+    if (key === undefined) continue;
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  return groups;
+}
+
+function buildState(ledger: Ledger, data: LedgerInput): LedgerState {
+  const counts = emptyBooks();
+  for (const c of data.contacts) bookContact(c, counts, countUp);
+  for (const i of data.insurers) bookInsurer(i, counts, countUp);
+  for (const a of data.agents) bookAgent(a, counts, countUp);
+  for (const a of data.accounts) bookAccount(a, counts, countUp);
+  for (const p of data.policies) bookPolicy(p, counts, countUp);
+  for (const t of data.transactions) bookTransaction(t, counts, countUp);
+  return {
+    contacts: new Map(data.contacts.map((c) => [c.id, c])),
+    policies: new Map(data.policies.map((p) => [p.id, p])),
+    policiesOf: groupBy(data.policies, (p) => p.contactId),
+    creditsOf: groupBy(data.transactions, (t) => (isCustomerCredit(t) && t.contactId) || undefined),
+    collectionsFor: groupBy(data.transactions, (t) => (t.type === 'collection' && t.policyId) || undefined),
+    renewersOf: groupBy(data.policies, (p) => (p.status !== 'cancelled' && p.renewalOf) || undefined),
+    counts,
+    instalmentsOf: groupBy(ledger.installments, (i) => i.contactId),
+  };
+}
+
+function stateOf(ledger: Ledger): LedgerState | undefined {
+  const known = states.get(ledger);
+  if (!known || 'creditsOf' in known) return known;
+  const state = buildState(ledger, known);
+  states.set(ledger, state);
+  return state;
+}
+
+function removeFrom<T extends { id: string }>(
+  lists: MapEdit<string, readonly T[]>,
+  key: string | undefined,
+  id: string,
+): void {
+  const list = key === undefined ? undefined : lists.get(key);
+  if (!list) return;
+  const rest = list.filter((row) => row.id !== id);
+  if (rest.length) lists.set(key!, rest);
+  else lists.delete(key!);
+}
+
+function insertInto<T>(
+  lists: MapEdit<string, readonly T[]>,
+  key: string | undefined,
+  row: T,
+  order: (a: T, b: T) => number,
+): void {
+  if (key === undefined) return;
+  const list = lists.get(key)?.slice() ?? [];
+  list.splice(sortedIndex(list, row, order), 0, row);
+  lists.set(key, list);
+}
+
+/** Settles one customer as `computeLedger` would: the customer's instalments in list order. */
+function settle(
+  customer: string,
+  s: Pick<LedgerState, 'contacts' | 'policies' | 'policiesOf' | 'creditsOf' | 'collectionsFor'>,
+): LedgerInstalment[] {
+  const list: LedgerInstalment[] = [];
+  const policyCredit = new Map<string, number>();
+  const customerCredit = new Map<string, number>();
+  const ownByPolicy = new Map<string, LedgerInstalment[]>();
+  openAccount(customer, s.contacts.get(customer)?.openingBalance || 0, () => list, customerCredit);
+  const policies = s.policiesOf.get(customer) ?? [];
+  for (const p of policies) {
+    if (p.payMethod !== 'agency') continue;
+    const own = policyInstalments(p, policyCredit);
+    if (!own.length) continue;
+    ownByPolicy.set(p.id, own);
+    for (const inst of own) list.push(inst);
+  }
+  for (const t of s.creditsOf.get(customer) ?? [])
+    creditTransaction(t, policyCredit, customerCredit, s.policies);
+  for (const p of policies) {
+    for (const t of s.collectionsFor.get(p.id) ?? [])
+      creditTransaction(t, policyCredit, customerCredit, s.policies);
+  }
+  // The order policy credits are settled in does not matter here: each pays only its own policy,
+  // and what is left of them adds up in whole kuruş.
+  for (const [policyId, credit] of policyCredit)
+    payPolicyCredit(ownByPolicy.get(policyId), credit, customerCredit, customer);
+  payCustomer(list, customerCredit.get(customer));
+  return list.filter((inst) => inst.policyId);
+}
+
+/**
+ * Where a customer's instalments stand among other customers' on the same due date: customers with
+ * an opening debt first, by name, then the others by their first policy with instalments.
+ */
+type Rank = { contact: Contact; policy?: undefined } | { contact?: undefined; policy: Policy };
+
+function compareRanks(a: Rank, b: Rank): number {
+  if (a.contact) return b.contact ? byName(a.contact, b.contact) : -1;
+  return b.contact ? 1 : policyOrder(a.policy, b.policy);
+}
+
+function ranks(
+  s: Pick<LedgerState, 'contacts' | 'policiesOf'>,
+  policyLeft: ReadonlyMap<string, number>,
+): (customer: string) => Rank {
+  const known = new Map<string, Rank>();
+  return (customer) => {
+    let rank = known.get(customer);
+    if (rank) return rank;
+    const contact = s.contacts.get(customer);
+    if (contact && (contact.openingBalance || 0) > 0) rank = { contact };
+    else {
+      const policy = s.policiesOf.get(customer)?.find((p) => policyLeft.has(p.id));
+      if (!policy) throw new Error(`Taksitleri olan müşterinin sırası bulunamadı: ${customer}`);
+      rank = { policy };
+    }
+    known.set(customer, rank);
+    return rank;
+  };
+}
+
+/** Runs of equal due dates in a customer's instalments, as [start, end) pairs. */
+function dueRuns(list: readonly LedgerInstalment[]): [number, number][] {
+  const runs: [number, number][] = [];
+  for (let start = 0; start < list.length;) {
+    let end = start + 1;
+    while (end < list.length && list[end].due === list[start].due) end += 1;
+    runs.push([start, end]);
+    start = end;
+  }
+  return runs;
+}
+
+// Past this many runs to move, one merge over the whole list is cheaper than moving each run.
+const SPLICE_LIMIT = 64;
+
+/** The ledger's instalment list with the given customers' instalments replaced. */
+function replaceInstalments(
+  previous: readonly LedgerInstalment[],
+  customers: ReadonlySet<string>,
+  before: (customer: string) => readonly LedgerInstalment[],
+  after: ReadonlyMap<string, readonly LedgerInstalment[]>,
+  rankBefore: (customer: string) => Rank,
+  rankAfter: (customer: string) => Rank,
+): LedgerInstalment[] {
+  const compare = (a: LedgerInstalment, due: DateText, rank: Rank, rankOf: (customer: string) => Rank) =>
+    compareText(a.due, due) || compareRanks(rankOf(a.contactId), rank);
+  let runs = 0;
+  for (const customer of customers) runs += dueRuns(before(customer)).length;
+  for (const list of after.values()) runs += dueRuns(list).length;
+
+  if (runs > SPLICE_LIMIT) {
+    const kept = previous.filter((inst) => !customers.has(inst.contactId));
+    const fresh = [...after.values()]
+      .flat()
+      .sort((a, b) => compare(a, b.due, rankAfter(b.contactId), rankAfter));
+    const merged: LedgerInstalment[] = [];
+    let k = 0;
+    for (const inst of fresh) {
+      while (k < kept.length && compare(kept[k], inst.due, rankAfter(inst.contactId), rankAfter) < 0)
+        merged.push(kept[k++]);
+      merged.push(inst);
+    }
+    while (k < kept.length) merged.push(kept[k++]);
+    return merged;
+  }
+
+  const result = previous.slice();
+  /** First position whose instalment does not sort before (or, with `after`, not after) the key. */
+  const position = (due: DateText, rank: Rank, rankOf: (customer: string) => Rank, past: boolean) => {
+    let low = 0;
+    let high = result.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      const order = compare(result[mid], due, rank, rankOf);
+      if (order < 0 || (past && order === 0)) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  };
+  for (const customer of customers) {
+    const list = before(customer);
+    for (const [start, end] of dueRuns(list)) {
+      const at = position(list[start].due, rankBefore(customer), rankBefore, false);
+      if (result[at] !== list[start]) throw new Error(`Taksit listede bulunamadı: ${list[start].id}`);
+      result.splice(at, end - start);
+    }
+  }
+  for (const [customer, list] of after) {
+    for (const [start, end] of dueRuns(list)) {
+      const at = position(list[start].due, rankAfter(customer), rankAfter, true);
+      result.splice(at, 0, ...list.slice(start, end));
+    }
+  }
+  return result;
+}
+
+/**
+ * The ledger after a few changed records, equal to `computeLedger(data)`: only the customers,
+ * parties, accounts and policies the changes name are worked out again, and the maps share what did
+ * not change with `previous`, which stays as it was.
+ */
+export function updateLedger(previous: Ledger, data: LedgerInput, changes: readonly LedgerChange[]): Ledger {
+  const state = stateOf(previous);
+  if (!state) return computeLedger(data);
+  const contacts = editMap(state.contacts);
+  const policies = editMap(state.policies);
+  const policiesOf = editMap(state.policiesOf);
+  const creditsOf = editMap(state.creditsOf);
+  const collectionsFor = editMap(state.collectionsFor);
+  const renewersOf = editMap(state.renewersOf);
+  const removed = emptyBooks();
+  const added = emptyBooks();
+  const counted = emptyBooks();
+  const customers = new Set<string>();
+  const namedPolicies = new Set<string>();
+  const renewed = new Set<string>();
+
+  const rebook = <T>(
+    bookRecord: (record: T, books: Books, to: Book) => void,
+    before: T | undefined,
+    after: T | undefined,
+  ) => {
+    if (before) {
+      bookRecord(before, removed, book);
+      bookRecord(before, counted, countDown);
+    }
+    if (after) {
+      bookRecord(after, added, book);
+      bookRecord(after, counted, countUp);
+    }
+  };
+
+  for (const change of changes) {
+    switch (change.table) {
+      case 'contacts': {
+        const { before, after } = change;
+        rebook(bookContact, before, after);
+        if (before) {
+          contacts.delete(before.id);
+          customers.add(before.id);
+        }
+        if (after) {
+          contacts.set(after.id, after);
+          customers.add(after.id);
+        }
+        break;
+      }
+      case 'insurers':
+        rebook(bookInsurer, change.before, change.after);
+        break;
+      case 'agents':
+        rebook(bookAgent, change.before, change.after);
+        break;
+      case 'accounts':
+        rebook(bookAccount, change.before, change.after);
+        break;
+      case 'policies': {
+        const { before, after } = change;
+        rebook(bookPolicy, before, after);
+        if (before) {
+          policies.delete(before.id);
+          removeFrom(policiesOf, before.contactId, before.id);
+          if (before.renewalOf) {
+            removeFrom(renewersOf, before.renewalOf, before.id);
+            renewed.add(before.renewalOf);
+          }
+          customers.add(before.contactId);
+        }
+        if (after) {
+          policies.set(after.id, after);
+          insertInto(policiesOf, after.contactId, after, policyOrder);
+          if (after.renewalOf) {
+            if (after.status !== 'cancelled') insertInto(renewersOf, after.renewalOf, after, policyOrder);
+            renewed.add(after.renewalOf);
+          }
+          customers.add(after.contactId);
+        }
+        break;
+      }
+      case 'transactions': {
+        const { before, after } = change;
+        rebook(bookTransaction, before, after);
+        for (const t of [before, after]) {
+          if (!t) continue;
+          if (t.type === 'collection' && t.policyId) namedPolicies.add(t.policyId);
+          if (isCustomerCredit(t) && t.contactId) customers.add(t.contactId);
+        }
+        if (before) {
+          if (before.type === 'collection' && before.policyId)
+            removeFrom(collectionsFor, before.policyId, before.id);
+          else if (isCustomerCredit(before) && before.contactId)
+            removeFrom(creditsOf, before.contactId, before.id);
+        }
+        if (after) {
+          if (after.type === 'collection' && after.policyId)
+            insertInto(collectionsFor, after.policyId, after, transactionOrder);
+          else if (isCustomerCredit(after) && after.contactId)
+            insertInto(creditsOf, after.contactId, after, transactionOrder);
+        }
+        break;
+      }
+    }
+  }
+
+  const next = {
+    contacts: contacts.done(),
+    policies: policies.done(),
+    policiesOf: policiesOf.done(),
+    creditsOf: creditsOf.done(),
+    collectionsFor: collectionsFor.done(),
+    renewersOf: renewersOf.done(),
+  };
+  // A collection reaches the customer of the policy it names (a policy that changed customer in
+  // these changes has both of them settled already).
+  for (const policyId of namedPolicies) {
+    const policy = next.policies.get(policyId);
+    if (policy) customers.add(policy.contactId);
+  }
+
+  // A key stays while something is booked on it: its count says so, the sum moves by the difference.
+  const counts = {} as Record<BookName, ReadonlyMap<string, number>>;
+  const balances: Partial<Record<BookName, ReadonlyMap<string, number>>> = {
+    contact: previous.contactBalance,
+    insurer: previous.insurerBalance,
+    agent: previous.agentBalance,
+    account: previous.accountBalance,
+  };
+  for (const name of bookNames) {
+    const tally = editMap(state.counts[name]);
+    const sums = balances[name];
+    const values = sums && editMap(sums);
+    for (const [key, change] of counted[name]) {
+      const count = (tally.get(key) ?? 0) + change;
+      if (count > 0) tally.set(key, count);
+      else tally.delete(key);
+      if (!values) continue;
+      if (count > 0)
+        values.set(key, (values.get(key) ?? 0) - (removed[name].get(key) ?? 0) + (added[name].get(key) ?? 0));
+      else values.delete(key);
+    }
+    counts[name] = tally.done();
+    if (values) balances[name] = values.done();
+  }
+
+  const insurerTotals = editMap(previous.insurerTotals);
+  const totalsKeys = new Set(totalsFields.flatMap((field) => [...counted[field].keys()]));
+  for (const key of totalsKeys) {
+    if (!totalsFields.some((field) => counts[field].has(key))) {
+      insurerTotals.delete(key);
+      continue;
+    }
+    const was = insurerTotals.get(key);
+    const moved = (field: (typeof totalsFields)[number]) =>
+      (was?.[field] ?? 0) - (removed[field].get(key) ?? 0) + (added[field].get(key) ?? 0);
+    insurerTotals.set(key, {
+      premium: moved('premium'),
+      commission: moved('commission'),
+      paid: moved('paid'),
+      received: moved('received'),
+    });
+  }
+
+  const renewedBy = editMap(previous.renewedBy);
+  for (const policyId of renewed) {
+    const renewers = next.renewersOf.get(policyId);
+    if (renewers?.length) renewedBy.set(policyId, renewers[renewers.length - 1].id);
+    else renewedBy.delete(policyId);
+  }
+
+  const before = (customer: string) => state.instalmentsOf.get(customer) ?? [];
+  const policyLeft = editMap(previous.policyLeft);
+  const instalmentsOf = editMap(state.instalmentsOf);
+  for (const customer of customers) for (const inst of before(customer)) policyLeft.delete(inst.policyId);
+  const settled = new Map<string, LedgerInstalment[]>();
+  for (const customer of customers) {
+    const shown = settle(customer, next);
+    for (const inst of shown)
+      policyLeft.set(inst.policyId, roundMoney((policyLeft.get(inst.policyId) ?? 0) + inst.left));
+    if (shown.length) {
+      settled.set(customer, shown);
+      instalmentsOf.set(customer, shown);
+    } else instalmentsOf.delete(customer);
+  }
+  const left = policyLeft.done();
+
+  const ledger: Ledger = {
+    contactBalance: balances.contact!,
+    insurerBalance: balances.insurer!,
+    insurerTotals: insurerTotals.done(),
+    agentBalance: balances.agent!,
+    accountBalance: balances.account!,
+    installments: replaceInstalments(
+      previous.installments,
+      customers,
+      before,
+      settled,
+      ranks(state, previous.policyLeft),
+      ranks(next, left),
+    ),
+    policyLeft: left,
+    renewedBy: renewedBy.done(),
+  };
+  states.set(ledger, { ...next, counts, instalmentsOf: instalmentsOf.done() });
+  return ledger;
 }
 
 export interface RenewalWindow {
