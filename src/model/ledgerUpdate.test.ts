@@ -5,6 +5,7 @@ import { computeLedger, updateLedger, type Ledger, type LedgerChange, type Ledge
 import { byCreatedOldestFirst, byName, policyOrder, sortedIndex, transactionOrder } from './order';
 import type { Instalment, Policy, RecordEnvelope, Transaction } from './records';
 import { generateAgency, seededRandom } from './testing/generateAgency';
+import { ledgerDifference } from './testing/ledgerDifference';
 
 type Table = LedgerChange['table'];
 type Row = LedgerInput[Table][number];
@@ -21,42 +22,6 @@ const orders: Record<Table, (a: Row, b: Row) => number> = {
 const TODAY = '2026-03-15';
 /** Few due dates, so that many instalments of different customers share one. */
 const dues = Array.from({ length: 12 }, (_, i) => addDays('2025-10-01', i * 30));
-
-/** The first difference between two ledgers, or undefined when they agree. */
-function difference(actual: Ledger, expected: Ledger): string | undefined {
-  const close = (a: number, b: number) => Math.abs(a - b) <= 0.001;
-  const maps = ['contactBalance', 'insurerBalance', 'agentBalance', 'accountBalance', 'policyLeft'] as const;
-  for (const name of maps) {
-    const a = actual[name];
-    const e = expected[name];
-    if (a.size !== e.size || [...a.keys()].length !== e.size)
-      return `${name}: ${a.size} keys, expected ${e.size}`;
-    for (const [key, value] of e) {
-      const got = a.get(key);
-      if (got === undefined || !close(got, value)) return `${name}[${key}] = ${got}, expected ${value}`;
-    }
-  }
-  if (actual.insurerTotals.size !== expected.insurerTotals.size) return 'insurerTotals: key count';
-  for (const [key, totals] of expected.insurerTotals) {
-    const got = actual.insurerTotals.get(key);
-    for (const field of ['premium', 'commission', 'paid', 'received'] as const)
-      if (!got || !close(got[field], totals[field])) return `insurerTotals[${key}].${field}`;
-  }
-  if (actual.renewedBy.size !== expected.renewedBy.size) return 'renewedBy: key count';
-  for (const [key, id] of expected.renewedBy)
-    if (actual.renewedBy.get(key) !== id)
-      return `renewedBy[${key}] = ${actual.renewedBy.get(key)}, expected ${id}`;
-  if (actual.installments.length !== expected.installments.length)
-    return `installments: ${actual.installments.length}, expected ${expected.installments.length}`;
-  const fixed = (inst: Ledger['installments'][number]) => JSON.stringify({ ...inst, paid: 0, left: 0 });
-  for (let i = 0; i < expected.installments.length; i++) {
-    const a = actual.installments[i];
-    const e = expected.installments[i];
-    if (fixed(a) !== fixed(e) || !close(a.paid, e.paid) || !close(a.left, e.left))
-      return `installments[${i}] = ${JSON.stringify(a)}, expected ${JSON.stringify(e)}`;
-  }
-  return undefined;
-}
 
 /** Everything a reader of the ledger can see, as text. */
 function fingerprint(ledger: Ledger): string {
@@ -303,7 +268,7 @@ function runSeed(seed: number, steps: number): void {
     const updated = updateLedger(ledger, data, changes);
     const where = `seed ${seed}, step ${step}`;
     expect(fingerprint(ledger), `${where}: the previous ledger changed`).toBe(seen);
-    expect(difference(updated, computeLedger(data)), where).toBeUndefined();
+    expect(ledgerDifference(updated, computeLedger(data)), where).toBeUndefined();
     // Now and then start over from a full computation, as a whole re-read does.
     ledger = step % 400 === 399 ? computeLedger(data) : updated;
   }
