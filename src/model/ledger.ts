@@ -82,16 +82,7 @@ interface Books {
 }
 
 type BookName = keyof Books;
-const bookNames: readonly BookName[] = [
-  'contact',
-  'insurer',
-  'agent',
-  'account',
-  'premium',
-  'commission',
-  'paid',
-  'received',
-];
+const balanceNames = ['contact', 'insurer', 'agent', 'account'] as const;
 const totalsFields = ['premium', 'commission', 'paid', 'received'] as const;
 
 type Book = (map: Map<string, number>, key: string | undefined, x: number) => void;
@@ -99,9 +90,6 @@ type Book = (map: Map<string, number>, key: string | undefined, x: number) => vo
 const book: Book = (map, key, x) => {
   if (key) map.set(key, (map.get(key) ?? 0) + x);
 };
-// Counting the bookings per key tells an update when a key has nothing booked on it any more.
-const countUp: Book = (map, key) => book(map, key, 1);
-const countDown: Book = (map, key) => book(map, key, -1);
 
 function emptyBooks(): Books {
   return {
@@ -306,8 +294,16 @@ function payCustomer(list: LedgerInstalment[], credit: number | undefined): void
 
 const isCustomerCredit = (t: Transaction) => (t.type === 'collection' && !t.policyId) || t.type === 'payment';
 
-/** Ledgers that can be updated: their indexes, or the input to build them from on the first update. */
-const states = new WeakMap<Ledger, LedgerState | LedgerInput>();
+/** What a full computation leaves for the indexes of a first update. */
+interface LedgerSource {
+  data: LedgerInput;
+  policies: ReadonlyMap<string, Policy>;
+  /** Each customer's list, opening debt first, in the customer's own order. */
+  lists: ReadonlyMap<string, readonly LedgerInstalment[]>;
+}
+
+/** Ledgers that can be updated: their indexes, or what to build them from on the first update. */
+const states = new WeakMap<Ledger, LedgerState | LedgerSource>();
 
 /** Derives every balance and instalment state from scratch; pure and stateless. */
 export function computeLedger(data: LedgerInput): Ledger {
@@ -318,8 +314,8 @@ export function computeLedger(data: LedgerInput): Ledger {
   // Maps keep insertion order, which fixes the order the customers' lists and the
   // policy credits are settled in.
   const listByContact = new Map<string, LedgerInstalment[]>();
-  /** Live policy → its customer. */
-  const customerOf = new Map<string, string>();
+  /** Live policies by id. */
+  const livePolicies = new Map<string, Policy>();
   /** An `agency` policy's instalments in list order. */
   const ownByPolicy = new Map<string, LedgerInstalment[]>();
   const policyCredit = new Map<string, number>();
@@ -340,7 +336,7 @@ export function computeLedger(data: LedgerInput): Ledger {
   for (const a of data.accounts) bookAccount(a, books, book);
 
   for (const p of data.policies) {
-    customerOf.set(p.id, p.contactId);
+    livePolicies.set(p.id, p);
     if (p.renewalOf && p.status !== 'cancelled') renewedBy.set(p.renewalOf, p.id);
     bookPolicy(p, books, book);
     if (p.payMethod !== 'agency') continue;
@@ -354,11 +350,11 @@ export function computeLedger(data: LedgerInput): Ledger {
 
   for (const t of data.transactions) {
     bookTransaction(t, books, book);
-    creditTransaction(t, policyCredit, customerCredit, customerOf);
+    creditTransaction(t, policyCredit, customerCredit, livePolicies);
   }
 
   for (const [policyId, credit] of policyCredit)
-    payPolicyCredit(ownByPolicy.get(policyId), credit, customerCredit, customerOf.get(policyId));
+    payPolicyCredit(ownByPolicy.get(policyId), credit, customerCredit, livePolicies.get(policyId)?.contactId);
 
   // Grouping by due date keeps the final order linear and stable; there are few distinct dates.
   const byDueDate = new Map<DateText, LedgerInstalment[]>();
@@ -387,9 +383,8 @@ export function computeLedger(data: LedgerInput): Ledger {
     policyLeft,
     renewedBy,
   };
-  // The lists as they are now: an update builds its indexes from them, after the caller has moved on.
-  const { contacts, insurers, agents, accounts, policies, transactions } = data;
-  states.set(ledger, { contacts, insurers, agents, accounts, policies, transactions });
+  // What an update builds its indexes from, should one come: the lists as they are now.
+  states.set(ledger, { data: { ...data }, policies: livePolicies, lists: listByContact });
   return ledger;
 }
 
@@ -400,14 +395,12 @@ interface LedgerState {
   policies: ReadonlyMap<string, Policy>;
   /** Live policies per customer, in policy order. */
   policiesOf: ReadonlyMap<string, readonly Policy[]>;
-  /** Collections without a policy and payments, per customer, in transaction order. */
-  creditsOf: ReadonlyMap<string, readonly Transaction[]>;
+  /** Transactions per customer they name, in transaction order. */
+  transactionsOf: ReadonlyMap<string, readonly Transaction[]>;
   /** Collections per policy they name, in transaction order. */
   collectionsFor: ReadonlyMap<string, readonly Transaction[]>;
   /** Policies renewing a policy (cancelled ones left out), per renewed policy, in policy order. */
   renewersOf: ReadonlyMap<string, readonly Policy[]>;
-  /** Number of bookings per key of each book. */
-  counts: Readonly<Record<BookName, ReadonlyMap<string, number>>>;
   /** Each customer's instalments of `installments`, in the customer's own order. */
   instalmentsOf: ReadonlyMap<string, readonly LedgerInstalment[]>;
 }
@@ -424,32 +417,81 @@ function groupBy<T>(rows: readonly T[], keyOf: (row: T) => string | undefined): 
   return groups;
 }
 
-function buildState(ledger: Ledger, data: LedgerInput): LedgerState {
-  const counts = emptyBooks();
-  for (const c of data.contacts) bookContact(c, counts, countUp);
-  for (const i of data.insurers) bookInsurer(i, counts, countUp);
-  for (const a of data.agents) bookAgent(a, counts, countUp);
-  for (const a of data.accounts) bookAccount(a, counts, countUp);
-  for (const p of data.policies) bookPolicy(p, counts, countUp);
-  for (const t of data.transactions) bookTransaction(t, counts, countUp);
+function buildState({ data, policies, lists }: LedgerSource): LedgerState {
+  const instalmentsOf = new Map<string, readonly LedgerInstalment[]>();
+  for (const [customer, list] of lists) {
+    const shown = list[0]?.policyId ? list : list.slice(1);
+    if (shown.length) instalmentsOf.set(customer, shown);
+  }
   return {
     contacts: new Map(data.contacts.map((c) => [c.id, c])),
-    policies: new Map(data.policies.map((p) => [p.id, p])),
+    policies,
     policiesOf: groupBy(data.policies, (p) => p.contactId),
-    creditsOf: groupBy(data.transactions, (t) => (isCustomerCredit(t) && t.contactId) || undefined),
+    transactionsOf: groupBy(data.transactions, (t) => t.contactId || undefined),
     collectionsFor: groupBy(data.transactions, (t) => (t.type === 'collection' && t.policyId) || undefined),
     renewersOf: groupBy(data.policies, (p) => (p.status !== 'cancelled' && p.renewalOf) || undefined),
-    counts,
-    instalmentsOf: groupBy(ledger.installments, (i) => i.contactId),
+    instalmentsOf,
   };
 }
 
 function stateOf(ledger: Ledger): LedgerState | undefined {
   const known = states.get(ledger);
-  if (!known || 'creditsOf' in known) return known;
-  const state = buildState(ledger, known);
+  if (!known || 'instalmentsOf' in known) return known;
+  const state = buildState(known);
   states.set(ledger, state);
   return state;
+}
+
+/**
+ * Whether some record of the data still books on `key` in the book `name`. Only the records that
+ * name the key can, so those are the ones asked.
+ */
+function stillBooked(
+  name: BookName,
+  key: string,
+  s: Pick<LedgerState, 'contacts' | 'policiesOf' | 'transactionsOf'>,
+  data: LedgerInput,
+): boolean {
+  const probe = emptyBooks();
+  let found = false;
+  const to: Book = (map, booked) => {
+    if (booked === key && map === probe[name]) found = true;
+  };
+  const asks =
+    <T>(bookRecord: (record: T, books: Books, to: Book) => void) =>
+    (record: T) => {
+      bookRecord(record, probe, to);
+      return found;
+    };
+  const policy = asks(bookPolicy);
+  const transaction = asks(bookTransaction);
+  switch (name) {
+    case 'contact': {
+      const contact = s.contacts.get(key);
+      return (
+        (!!contact && asks(bookContact)(contact)) ||
+        (s.policiesOf.get(key) ?? []).some(policy) ||
+        (s.transactionsOf.get(key) ?? []).some(transaction)
+      );
+    }
+    case 'agent':
+      return (
+        data.agents.some((a) => a.id === key && asks(bookAgent)(a)) ||
+        data.policies.some((p) => p.agentId === key && policy(p)) ||
+        data.transactions.some((t) => t.agentId === key && transaction(t))
+      );
+    case 'account':
+      return (
+        data.accounts.some((a) => a.id === key && asks(bookAccount)(a)) ||
+        data.transactions.some((t) => (t.accountId === key || t.toAccountId === key) && transaction(t))
+      );
+    default:
+      return (
+        data.insurers.some((i) => i.id === key && asks(bookInsurer)(i)) ||
+        data.policies.some((p) => p.insurerId === key && policy(p)) ||
+        data.transactions.some((t) => t.insurerId === key && transaction(t))
+      );
+  }
 }
 
 function removeFrom<T extends { id: string }>(
@@ -479,7 +521,7 @@ function insertInto<T>(
 /** Settles one customer as `computeLedger` would: the customer's instalments in list order. */
 function settle(
   customer: string,
-  s: Pick<LedgerState, 'contacts' | 'policies' | 'policiesOf' | 'creditsOf' | 'collectionsFor'>,
+  s: Pick<LedgerState, 'contacts' | 'policies' | 'policiesOf' | 'transactionsOf' | 'collectionsFor'>,
 ): LedgerInstalment[] {
   const list: LedgerInstalment[] = [];
   const policyCredit = new Map<string, number>();
@@ -494,8 +536,8 @@ function settle(
     ownByPolicy.set(p.id, own);
     for (const inst of own) list.push(inst);
   }
-  for (const t of s.creditsOf.get(customer) ?? [])
-    creditTransaction(t, policyCredit, customerCredit, s.policies);
+  for (const t of s.transactionsOf.get(customer) ?? [])
+    if (isCustomerCredit(t)) creditTransaction(t, policyCredit, customerCredit, s.policies);
   for (const p of policies) {
     for (const t of s.collectionsFor.get(p.id) ?? [])
       creditTransaction(t, policyCredit, customerCredit, s.policies);
@@ -598,15 +640,36 @@ function replaceInstalments(
     }
     return low;
   };
+  const find = (customer: string, inst: LedgerInstalment) => {
+    const at = position(inst.due, rankBefore(customer), rankBefore, false);
+    if (result[at] !== inst) throw new Error(`Taksit listede bulunamadı: ${inst.id}`);
+    return at;
+  };
+  // Mostly a change only pays or reopens instalments: the customer's keep their places, and are
+  // written over where they stand.
+  const moving: string[] = [];
   for (const customer of customers) {
-    const list = before(customer);
-    for (const [start, end] of dueRuns(list)) {
-      const at = position(list[start].due, rankBefore(customer), rankBefore, false);
-      if (result[at] !== list[start]) throw new Error(`Taksit listede bulunamadı: ${list[start].id}`);
-      result.splice(at, end - start);
+    const was = before(customer);
+    const now = after.get(customer) ?? [];
+    const samePlaces =
+      was.length === now.length &&
+      was.every((inst, i) => inst.due === now[i].due) &&
+      (!was.length || compareRanks(rankBefore(customer), rankAfter(customer)) === 0);
+    if (!samePlaces) {
+      moving.push(customer);
+      continue;
+    }
+    for (const [start, end] of dueRuns(was)) {
+      const at = find(customer, was[start]);
+      for (let i = start; i < end; i++) result[at + i - start] = now[i];
     }
   }
-  for (const [customer, list] of after) {
+  for (const customer of moving) {
+    const list = before(customer);
+    for (const [start, end] of dueRuns(list)) result.splice(find(customer, list[start]), end - start);
+  }
+  for (const customer of moving) {
+    const list = after.get(customer) ?? [];
     for (const [start, end] of dueRuns(list)) {
       const at = position(list[start].due, rankAfter(customer), rankAfter, true);
       result.splice(at, 0, ...list.slice(start, end));
@@ -626,12 +689,11 @@ export function updateLedger(previous: Ledger, data: LedgerInput, changes: reado
   const contacts = editMap(state.contacts);
   const policies = editMap(state.policies);
   const policiesOf = editMap(state.policiesOf);
-  const creditsOf = editMap(state.creditsOf);
+  const transactionsOf = editMap(state.transactionsOf);
   const collectionsFor = editMap(state.collectionsFor);
   const renewersOf = editMap(state.renewersOf);
   const removed = emptyBooks();
   const added = emptyBooks();
-  const counted = emptyBooks();
   const customers = new Set<string>();
   const namedPolicies = new Set<string>();
   const renewed = new Set<string>();
@@ -641,14 +703,8 @@ export function updateLedger(previous: Ledger, data: LedgerInput, changes: reado
     before: T | undefined,
     after: T | undefined,
   ) => {
-    if (before) {
-      bookRecord(before, removed, book);
-      bookRecord(before, counted, countDown);
-    }
-    if (after) {
-      bookRecord(after, added, book);
-      bookRecord(after, counted, countUp);
-    }
+    if (before) bookRecord(before, removed, book);
+    if (after) bookRecord(after, added, book);
   };
 
   for (const change of changes) {
@@ -709,14 +765,12 @@ export function updateLedger(previous: Ledger, data: LedgerInput, changes: reado
         if (before) {
           if (before.type === 'collection' && before.policyId)
             removeFrom(collectionsFor, before.policyId, before.id);
-          else if (isCustomerCredit(before) && before.contactId)
-            removeFrom(creditsOf, before.contactId, before.id);
+          if (before.contactId) removeFrom(transactionsOf, before.contactId, before.id);
         }
         if (after) {
           if (after.type === 'collection' && after.policyId)
             insertInto(collectionsFor, after.policyId, after, transactionOrder);
-          else if (isCustomerCredit(after) && after.contactId)
-            insertInto(creditsOf, after.contactId, after, transactionOrder);
+          if (after.contactId) insertInto(transactionsOf, after.contactId, after, transactionOrder);
         }
         break;
       }
@@ -727,7 +781,7 @@ export function updateLedger(previous: Ledger, data: LedgerInput, changes: reado
     contacts: contacts.done(),
     policies: policies.done(),
     policiesOf: policiesOf.done(),
-    creditsOf: creditsOf.done(),
+    transactionsOf: transactionsOf.done(),
     collectionsFor: collectionsFor.done(),
     renewersOf: renewersOf.done(),
   };
@@ -738,46 +792,40 @@ export function updateLedger(previous: Ledger, data: LedgerInput, changes: reado
     if (policy) customers.add(policy.contactId);
   }
 
-  // A key stays while something is booked on it: its count says so, the sum moves by the difference.
-  const counts = {} as Record<BookName, ReadonlyMap<string, number>>;
-  const balances: Partial<Record<BookName, ReadonlyMap<string, number>>> = {
+  // A key stays while something is booked on it; its sum moves by what the changes took and added.
+  const moved = (name: BookName, key: string, was = 0) =>
+    was - (removed[name].get(key) ?? 0) + (added[name].get(key) ?? 0);
+  const booked = (name: BookName, key: string) => added[name].has(key) || stillBooked(name, key, next, data);
+  const balances = {
     contact: previous.contactBalance,
     insurer: previous.insurerBalance,
     agent: previous.agentBalance,
     account: previous.accountBalance,
   };
-  for (const name of bookNames) {
-    const tally = editMap(state.counts[name]);
-    const sums = balances[name];
-    const values = sums && editMap(sums);
-    for (const [key, change] of counted[name]) {
-      const count = (tally.get(key) ?? 0) + change;
-      if (count > 0) tally.set(key, count);
-      else tally.delete(key);
-      if (!values) continue;
-      if (count > 0)
-        values.set(key, (values.get(key) ?? 0) - (removed[name].get(key) ?? 0) + (added[name].get(key) ?? 0));
+  for (const name of balanceNames) {
+    const values = editMap(balances[name]);
+    for (const key of new Set([...removed[name].keys(), ...added[name].keys()])) {
+      if (booked(name, key)) values.set(key, moved(name, key, values.get(key)));
       else values.delete(key);
     }
-    counts[name] = tally.done();
-    if (values) balances[name] = values.done();
+    balances[name] = values.done();
   }
 
   const insurerTotals = editMap(previous.insurerTotals);
-  const totalsKeys = new Set(totalsFields.flatMap((field) => [...counted[field].keys()]));
+  const totalsKeys = new Set(
+    totalsFields.flatMap((field) => [...removed[field].keys(), ...added[field].keys()]),
+  );
   for (const key of totalsKeys) {
-    if (!totalsFields.some((field) => counts[field].has(key))) {
+    if (!totalsFields.some((field) => booked(field, key))) {
       insurerTotals.delete(key);
       continue;
     }
     const was = insurerTotals.get(key);
-    const moved = (field: (typeof totalsFields)[number]) =>
-      (was?.[field] ?? 0) - (removed[field].get(key) ?? 0) + (added[field].get(key) ?? 0);
     insurerTotals.set(key, {
-      premium: moved('premium'),
-      commission: moved('commission'),
-      paid: moved('paid'),
-      received: moved('received'),
+      premium: moved('premium', key, was?.premium),
+      commission: moved('commission', key, was?.commission),
+      paid: moved('paid', key, was?.paid),
+      received: moved('received', key, was?.received),
     });
   }
 
@@ -805,11 +853,11 @@ export function updateLedger(previous: Ledger, data: LedgerInput, changes: reado
   const left = policyLeft.done();
 
   const ledger: Ledger = {
-    contactBalance: balances.contact!,
-    insurerBalance: balances.insurer!,
+    contactBalance: balances.contact,
+    insurerBalance: balances.insurer,
     insurerTotals: insurerTotals.done(),
-    agentBalance: balances.agent!,
-    accountBalance: balances.account!,
+    agentBalance: balances.agent,
+    accountBalance: balances.account,
     installments: replaceInstalments(
       previous.installments,
       customers,
@@ -821,7 +869,7 @@ export function updateLedger(previous: Ledger, data: LedgerInput, changes: reado
     policyLeft: left,
     renewedBy: renewedBy.done(),
   };
-  states.set(ledger, { ...next, counts, instalmentsOf: instalmentsOf.done() });
+  states.set(ledger, { ...next, instalmentsOf: instalmentsOf.done() });
   return ledger;
 }
 
