@@ -19,7 +19,7 @@ await withBenchPage('installments', async (page) => {
       'one collection saved on /installments until shown ÷ computeLedger alone',
       median(times.shown),
       median(times.ledger),
-      1.5,
+      0.3,
     ),
   );
 });

@@ -123,12 +123,10 @@ const baselineGrowth = ratioOf(baselineDouble, baselineTimes);
 console.log(ratioLine('ledger at twice the data / at the base size', ledgerGrowth));
 console.log(ratioLine('baseline at twice the data / at the base size', baselineGrowth));
 console.log(ratioLine('ledger growth / baseline growth', ledgerGrowth / baselineGrowth, 1.15));
+// Printed to a thousandth: the figure is far below a hundredth.
+const updateShare = ratioOf(updateTimes, ledgerTimes);
 console.log(
-  ratioLine(
-    `updateLedger for one collection / computeLedger, ${baseSize}`,
-    ratioOf(updateTimes, ledgerTimes),
-    0.05,
-  ),
+  `updateLedger for one collection / computeLedger, ${baseSize}: ${updateShare.toFixed(3)} (goal ≤ 0.05)${updateShare <= 0.05 ? '' : '  ← over goal'}`,
 );
 const updateGrowth = ratioOf(updateDouble, updateTimes);
 const smallEnough = median(updateDouble) < 5;
@@ -141,7 +139,7 @@ console.log(
 );
 console.log(
   ratioLine(
-    'first update after a full computation (builds its indexes) / computeLedger',
+    'computeLedger and the first update after it (which builds its indexes) / computeLedger alone',
     ratioOf(firstUpdateTimes, ledgerTimes),
   ),
 );
