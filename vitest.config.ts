@@ -14,7 +14,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts'],
-          setupFiles: ['./src/test/setup.ts'],
+          setupFiles: ['./src/testing/setup.ts'],
         },
       },
       {
@@ -24,7 +24,7 @@ export default defineConfig({
           environment: 'node',
           include: ['hub/**/*.test.ts'],
           // A real PostgreSQL under the hub's tests, started only when they run.
-          globalSetup: ['./hub/postgresSetup.ts'],
+          globalSetup: ['./hub/testing/postgresSetup.ts'],
         },
       },
       {
@@ -33,7 +33,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['./src/test/setup.ts', './src/test/setupDom.ts'],
+          setupFiles: ['./src/testing/setup.ts', './src/testing/setupDom.ts'],
         },
       },
     ],

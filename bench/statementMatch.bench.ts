@@ -1,7 +1,7 @@
 // Statement matching against a plain map lookup pass over the same rows.
 import { productionRows, type ProductionRow } from '../src/model/policy';
 import type { Policy } from '../src/model/records';
-import type { StatementRow } from '../src/model/statementColumns';
+import type { StatementLine } from '../src/model/statementColumns';
 import { matchStatement, type MatchOptions } from '../src/model/statementMatch';
 import { median } from './harness';
 import { race, ratioLine, ratioOf } from './race';
@@ -60,8 +60,8 @@ function monthOfPolicies(): { policies: Policy[]; plates: Map<string, string> } 
 }
 
 /** The insurer's side: the same rows written its own way, a few short-paid, mistyped, missing or extra. */
-function statementOf(rows: readonly ProductionRow[], plates: Map<string, string>): StatementRow[] {
-  const lines: StatementRow[] = [];
+function statementOf(rows: readonly ProductionRow[], plates: Map<string, string>): StatementLine[] {
+  const lines: StatementLine[] = [];
   rows.forEach((row, i) => {
     const r = random();
     if (r < 0.02) return;
@@ -89,10 +89,10 @@ function statementOf(rows: readonly ProductionRow[], plates: Map<string, string>
   return lines;
 }
 
-function baseline(lines: readonly StatementRow[], rows: readonly ProductionRow[]): number {
+function baseline(lines: readonly StatementLine[], rows: readonly ProductionRow[]): number {
   const byNo = new Map<string, ProductionRow>();
   for (const row of rows) byNo.set(row.policy.no, row);
-  const found: [StatementRow, ProductionRow][] = [];
+  const found: [StatementLine, ProductionRow][] = [];
   for (const line of lines) {
     const row = byNo.get(line.policyNo);
     if (row) found.push([line, row]);

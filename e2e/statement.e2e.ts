@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { readCsv } from '../src/core/csv';
 import { today } from '../src/core/values';
-import { libreOffice } from '../src/test/libreOffice';
+import { libreOffice } from '../src/testing/libreOffice';
 import { openAgency, onlyHub } from './agency';
 import { seriousViolations } from './axe';
 import { DESKTOP_VIEWPORT, launchProfile } from './browser';

@@ -5,8 +5,8 @@ import { agencyCommand } from './agencyCommands';
 import { startHub, type RunningHub } from './main';
 import { openHubStorage } from './server';
 import type { HubStorage } from './storage';
-import { backends, databaseFor } from './testDatabase';
-import { tempDir } from './testSupport';
+import { backends, databaseFor } from './testing/testDatabase';
+import { tempDir } from './testing/testSupport';
 
 const hubKey = 'HUBKODU23456';
 

@@ -6,8 +6,8 @@ import { defaultAgencyStore } from './agencies';
 import { writeNewCode } from './key';
 import { startHub, type HubOptions, type RunningHub } from './main';
 import { openHubStorage } from './server';
-import { backends, databaseFor } from './testDatabase';
-import { rawRequest, tempDir } from './testSupport';
+import { backends, databaseFor } from './testing/testDatabase';
+import { rawRequest, tempDir } from './testing/testSupport';
 
 const key = 'TESTKOD23456';
 

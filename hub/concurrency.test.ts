@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { afterEach, expect, it } from 'vitest';
 import { seededRandom } from '../src/model/testing/generateAgency';
-import { freshDatabase } from './testDatabase';
-import { spawnHub, tempDir, type HubProcess } from './testSupport';
+import { freshDatabase } from './testing/testDatabase';
+import { spawnHub, tempDir, type HubProcess } from './testing/testSupport';
 
 const key = 'ESZAMANKOD23';
 const clientCount = 4;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StoredWrongCodeLimiter } from './limiter';
 import { SqliteStorage } from './sqliteStorage';
-import { tempDir } from './testSupport';
+import { tempDir } from './testing/testSupport';
 
 let dir: string;
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
-import { tempDir } from './testSupport';
+import { tempDir } from './testing/testSupport';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const hasLanAddress = Object.values(os.networkInterfaces())

@@ -5,8 +5,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
-import { freshDatabase } from './testDatabase';
-import { spawnHub as startHubProcess, tempDir, type HubProcess } from './testSupport';
+import { freshDatabase } from './testing/testDatabase';
+import { spawnHub as startHubProcess, tempDir, type HubProcess } from './testing/testSupport';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const key = 'COKUSKODU234';

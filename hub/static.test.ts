@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHub, type RunningHub } from './server';
-import { rawRequest, tempDir } from './testSupport';
+import { rawRequest, tempDir } from './testing/testSupport';
 
 let root: string;
 let hub: RunningHub;

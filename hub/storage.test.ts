@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { defaultAgencyStore } from './agencies';
 import { PostgresStorage, postgresSchemaVersion } from './pgStorage';
 import { SqliteStorage, sqliteSchemaVersion } from './sqliteStorage';
-import { freshDatabase } from './testDatabase';
-import { tempDir } from './testSupport';
+import { freshDatabase } from './testing/testDatabase';
+import { tempDir } from './testing/testSupport';
 
 let dir: string;
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));

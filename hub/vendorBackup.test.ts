@@ -4,8 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startHub, type RunningHub } from './server';
-import { backends, databaseFor } from './testDatabase';
-import { rawRequest, tempDir } from './testSupport';
+import { backends, databaseFor } from './testing/testDatabase';
+import { rawRequest, tempDir } from './testing/testSupport';
 import { importedVendorFileName, vendorDatabaseFileName } from './vendorBackupImport';
 import { versionsToKeep } from './vendorRetention';
 

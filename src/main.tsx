@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 import './index.css';
 import { requestPersistentStorage } from './core/persist';
 import './core/store';
-import { App } from './app/App';
-import { startBackgroundWork } from './app/startup';
+import { App } from './root/App';
+import { startBackgroundWork } from './root/startup';
 
 void requestPersistentStorage();
 startBackgroundWork();

@@ -1,8 +1,8 @@
 // Importing 50,000 customer rows from a CSV file against writing the same records with one bulkPut.
 import { csvText, readCsv } from '../../src/core/csv';
 import { db } from '../../src/core/store';
-import { CUSTOMER_TEMPLATE, planCustomerImport } from '../../src/backup/importRules';
-import { importCustomers, importEnvelope } from '../../src/backup/spreadsheetImport';
+import { CUSTOMER_TEMPLATE, planCustomerImport } from '../../src/model/importRules';
+import { importCustomers, importEnvelope } from '../../src/import/spreadsheetImport';
 
 const ROWS = 50_000;
 

@@ -7,7 +7,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { DataProvider, useAppData, type AppData } from '../../src/app/DataProvider';
 import { db } from '../../src/core/store';
 import { today } from '../../src/core/values';
-import { InstallmentsScreen } from '../../src/money/screens';
+import { InstalmentsScreen } from '../../src/money/screens';
 import { computeLedger } from '../../src/model/ledger';
 import { generateAgency } from '../../src/model/testing/generateAgency';
 import { FeedbackProvider } from '../../src/ui/FeedbackProvider';
@@ -79,7 +79,7 @@ function mount(): Promise<unknown> {
         createElement(
           DataProvider,
           { db },
-          createElement(FormsProvider, null, createElement(Latest), createElement(InstallmentsScreen)),
+          createElement(FormsProvider, null, createElement(Latest), createElement(InstalmentsScreen)),
         ),
       ),
     ),

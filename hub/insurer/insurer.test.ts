@@ -5,8 +5,8 @@ import { codeHash } from '../agencies';
 import type { RunningHub } from '../main';
 import { openHubStorage, startHub } from '../server';
 import { defaultAgencyName, type HubStorage } from '../storage';
-import { backends, databaseFor } from '../testDatabase';
-import { tempDir } from '../testSupport';
+import { backends, databaseFor } from '../testing/testDatabase';
+import { tempDir } from '../testing/testSupport';
 import { hashAdminPassword } from './adminPassword';
 import { connectionFileName, connectionsKey } from './connectionStore';
 

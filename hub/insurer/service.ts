@@ -60,7 +60,7 @@ function failureText(error: unknown): string {
 export function createInsurerService({ adapters, connections, now, log }: InsurerServiceOptions) {
   const byId = new Map(adapters.map((adapter) => [adapter.id, adapter]));
 
-  async function catalogue() {
+  async function catalog() {
     const data = await connections.get();
     const status: Record<string, unknown> = {};
     for (const [insurerId, connection] of Object.entries(data.connections)) {
@@ -231,7 +231,7 @@ export function createInsurerService({ adapters, connections, now, log }: Insure
   }
 
   const operations: Record<string, (body: Body) => Promise<unknown>> = {
-    adapters: catalogue,
+    adapters: catalog,
     configure,
     test,
     quote,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useSession } from './access';
+import { useSession } from '../security/access';
 import { FormFooter } from '../ui/FormFooter';
 import { Sheet, type SheetSize } from '../ui/Sheet';
 

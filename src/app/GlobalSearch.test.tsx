@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useLocation } from 'react-router-dom';
 import { Sheet } from '../ui/Sheet';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 import { GlobalSearch } from './GlobalSearch';
 
 function Where() {
@@ -24,7 +24,7 @@ describe('GlobalSearch', () => {
   });
 
   it('opens with Ctrl+K, moves by keys and opens the highlighted result', async () => {
-    await renderParties(
+    await renderApp(
       <>
         <GlobalSearch />
         <Where />
@@ -49,7 +49,7 @@ describe('GlobalSearch', () => {
   });
 
   it('shows "Sonuç yok" for a query without results and opens a plate owner on click', async () => {
-    await renderParties(
+    await renderApp(
       <>
         <GlobalSearch />
         <Where />
@@ -64,7 +64,7 @@ describe('GlobalSearch', () => {
   });
 
   it('leaves Ctrl+K alone while a sheet is open', async () => {
-    await renderParties(
+    await renderApp(
       <>
         <GlobalSearch />
         <Sheet open title="Açık sayfa" onClose={() => {}}>

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import type { PermissionId } from '../security/permissions';
 import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
-import { useSession } from './access';
+import { useSession } from '../security/access';
 
 /** Shows the screen only to a session holding every listed permission. */
 export function PermissionGate({ perms, children }: { perms: readonly PermissionId[]; children: ReactNode }) {

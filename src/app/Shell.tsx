@@ -1,20 +1,26 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { ExitSheet } from '../security/ExitSheet';
-import { UpdateBanner } from '../setup/UpdateBanner';
 import { useIsDesktop } from '../ui/viewport';
 import { BottomBar } from './BottomBar';
 import { DesktopHeader } from './DesktopHeader';
 import { bottomBarHidden } from './navigation';
 import { PhoneHeader } from './PhoneHeader';
 import { QuickActionSheet } from './QuickActionSheet';
-import { AppRoutes } from './routes';
 import { ScrollMemory } from './ScrollMemory';
 import { ShellActionsContext, type ShellActions } from './shellActions';
 import { Sidebar } from './Sidebar';
 
+export interface ShellProps {
+  /** The screens, by route. */
+  children: ReactNode;
+  /** A notice above every screen (the update banner). */
+  banner: ReactNode;
+  /** The sheet behind the user button. */
+  userMenu: ComponentType<{ open: boolean; onClose: () => void }>;
+}
+
 /** The navigation frame around the screens: sidebar and header on desktop, header and bottom bar on phone. */
-export function Shell() {
+export function Shell({ children, banner, userMenu: UserMenu }: ShellProps) {
   const desktop = useIsDesktop();
   const { pathname } = useLocation();
   const [quickOpen, setQuickOpen] = useState(false);
@@ -35,13 +41,13 @@ export function Shell() {
             desktop ? 'mx-auto max-w-[1400px] px-6 py-5' : `px-4 py-4 ${withBottomBar ? 'pb-28' : ''}`
           }
         >
-          <UpdateBanner />
-          <AppRoutes />
+          {banner}
+          {children}
         </main>
       </div>
       {withBottomBar && <BottomBar />}
       <QuickActionSheet open={quickOpen} onClose={() => setQuickOpen(false)} />
-      <ExitSheet open={userMenuOpen} onClose={() => setUserMenuOpen(false)} />
+      <UserMenu open={userMenuOpen} onClose={() => setUserMenuOpen(false)} />
     </ShellActionsContext.Provider>
   );
 }

@@ -17,7 +17,7 @@ import {
   Zap,
 } from 'lucide-react';
 import type { PermissionId } from '../security/permissions';
-import type { CanTest } from './access';
+import type { CanTest } from '../security/access';
 
 export interface NavItem {
   label: string;

@@ -12,7 +12,7 @@ import {
 } from 'lucide-react';
 import type { PermissionId } from '../security/permissions';
 import type { FormsApi } from '../ui/FormsProvider';
-import type { CanTest } from './access';
+import type { CanTest } from '../security/access';
 
 export interface QuickActionContext {
   go: (path: string) => void;

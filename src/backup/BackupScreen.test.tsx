@@ -13,7 +13,7 @@ import { encryptBackup } from './backupCrypto';
 import { BackupScreen } from './BackupScreen';
 import { RestorePanel } from './RestorePanel';
 import { runBackup } from './runner';
-import { emptyDevice } from './testDevice';
+import { emptyDevice } from './testing/testDevice';
 
 beforeEach(emptyDevice);
 

@@ -18,7 +18,7 @@ import { saveBackupFile } from './backupFile';
 import { errorText, formatBackupDate, formatBackupSize } from './backupFormat';
 import { FilePickButton } from './FilePickButton';
 import { sourceLabels, type BackupListing, type BackupSource } from './listing';
-import { RecoveryCodeRestore } from './RecoveryCodeDialog';
+import { VendorRestore } from './VendorRestoreDialog';
 import type { BackupOpener } from './useBackupOpener';
 import { serverConfigured } from './vendorServer';
 
@@ -97,7 +97,7 @@ export function RestoreCard({ listing, opener }: { listing: BackupListing | null
           </ul>
         )}
       </div>
-      <RecoveryCodeRestore open={codeOpen} onClose={() => setCodeOpen(false)} opener={opener} />
+      <VendorRestore open={codeOpen} onClose={() => setCodeOpen(false)} opener={opener} />
     </Card>
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FileUp, KeyRound } from 'lucide-react';
 import { Button } from '../ui';
 import { FilePickButton } from './FilePickButton';
-import { RecoveryCodeRestore } from './RecoveryCodeDialog';
+import { VendorRestore } from './VendorRestoreDialog';
 import { useBackupOpener } from './useBackupOpener';
 import { serverConfigured } from './vendorServer';
 
@@ -26,7 +26,7 @@ export function RestorePanel({ onDone }: { onDone: () => void }) {
         Yedek dosyası WhatsApp, e-posta, Drive, Telegram ya da kendi bulut hesabınızdan indirdiğiniz .json
         dosyasıdır.
       </p>
-      <RecoveryCodeRestore open={codeOpen} onClose={() => setCodeOpen(false)} opener={opener} />
+      <VendorRestore open={codeOpen} onClose={() => setCodeOpen(false)} opener={opener} />
       {opener.dialogs}
     </div>
   );

@@ -11,7 +11,7 @@ import {
   parseBackup,
 } from './backupDocument';
 import { exportBackup } from './backupFile';
-import { emptyDevice } from './testDevice';
+import { emptyDevice } from './testing/testDevice';
 
 beforeEach(emptyDevice);
 

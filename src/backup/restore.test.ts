@@ -14,7 +14,7 @@ import { exportBackup } from './backupFile';
 import { listBrowserBackups } from './browserStore';
 import { restoreBackup, restoreWithSafetyBackup } from './restore';
 import { runBackup } from './runner';
-import { emptyDevice } from './testDevice';
+import { emptyDevice } from './testing/testDevice';
 
 beforeEach(emptyDevice);
 

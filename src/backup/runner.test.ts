@@ -4,7 +4,7 @@ import { fakeDesktopBridge } from '../host/desktopBridge';
 import { defaultBackupSettings, getBackupSettings, saveBackupSettings } from './backupSettings';
 import { LAST_RESULT_KEY, runBackup } from './runner';
 import { backupCheck } from './scheduler';
-import { emptyDevice } from './testDevice';
+import { emptyDevice } from './testing/testDevice';
 
 const HOUR = 3_600_000;
 beforeEach(emptyDevice);

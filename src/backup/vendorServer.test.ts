@@ -7,8 +7,8 @@ import { exportBackup } from './backupFile';
 import { defaultBackupSettings } from './backupSettings';
 import { listBackups, readBackup } from './listing';
 import { deriveServerKeys } from './recoveryCode';
-import { emptyDevice } from './testDevice';
-import { startVendorHub } from './testPeers';
+import { emptyDevice } from './testing/testDevice';
+import { startVendorHub } from './testing/testPeers';
 import {
   SERVER_LAST_KEY,
   fetchServerBackup,

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pencil, Phone, RefreshCw, Trash2 } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { useAppData } from '../app/DataProvider';
 import { useRouteRecord } from '../app/routeRecord';
 import { softDelete, tableByName } from '../core/store';

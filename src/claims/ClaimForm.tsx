@@ -13,8 +13,7 @@ import {
   type ClaimDraft,
 } from '../model/claim';
 import type { Claim } from '../model/records';
-import { CustomerPicker } from '../parties/CustomerPicker';
-import { InsurerPicker } from '../parties/InsurerPicker';
+import { CustomerPicker, InsurerPicker } from '../parties';
 import { Card } from '../ui/Card';
 import { Field, Select, TextArea, TextInput } from '../ui/Field';
 import { FormBar, formPageClass } from '../ui/FormBar';

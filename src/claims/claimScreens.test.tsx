@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../root/routes';
 import { db, put, tableByName } from '../core/store';
 import { addDays, formatDate, today } from '../core/values';
 import type { Claim, Contact, Insurer, Policy } from '../model/records';
-import { dialog, renderApp, resetDb, seed } from '../test/harness';
+import { dialog, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 

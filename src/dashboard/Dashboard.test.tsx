@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
 import { Dashboard } from './Dashboard';
@@ -31,7 +31,7 @@ describe('Dashboard', () => {
     ['neither', ['policies'], ['Yürürlükte poliçe'], false],
   ] as const)('with %s shows its tiles and chart', async (_, perms, shown, chart) => {
     if (perms) signIn('Deniz Kara', [...perms]);
-    await renderParties(<Dashboard />);
+    await renderApp(<Dashboard />);
     await screen.findByText('Yürürlükte poliçe');
     expect(tiles()).toEqual(shown);
     expect(screen.queryByText('Son 6 ay üretim') !== null).toBe(chart);
@@ -45,7 +45,7 @@ describe('Dashboard', () => {
 
   it('greets the signed-in user by first name and shows the empty cards', async () => {
     signIn('Deniz Kara', []);
-    await renderParties(<Dashboard />);
+    await renderApp(<Dashboard />);
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toMatch(/, Deniz$/);
     for (const text of [
       'Önümüzdeki 30 günde biten poliçe yok.',

@@ -7,15 +7,15 @@ import type { OverdueCustomer } from './dashboardFigures';
 import { assetLabel, cheapestOption, type UpcomingBirthday } from '../model/policy';
 import type { Claim, Policy, Quote } from '../model/records';
 import { daysLeftText } from '../model/daysLeft';
-import { InsurerLabel } from '../parties/LogoBadge';
+import { InsurerLabel } from '../ui/LogoBadge';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
-import { BirthdayButton, InstallmentReminderButton, PolicyMessageButton } from '../documents/SendButtons';
+import { BirthdayButton, InstalmentReminderButton, PolicyMessageButton } from '../documents/SendButtons';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { DataTable, type Column } from '../ui/DataTable';
 import { ListRow } from '../ui/ListRow';
-import type { Tone } from '../ui/tones';
+import type { Tone } from '../model/catalogs';
 import { useIsDesktop } from '../ui/viewport';
 
 function AllLink({ to, children = 'Tümü' }: { to: string; children?: ReactNode }) {
@@ -199,7 +199,7 @@ export function OverdueCard({ overdue }: { overdue: readonly OverdueCustomer[] }
         align: 'right',
         cell: (o) => {
           const contact = look.contacts.get(o.contactId);
-          return contact?.phone ? <InstallmentReminderButton customer={contact} label="Hatırlat" /> : null;
+          return contact?.phone ? <InstalmentReminderButton customer={contact} label="Hatırlat" /> : null;
         },
       },
     ],

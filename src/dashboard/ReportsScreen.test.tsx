@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
 import { ReportsScreen } from './ReportsScreen';
@@ -27,7 +27,7 @@ describe('ReportsScreen', () => {
     ['without commission', ['reports'], ['Yeni müşteri'], ['Komisyon', 'Net kazanç'], 3],
   ])('%s swaps the earnings cards and tabs', async (_, perms, shown, hidden, tabCount) => {
     signIn(perms);
-    await renderParties(<ReportsScreen />);
+    await renderApp(<ReportsScreen />);
     await screen.findByText('Üretim (prim)');
     for (const label of shown) expect(screen.queryByText(label)).not.toBeNull();
     for (const label of hidden) expect(screen.queryByText(label)).toBeNull();
@@ -35,7 +35,7 @@ describe('ReportsScreen', () => {
   });
 
   it('shows the date fields for a chosen period and lists no customers for an empty one', async () => {
-    await renderParties(<ReportsScreen />);
+    await renderApp(<ReportsScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Tarih seç' }));
     expect(screen.getByLabelText('Başlangıç')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'Müşteriler' }));

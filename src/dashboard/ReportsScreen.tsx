@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FileSpreadsheet } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { writeCsv } from '../core/csv';
 import { formatDate, formatMoney } from '../core/values';
 import { branchInfo } from '../model/catalogs';
@@ -12,7 +12,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { Segmented } from '../ui/Segmented';
 import { StatCard } from '../ui/StatCard';
 import { Tabs } from '../ui/Tabs';
-import { monthOf, yearOf } from './periods';
+import { monthSpan, yearSpan } from '../model/periods';
 import { productionCsv, productionCsvName } from './reportCsv';
 import { reportFigures, type Period } from './reportFigures';
 import { CustomersTab, IncomeTab, ProductionTab, RenewalTab } from './ReportTabs';
@@ -29,7 +29,7 @@ const periodOptions: { value: PeriodChoice; label: string }[] = [
 
 function periodOf(choice: PeriodChoice, today: string, custom: Period): Period {
   if (choice === 'custom') return custom;
-  const [from, to] = choice === 'year' ? yearOf(today) : monthOf(today, choice === 'prev' ? -1 : 0);
+  const [from, to] = choice === 'year' ? yearSpan(today) : monthSpan(today, choice === 'prev' ? -1 : 0);
   return { from, to };
 }
 
@@ -40,7 +40,7 @@ export function ReportsScreen() {
   const withCommission = can('commission');
   const [choice, setChoice] = useState<PeriodChoice>('month');
   const [custom, setCustom] = useState<Period>(() => {
-    const [from, to] = monthOf(data.today, 0);
+    const [from, to] = monthSpan(data.today, 0);
     return { from, to };
   });
   const [tab, setTab] = useState<ReportTab>('production');

@@ -2,7 +2,7 @@ import { monthShort, roundMoney } from '../core/values';
 import { isClaimOpen } from '../model/catalogs';
 import { overdueByCustomer, renewalCandidates, type Ledger, type OverdueSummary } from '../model/ledger';
 import { productionRows, upcomingBirthdays, type UpcomingBirthday } from '../model/policy';
-import { monthOf } from './periods';
+import { monthSpan } from '../model/periods';
 import type { Account, Claim, Contact, Policy, Quote } from '../model/records';
 
 export interface DashboardInput {
@@ -44,7 +44,7 @@ export interface DashboardFigures {
 /** The last six months' production, this month last, from one pass over the policies. */
 function sixMonthProduction(policies: readonly Policy[], todayText: string): MonthProduction[] {
   const months = [-5, -4, -3, -2, -1, 0].map((offset) => {
-    const [from, to] = monthOf(todayText, offset);
+    const [from, to] = monthSpan(todayText, offset);
     return {
       from,
       to,

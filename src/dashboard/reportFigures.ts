@@ -1,7 +1,7 @@
 import { dateText, roundMoney } from '../core/values';
 import type { Ledger } from '../model/ledger';
 import { productionRows, type ProductionRow } from '../model/policy';
-import { monthOf } from './periods';
+import { monthSpan } from '../model/periods';
 import type { Contact, Policy, Transaction } from '../model/records';
 
 export interface Period {
@@ -170,7 +170,7 @@ export interface MonthRenewal {
 /** The renewal rate of each of the last six months, this month last. */
 export function sixMonthRenewals(data: Omit<ReportInput, 'contacts' | 'transactions'>): MonthRenewal[] {
   return [-5, -4, -3, -2, -1, 0].map((offset) => {
-    const [from, to] = monthOf(data.today, offset);
+    const [from, to] = monthSpan(data.today, offset);
     const summary = renewalSummary(data, { from, to });
     return { month: Number(from.slice(5, 7)) - 1, ended: summary.ended.length, rate: summary.rate ?? 0 };
   });

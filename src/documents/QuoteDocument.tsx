@@ -2,7 +2,7 @@ import { formatDate, formatMoney, roundMoney } from '../core/values';
 import { branchLabel } from '../model/catalogs';
 import { assetLabel, cheapestOption } from '../model/policy';
 import type { Asset, CompanySettings, Contact, Insurer, Quote, QuoteOption } from '../model/records';
-import { catalogLogo } from '../parties/insurerCatalog';
+import { catalogLogo } from '../model/insurerCatalog';
 import {
   Addressee,
   Box,

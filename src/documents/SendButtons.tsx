@@ -71,7 +71,7 @@ interface ChatLook extends Look {
 }
 
 /** Opens the customer's chat with the instalment and debt reminder. */
-export function InstallmentReminderButton({ customer, ...look }: { customer: Contact } & ChatLook) {
+export function InstalmentReminderButton({ customer, ...look }: { customer: Contact } & ChatLook) {
   const data = useAppData();
   return (
     <WhatsAppChatButton

@@ -23,7 +23,7 @@ export { claimMessage, customerMessage, policyMessage, quoteMessage } from './me
 export {
   BirthdayButton,
   ClaimInformButton,
-  InstallmentReminderButton,
+  InstalmentReminderButton,
   PolicyMessageButton,
   QuoteSendButtons,
   ReceiptButtons,

@@ -26,7 +26,7 @@ export interface ConnectionStatus {
   lastOk?: number;
 }
 
-export interface ConnectionCatalogue {
+export interface ConnectionCatalog {
   adapters: ConnectionType[];
   status: Record<string, ConnectionStatus>;
   local: boolean;
@@ -91,20 +91,20 @@ export interface IssuedPolicy {
 }
 
 export function connectionTypeOf(
-  catalogue: ConnectionCatalogue | undefined,
+  catalog: ConnectionCatalog | undefined,
   insurerId: string,
 ): ConnectionType | undefined {
-  const status = catalogue?.status[insurerId];
-  return status && catalogue?.adapters.find((type) => type.id === status.adapter);
+  const status = catalog?.status[insurerId];
+  return status && catalog?.adapters.find((type) => type.id === status.adapter);
 }
 
 /** Connected for a branch: a stored connection of a known type that quotes the branch. */
 export function isConnectedFor(
-  catalogue: ConnectionCatalogue | undefined,
+  catalog: ConnectionCatalog | undefined,
   insurerId: string,
   branch: string,
 ): boolean {
-  const type = connectionTypeOf(catalogue, insurerId);
+  const type = connectionTypeOf(catalog, insurerId);
   return Boolean(type && (type.branches.length === 0 || type.branches.includes(branch)));
 }
 

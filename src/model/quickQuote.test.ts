@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isConnectedFor, type ConnectionCatalogue, type Offer } from './insurerConnection';
+import { isConnectedFor, type ConnectionCatalog, type Offer } from './insurerConnection';
 import {
   idleRow,
   issuedPolicyFile,
@@ -38,7 +38,7 @@ const row = (offers: Offer[], premium = 0): InsurerRow => ({
 });
 
 describe('connected insurers', () => {
-  const catalogue: ConnectionCatalogue = {
+  const catalog: ConnectionCatalog = {
     adapters: [{ id: 'web', name: 'Trafik servisi', fields: [], branches: ['trafik'], canIssue: false }],
     status: { 'i-a': { adapter: 'web', fields: {} }, 'i-gone': { adapter: 'removed-type', fields: {} } },
     local: false,
@@ -50,7 +50,7 @@ describe('connected insurers', () => {
     ['i-gone', 'trafik', false],
     ['i-none', 'trafik', false],
   ])('%s for %s: %s', (insurerId, branch, connected) => {
-    expect(isConnectedFor(catalogue, insurerId, branch)).toBe(connected);
+    expect(isConnectedFor(catalog, insurerId, branch)).toBe(connected);
   });
 });
 

@@ -4,7 +4,7 @@ import {
   findHeader,
   readAmount,
   readDate,
-  readStatementRows,
+  readStatementLines,
   recogniseColumns,
   rememberColumns,
 } from './statementColumns';
@@ -115,7 +115,7 @@ describe('readAmount and readDate', () => {
   ])('date %j', (cell, date) => expect(readDate(cell)).toBe(date));
 });
 
-describe('readStatementRows', () => {
+describe('readStatementLines', () => {
   const map = { policyNo: 0, endorsementNo: 1, insured: 2, gross: 3, commission: 4 };
 
   it('reads the row kind from the endorsement number and the sign, and sets apart what it cannot read', () => {
@@ -129,7 +129,7 @@ describe('readStatementRows', () => {
       ['', '', '', '', ''],
       ['TOPLAM', '', '', 950, 100],
     ];
-    const read = readStatementRows(sheet, 0, map);
+    const read = readStatementLines(sheet, 0, map);
     expect(read.basis).toBe('gross');
     expect(read.rows.map((r) => [r.line, r.kind, r.endorsementNo, r.premium, r.commission])).toEqual([
       [2, 'policy', '', 1000, 100],
@@ -144,7 +144,7 @@ describe('readStatementRows', () => {
   });
 
   it('takes the net premium when only that column is chosen', () => {
-    const read = readStatementRows(
+    const read = readStatementLines(
       [
         ['Poliçe', 'Net'],
         ['N-1', 850],

@@ -129,7 +129,7 @@ export function findHeader(rows: readonly SheetCell[][]): StatementSheet {
 
 export type StatementKind = 'policy' | 'endorsement' | 'cancel';
 
-export interface StatementRow {
+export interface StatementLine {
   /** Row number in the sheet, counting from 1 as spreadsheet programs do. */
   line: number;
   kind: StatementKind;
@@ -153,7 +153,7 @@ export interface UnreadRow {
 }
 
 export interface ReadStatement {
-  rows: StatementRow[];
+  rows: StatementLine[];
   unread: UnreadRow[];
   /** Which premium the statement's figures are. */
   basis: 'gross' | 'net';
@@ -213,7 +213,7 @@ const isTotalLine = (policyNo: string, cells: readonly SheetCell[]) =>
   policyNo ? isTotalWord(policyNo) : cells.some((cell) => isTotalWord(cellText(cell)));
 
 /** The statement's rows through the chosen columns; rows whose amounts cannot be read are set apart. */
-export function readStatementRows(
+export function readStatementLines(
   rows: readonly SheetCell[][],
   headerRow: number,
   map: ColumnMap,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { productionRows } from './policy';
 import type { Policy } from './records';
-import type { StatementRow } from './statementColumns';
+import type { StatementLine } from './statementColumns';
 import { matchStatement, policyKey, type MatchOptions } from './statementMatch';
 import { testPolicy } from './testing/fixtures';
 
@@ -16,7 +16,7 @@ const march = (fields: Partial<Policy>) =>
 const rowsOf = (...policies: Policy[]) => productionRows(policies, '2025-03-01', '2025-03-31');
 
 let lineNo = 1;
-const line = (fields: Partial<StatementRow>): StatementRow => ({
+const line = (fields: Partial<StatementLine>): StatementLine => ({
   line: ++lineNo,
   kind: 'policy',
   policyNo: '',

@@ -1,10 +1,10 @@
 import { normalizeSearch, plateKey, roundMoney } from '../core/values';
 import { commissionBase, type ProductionRow } from './policy';
 import type { Endorsement, Policy } from './records';
-import type { StatementRow } from './statementColumns';
+import type { StatementLine } from './statementColumns';
 
 export interface StatementPair {
-  line: StatementRow;
+  line: StatementLine;
   row: ProductionRow;
   by: 'no' | 'plate' | 'name';
   /** The program's premium on the statement's basis. */
@@ -27,7 +27,7 @@ export interface StatementComparison {
   /** "Fark var". */
   differ: StatementPair[];
   /** "Programda yok": statement rows with no production row. */
-  notInProgram: StatementRow[];
+  notInProgram: StatementLine[];
   /** "Ekstrede yok": production rows the statement lacks. */
   notInStatement: ProductionRow[];
   statement: StatementSums;
@@ -68,7 +68,7 @@ function programPremium(row: ProductionRow, basis: MatchOptions['basis']): numbe
 }
 
 // A refund endorsement carries a negative amount like a cancellation does.
-const kindFits = (line: StatementRow, row: ProductionRow) =>
+const kindFits = (line: StatementLine, row: ProductionRow) =>
   line.kind === row.kind || (line.kind === 'cancel' && row.kind === 'endorsement' && row.premium < 0);
 
 /**
@@ -84,7 +84,7 @@ interface Chains {
 
 /** The free candidate that fits best: same endorsement number, then same premium, then the earliest. */
 function pick(
-  line: StatementRow,
+  line: StatementLine,
   c: Chains,
   key: string,
   rows: readonly ProductionRow[],
@@ -131,7 +131,7 @@ const sums = (): StatementSums => ({ count: 0, premium: 0, commission: 0 });
  * on either side is used at most once.
  */
 export function matchStatement(
-  lines: readonly StatementRow[],
+  lines: readonly StatementLine[],
   rows: readonly ProductionRow[],
   options: MatchOptions,
 ): StatementComparison {
@@ -178,7 +178,7 @@ export function matchStatement(
   const fallback = (
     by: StatementPair['by'],
     rowKey: (row: ProductionRow) => string,
-    lineKey: (line: StatementRow) => string,
+    lineKey: (line: StatementLine) => string,
   ) => {
     const keys = open.map((at) => (lines[at].startDate ? lineKey(lines[at]) : ''));
     if (!keys.some(Boolean)) return;
@@ -251,7 +251,7 @@ export function matchStatement(
 }
 
 /** Count and sums of a group of statement rows. */
-export function lineSums(lines: readonly StatementRow[]): StatementSums {
+export function lineSums(lines: readonly StatementLine[]): StatementSums {
   const s = sums();
   for (const line of lines) {
     s.count++;

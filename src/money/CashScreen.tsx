@@ -26,7 +26,7 @@ import { ListRow } from '../ui/ListRow';
 import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { SearchBox } from '../ui/SearchBox';
-import type { Tone } from '../ui/tones';
+import type { Tone } from '../model/catalogs';
 import { cashSummary, movementLine, movements, summaryLine } from './cashView';
 import { nameBook, type NameBook } from './lookups';
 

@@ -5,10 +5,7 @@ import { db } from '../core/store';
 import type { Account, Contact, Transaction } from '../model/records';
 import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
-import { dialog, expectErrorToast, openForm, renderApp, resetDb, seed } from '../test/harness';
-import { registerMoneyForms } from './registerForms';
-
-registerMoneyForms();
+import { dialog, expectErrorToast, openForm, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 afterEach(() => setCurrentUser(null));

@@ -1,13 +1,11 @@
 import { useId, useState } from 'react';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { FormSheet } from '../app/FormSheet';
 import { formatMoney } from '../core/values';
 import { expenseCategories, type TxType } from '../model/catalogs';
 import type { Transaction } from '../model/records';
-import { AgentPicker } from '../parties/AgentPicker';
-import { CustomerPicker } from '../parties/CustomerPicker';
-import { InsurerPicker } from '../parties/InsurerPicker';
+import { AgentPicker, CustomerPicker, InsurerPicker } from '../parties';
 import { BalanceHint } from '../ui/BalanceHint';
 import { Field, Select, TextInput } from '../ui/Field';
 import { deleteRecord, storeRecord, useSaving } from '../ui/formSave';

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addDays, today } from '../core/values';
 import { testPolicy } from '../model/testing/fixtures';
-import { dialog, renderApp, resetDb, seed } from '../test/harness';
-import { CashScreen, ExpensesScreen, InstallmentsScreen } from './screens';
+import { dialog, renderApp, resetDb, seed } from '../testing/harness';
+import { CashScreen, ExpensesScreen, InstalmentsScreen } from './screens';
 
 beforeEach(resetDb);
 
@@ -41,7 +41,7 @@ describe('instalments screen', () => {
         policyId: 'p1',
       },
     ]);
-    await renderApp(<InstallmentsScreen />, '/installments');
+    await renderApp(<InstalmentsScreen />, '/installments');
     const table = await screen.findByRole('table', { name: 'Taksitler' });
     expect(rowsOf(table)).toHaveLength(1);
     expect(rowsOf(table)[0]!.textContent).toMatch(/10 gün gecikti.*Ayşe Yılmaz.*Kasko.*K-9.*600,00 ₺/);

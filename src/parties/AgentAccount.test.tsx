@@ -5,12 +5,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Agent } from '../model/records';
 import { testAgent, testContact, testPolicy, testTransaction } from '../model/testing/fixtures';
 import { AgentAccount } from './AgentAccount';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 
 const openAgent = (id: string) =>
-  renderParties(
+  renderApp(
     <Routes>
       <Route path="/agents/:id" element={<AgentAccount />} />
     </Routes>,

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Agent } from '../model/records';
 import { testAgent, testPolicy, testTransaction } from '../model/testing/fixtures';
 import { AgentList } from './AgentList';
-import { dialog, renderParties, resetDb, seed } from '../test/appHarness';
+import { dialog, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 
@@ -25,7 +25,7 @@ describe('agent list', () => {
       testPolicy({ contactId: 'c1', commission: 500 }),
     ]);
     await seed('transactions', [testTransaction({ type: 'agent_pay', amount: 30, agentId: ali!.id })]);
-    await renderParties(<AgentList />, '/agents');
+    await renderApp(<AgentList />, '/agents');
     const cells = (name: string) =>
       within(rowOf(name))
         .getAllByRole('cell')
@@ -44,7 +44,7 @@ describe('agent list', () => {
   });
 
   it('invites the first agent and opens the agent form from the empty state', async () => {
-    await renderParties(<AgentList />, '/agents');
+    await renderApp(<AgentList />, '/agents');
     expect(await screen.findByText('Tali / temsilci yok')).toBeTruthy();
     await userEvent.click(screen.getAllByRole('button', { name: 'Ekle' }).at(-1)!);
     expect(await dialog('Tali acente / temsilci ekle')).toBeTruthy();

@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../core/store';
 import type { Contact } from '../model/records';
-import { dialog, expectErrorToast, openForm, renderParties, resetDb, seed } from '../test/appHarness';
+import { dialog, expectErrorToast, openForm, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 
 async function vehicleFormFor(owner?: Contact) {
-  const { forms } = await renderParties();
+  const { forms } = await renderApp();
   const outcome = openForm(() => forms.asset(undefined, owner ? { contactId: owner.id } : undefined));
   const form = within(await dialog('Araç ekle'));
   return { outcome, form };
@@ -92,7 +92,7 @@ describe('asset form', () => {
     const [a] = await seed<{ id: string }>('assets', [
       { contactId: first.id, kind: 'vehicle', plate: '06 A 1234' },
     ]);
-    const { forms } = await renderParties();
+    const { forms } = await renderApp();
     const outcome = openForm(() => forms.asset(a as never));
     const edit = within(await dialog('Düzenle'));
     await userEvent.click(edit.getByLabelText('Müşteri *'));
@@ -111,7 +111,7 @@ describe('asset form', () => {
     await seed('policies', [
       { contactId: c.id, assetId: a!.id, insurerId: 'i', branch: 'trafik', status: 'active' },
     ]);
-    const { forms } = await renderParties();
+    const { forms } = await renderApp();
     openForm(() => forms.asset(a as never));
     await userEvent.click(within(await dialog('Düzenle')).getByRole('button', { name: 'Sil' }));
     await expectErrorToast('Bu kayda bağlı poliçe var');

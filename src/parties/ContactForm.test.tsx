@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../core/store';
 import type { Contact } from '../model/records';
-import { dialog, expectErrorToast, openForm, renderParties, resetDb, seed } from '../test/appHarness';
+import { dialog, expectErrorToast, openForm, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 
 async function newCustomerForm() {
-  const { forms } = await renderParties();
+  const { forms } = await renderApp();
   const outcome = openForm(() => forms.contact());
   const form = within(await dialog('Yeni müşteri'));
   return { outcome, form };
@@ -71,7 +71,7 @@ describe('customer form', () => {
     const [person] = await seed<Contact>('contacts', [
       { name: 'Veli Demir', kind: 'person', type: 'customer', tcNo: '10000000146', job: 'Şoför' } as never,
     ]);
-    const { forms } = await renderParties();
+    const { forms } = await renderApp();
     const outcome = openForm(() => forms.contact(person));
     const form = within(await dialog('Müşteriyi düzenle'));
     await userEvent.click(form.getByRole('button', { name: 'Şirket' }));
@@ -91,7 +91,7 @@ describe('customer delete', () => {
     await seed('transactions', [
       { type: 'collection', date: '2025-01-01', amount: 5, accountId: 'acc-cash', contactId: c!.id },
     ]);
-    const { forms } = await renderParties();
+    const { forms } = await renderApp();
     openForm(() => forms.contact(c));
     await userEvent.click(within(await dialog('Müşteriyi düzenle')).getByRole('button', { name: 'Sil' }));
     await expectErrorToast('Bu müşteriye ait poliçe veya tahsilat var, önce onları silin');
@@ -102,7 +102,7 @@ describe('customer delete', () => {
     const [c] = await seed<Contact>('contacts', [{ name: 'Giden', type: 'customer' } as never]);
     await seed('assets', [{ contactId: c!.id, kind: 'vehicle', plate: '34 ABC 123' }]);
     await seed('quotes', [{ contactId: c!.id, date: '2025-01-01' }]);
-    const { forms } = await renderParties();
+    const { forms } = await renderApp();
     const outcome = openForm(() => forms.contact(c));
     await userEvent.click(within(await dialog('Müşteriyi düzenle')).getByRole('button', { name: 'Sil' }));
     expect(

@@ -3,10 +3,10 @@ import { fireEvent, screen } from '@testing-library/react';
 import { Route, Routes } from 'react-router-dom';
 import { today } from '../core/values';
 import { CustomerCard } from './CustomerCard';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 
 const card = (id: string) =>
-  renderParties(
+  renderApp(
     <Routes>
       <Route path="/customers/:id" element={<CustomerCard />} />
     </Routes>,

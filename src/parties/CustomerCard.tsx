@@ -3,7 +3,7 @@ import { FilePlus2, MessageCircle, Pencil, UserX } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
 import { AttachmentBlock } from '../documents/AttachmentBlock';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { formatDate, formatMoney } from '../core/values';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';

@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Car, FilePlus2, HandCoins, Home, ShieldAlert, Zap, type LucideIcon } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { formatDate, formatMoney } from '../core/values';
 import { branchLabel, claimStatus, policyBadge, quoteStatuses, txTypes } from '../model/catalogs';
 import { assetLabel, cheapestOption, policyStatus, totalPremium } from '../model/policy';
@@ -19,7 +19,7 @@ import { useForms } from '../ui/FormsProvider';
 import { ListRow } from '../ui/ListRow';
 import { useIsDesktop } from '../ui/viewport';
 import type { CustomerCardFigures } from './customerCardFigures';
-import { InsurerLabel } from './LogoBadge';
+import { InsurerLabel } from '../ui/LogoBadge';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
 
 function TabCard({ action, children }: { action?: ReactNode; children: ReactNode }) {

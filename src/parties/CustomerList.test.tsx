@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { put, tableByName } from '../core/store';
 import type { Contact } from '../model/records';
 import { CustomerList } from './CustomerList';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 
@@ -23,7 +23,7 @@ describe('customer list', () => {
       { name: 'Zeynep Ak', type: 'prospect' },
     ]);
     await seed('assets', [{ contactId: ahmet!.id, kind: 'vehicle', plate: '34 ABC 123' }]);
-    await renderParties(
+    await renderApp(
       <>
         <CustomerList />
         <Where />
@@ -65,7 +65,7 @@ describe('customer list', () => {
       { name: 'Ahmet Yılmaz', type: 'customer' },
       { name: 'Ayşe Kaya', type: 'customer' },
     ]);
-    await renderParties(<CustomerList />, '/customers');
+    await renderApp(<CustomerList />, '/customers');
     await userEvent.type(await screen.findByRole('searchbox'), 'ahmet');
     const row = () => within(screen.getAllByRole('row')[1]!);
     expect(screen.getAllByRole('row')).toHaveLength(2);
@@ -77,7 +77,7 @@ describe('customer list', () => {
   });
 
   it('invites the first customer when there is none', async () => {
-    await renderParties(<CustomerList />, '/customers');
+    await renderApp(<CustomerList />, '/customers');
     expect(await screen.findByText('İlk müşterinizi ekleyin.')).toBeTruthy();
   });
 });

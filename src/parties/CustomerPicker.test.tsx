@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../core/store';
 import { CustomerPicker } from './CustomerPicker';
 import { AssetPicker } from './AssetPicker';
-import { dialog, renderParties, resetDb, seed } from '../test/appHarness';
+import { dialog, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 
@@ -32,7 +32,7 @@ async function seedAgency() {
 describe('customer picker', () => {
   it('finds a customer by a plate typed without spaces and shows its balance', async () => {
     const { ahmet } = await seedAgency();
-    await renderParties(<Chooser />);
+    await renderApp(<Chooser />);
     await userEvent.click(screen.getByRole('button', { name: 'Yok' }));
     const sheet = within(await dialog('Müşteri seçin'));
     await userEvent.type(sheet.getByRole('searchbox'), '34abc123');
@@ -47,7 +47,7 @@ describe('customer picker', () => {
 
   it('offers "Yeni" with the typed name and chooses the customer saved there', async () => {
     await seedAgency();
-    await renderParties(<Chooser />);
+    await renderApp(<Chooser />);
     await userEvent.click(screen.getByRole('button', { name: 'Yok' }));
     const sheet = within(await dialog('Müşteri seçin'));
     await userEvent.type(sheet.getByRole('searchbox'), 'Mehmet Öz');
@@ -79,7 +79,7 @@ describe('asset picker', () => {
       [zeynep.id, undefined, ['Seçilmedi']],
     ];
     for (const [owner, kind, expected] of cases) {
-      const view = await renderParties(
+      const view = await renderApp(
         <AssetPicker contactId={owner} kind={kind} onChange={() => {}} aria-label="Varlık" />,
       );
       await screen.findByRole('combobox', { name: 'Varlık' });
@@ -97,7 +97,7 @@ describe('asset picker', () => {
         <AssetPicker contactId={zeynep.id} kind="property" value={id} onChange={setId} aria-label="Varlık" />
       );
     }
-    await renderParties(<Holder />);
+    await renderApp(<Holder />);
     await userEvent.click(await screen.findByRole('button', { name: 'Ekle' }));
     const form = within(await dialog('Konut / işyeri ekle'));
     expect(form.queryByLabelText('Müşteri *')).toBeNull();

@@ -9,7 +9,7 @@ import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
 import { InsurerAccount } from './InsurerAccount';
 import { InsurerList } from './InsurerList';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 afterEach(() => setCurrentUser(null));
@@ -29,7 +29,7 @@ function staffWithout(perm: string) {
 }
 
 async function openAccount(insurer: Insurer) {
-  const view = await renderParties(
+  const view = await renderApp(
     <Routes>
       <Route path="/insurers/:id" element={<InsurerAccount />} />
     </Routes>,
@@ -49,7 +49,7 @@ describe('insurer accounts', () => {
       testPolicy({ contactId: 'c', insurerId: card!.id, payMethod: 'card', gross: 1000, commission: 80 }),
       testPolicy({ contactId: 'c', insurerId: agency!.id, gross: 500, commission: 50 }),
     ]);
-    await renderParties(<InsurerList />, '/insurers');
+    await renderApp(<InsurerList />, '/insurers');
     const table = await screen.findByRole('table', { name: 'Sigorta Şirketleri' });
     const rowText = (name: string) => within(table).getByRole('row', { name: new RegExp(name) }).textContent;
     expect(rowText('Kart Sigorta')).toContain('80,00 ₺Alacağımız');

@@ -5,13 +5,13 @@ import { db } from '../core/store';
 import type { Agent, Insurer } from '../model/records';
 import { InsurerPicker } from './InsurerPicker';
 import { AgentPicker } from './AgentPicker';
-import { dialog, expectErrorToast, openForm, renderParties, resetDb, seed } from '../test/appHarness';
+import { dialog, expectErrorToast, openForm, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 
 describe('insurer form', () => {
   it('follows the catalog while typing, refuses a rate above 100 and stores an emptied rate as 0', async () => {
-    const { forms } = await renderParties();
+    const { forms } = await renderApp();
     const outcome = openForm(() => forms.insurer());
     const form = within(await dialog('Sigorta şirketi ekle'));
     await userEvent.type(form.getByLabelText('Şirket adı *'), 'AXA SİGORTA A.Ş.');
@@ -33,7 +33,7 @@ describe('insurer form', () => {
       { name: 'Axa Sigorta', domain: 'axasigorta.com.tr', active: true, commissions: {} } as never,
       { name: 'Acme Sigorta', domain: 'acme.example', active: true, commissions: {} } as never,
     ]);
-    const { forms } = await renderParties();
+    const { forms } = await renderApp();
     for (const [record, typed, domain] of [
       [fromCatalog, 'Allianz Sigorta', 'allianz.com.tr'],
       [fromImport, 'Allianz Sigorta', 'acme.example'],
@@ -53,7 +53,7 @@ describe('insurer form', () => {
       { name: 'Quick Sigorta', active: true, commissions: {} } as never,
     ]);
     await seed('policies', [{ contactId: 'c', insurerId: used!.id, branch: 'trafik', status: 'active' }]);
-    const { forms } = await renderParties();
+    const { forms } = await renderApp();
     openForm(() => forms.insurer(used));
     await userEvent.click(within(await dialog('Şirketi düzenle')).getByRole('button', { name: 'Sil' }));
     await expectErrorToast('Bu şirkete ait poliçe var. Silmek yerine "Çalışmıyoruz" yapın.');
@@ -70,7 +70,7 @@ describe('insurer form', () => {
 
 describe('agent form', () => {
   it('upper-cases the IBAN as typed and refuses a share above 100', async () => {
-    const { forms } = await renderParties();
+    const { forms } = await renderApp();
     const outcome = openForm(() => forms.agent());
     const form = within(await dialog('Tali acente / temsilci ekle'));
     await userEvent.click(form.getByRole('button', { name: 'Kaydet' }));
@@ -109,7 +109,7 @@ describe('insurer and agent pickers', () => {
       within(screen.getByRole('combobox', { name }))
         .getAllByRole('option')
         .map((o) => o.textContent);
-    const view = await renderParties(
+    const view = await renderApp(
       <>
         <InsurerPicker onChange={() => {}} aria-label="Şirket" />
         <AgentPicker onChange={() => {}} aria-label="Tali" />
@@ -119,7 +119,7 @@ describe('insurer and agent pickers', () => {
     expect(options('Şirket')).toEqual(['Şirket seçin', 'Ak Sigorta']);
     expect(options('Tali')).toEqual(['Yok (doğrudan acente)', 'Aktif Tali']);
     view.unmount();
-    await renderParties(
+    await renderApp(
       <>
         <InsurerPicker value={closed!.id} onChange={() => {}} aria-label="Şirket" />
         <AgentPicker value={gone!.id} onChange={() => {}} aria-label="Tali" />

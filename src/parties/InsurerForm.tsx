@@ -9,9 +9,9 @@ import { Toggle } from '../ui/Toggle';
 import { useState } from 'react';
 import { insurerDeleteBlock } from './deleteRules';
 import { deleteRecord, storeRecord, useSaving } from '../ui/formSave';
-import { matchCatalogInsurer } from './insurerCatalog';
+import { matchCatalogInsurer } from '../model/insurerCatalog';
 import { insurerChecks, insurerToStore, newInsurer, renameInsurer, type InsurerDraft } from './insurerRules';
-import { InsurerBadge } from './LogoBadge';
+import { InsurerBadge } from '../ui/LogoBadge';
 import { FormSheet } from '../app/FormSheet';
 
 /** The branches the agency works in, or all when it has not chosen. */

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Building2, Plus } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { roundMoney } from '../core/values';
 import { branches } from '../model/catalogs';
 import { insurerFigures } from '../model/insurerAccount';
@@ -19,7 +19,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { StatCard } from '../ui/StatCard';
 import { DesktopOnly, PhoneOnly } from '../ui/viewport';
 import { BalanceAmount, BalanceCell, balanceWord, isSettled } from './InsurerBalance';
-import { InsurerLogo } from './LogoBadge';
+import { InsurerLogo } from '../ui/LogoBadge';
 
 const RATES_SHOWN = 4;
 

@@ -3,7 +3,7 @@ import { useAppData } from '../app/DataProvider';
 import { Button } from '../ui/Button';
 import { Select } from '../ui/Field';
 import { useForms } from '../ui/FormsProvider';
-import { InsurerLogo } from './LogoBadge';
+import { InsurerLogo } from '../ui/LogoBadge';
 import { choosable } from './pickerChoices';
 
 export interface InsurerPickerProps {

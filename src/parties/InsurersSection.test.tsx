@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../core/store';
 import { InsurersSection } from './InsurersSection';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 
@@ -16,7 +16,7 @@ describe('insurers section', () => {
       { name: 'TÜRKİYE SİGORTA A.Ş.', active: true, commissions: { trafik: 12, kasko: 15.5, dask: 0 } },
       { name: 'Acme Sigorta', active: false, commissions: {} },
     ]);
-    await renderParties(<InsurersSection />);
+    await renderApp(<InsurersSection />);
     const turkiye = await screen.findByRole('button', { name: /TÜRKİYE SİGORTA/ });
     expect(turkiye.textContent).toContain('Trafik %12 · Kasko %15,5');
     const acme = screen.getByRole('button', { name: /Acme Sigorta/ });
@@ -27,7 +27,7 @@ describe('insurers section', () => {
   });
 
   it('adds the chosen catalog companies in one go and stops offering them', async () => {
-    await renderParties(<InsurersSection />);
+    await renderApp(<InsurersSection />);
     expect(await screen.findByText(/Henüz şirket eklenmedi/)).toBeTruthy();
     expect((addButton() as HTMLButtonElement).disabled).toBe(true);
     await userEvent.click(chips().getByRole('button', { name: /Allianz Sigorta/ }));

@@ -8,8 +8,8 @@ import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { useForms } from '../ui/FormsProvider';
 import { showError, toast } from '../ui/feedback';
-import { catalogInsurerTemplate } from './insurerCatalog';
-import { InsurerLogo, NameLogo } from './LogoBadge';
+import { catalogInsurerTemplate } from '../model/insurerCatalog';
+import { InsurerLogo, NameLogo } from '../ui/LogoBadge';
 import { catalogNamesToOffer, commissionLine } from './quickAdd';
 
 export function InsurersSection() {

@@ -1,6 +1,6 @@
 import { roundMoney } from '../core/values';
 import type { Agent, Draft, Insurer } from '../model/records';
-import { matchCatalogInsurer } from './insurerCatalog';
+import { matchCatalogInsurer } from '../model/insurerCatalog';
 import { error, type SaveCheck } from '../model/saveChecks';
 
 export type InsurerDraft = Draft<Insurer>;

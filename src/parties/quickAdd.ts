@@ -1,7 +1,7 @@
 import { formatQuantity } from '../core/values';
 import { branches } from '../model/catalogs';
 import type { Insurer } from '../model/records';
-import { InsurerCatalog, matchCatalogInsurer } from './insurerCatalog';
+import { InsurerCatalog, matchCatalogInsurer } from '../model/insurerCatalog';
 
 const lower = (text: string) => text.trim().toLocaleLowerCase('tr-TR');
 

@@ -1,5 +1,9 @@
 import { useState } from 'react';
-import { insurerPageState, keepInsurerPageState, type InsurerPageState } from './statementSession';
+import {
+  insurerPageState,
+  keepInsurerPageState,
+  type InsurerPageState,
+} from './reconciliation/statementSession';
 
 /** The insurer page's own state, kept for the insurer so it is still there after a visit elsewhere. */
 export function useInsurerPage(insurerId: string): [InsurerPageState, (next: InsurerPageState) => void] {

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/store';
 import type { Policy } from '../model/records';
 import { testPolicy } from '../model/testing/fixtures';
-import { renderApp, resetDb, seed } from '../test/harness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 import { LostRenewalDialog } from './LostRenewalDialog';
 
 beforeEach(resetDb);

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../root/routes';
 import { db } from '../core/store';
 import { addDays, today } from '../core/values';
 import { addMonthsClamped } from '../model/policy';
@@ -14,7 +14,7 @@ import {
   testPolicy,
   testTransaction,
 } from '../model/testing/fixtures';
-import { expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
+import { expectErrorToast, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 afterEach(() => {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FileQuestion, Pencil, Trash2 } from 'lucide-react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { PolicyClaimsCard } from '../claims/PolicyClaimsCard';
 import { AttachmentBlock } from '../documents/AttachmentBlock';
 import { PolicyMessageButton } from '../documents/SendButtons';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { CheckCircle2, FileSignature, HandCoins, ListOrdered, RefreshCw, Wallet } from 'lucide-react';
 import { Link, useNavigate } from 'react-router-dom';
 import type { AppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { put, tableByName } from '../core/store';
 import { formatDate, formatMoney, roundMoney } from '../core/values';
 import { branchLabel } from '../model/catalogs';

@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../root/routes';
 import { db } from '../core/store';
 import { oneYearLater } from '../model/policy';
 import type { Contact, Insurer, Policy, Quote } from '../model/records';
 import { testContact, testInsurer, testPolicy } from '../model/testing/fixtures';
-import { expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
+import { expectErrorToast, renderApp, resetDb, seed } from '../testing/harness';
 import { today } from '../core/values';
 import { getPreference, setPreference } from '../host/preferences';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FileQuestion } from 'lucide-react';
 import { useNavigate, useParams, useSearchParams } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { newId } from '../core/store';
 import { formatMoney } from '../core/values';
 import type { Policy } from '../model/records';
@@ -19,7 +19,7 @@ import {
   offeredBranches,
   PaymentCard,
   PolicyCard,
-  PremiumCard,
+  PremiumInputCard,
   type PolicyFormActions,
 } from './PolicyFormCards';
 import { policyChecks, policyToStore } from './policyChecks';
@@ -195,7 +195,7 @@ function PolicyForm({ id }: { id: string | undefined }) {
           <AgentCard {...cardProps} />
         </div>
         <div className="lg:sticky lg:top-4">
-          <PremiumCard {...cardProps} insurers={data.insurers} />
+          <PremiumInputCard {...cardProps} insurers={data.insurers} />
         </div>
       </div>
       <div className="fixed inset-x-0 bottom-0 z-30 border-t border-slate-200 bg-white/95 px-4 py-3 pb-[max(0.75rem,env(safe-area-inset-bottom))] backdrop-blur lg:left-60">

@@ -2,10 +2,7 @@ import type { ReactNode } from 'react';
 import { formatMoney, roundMoney } from '../core/values';
 import { branches, branchInfo, branchLabel, type BranchId, type PayMethod } from '../model/catalogs';
 import type { CompanySettings, Insurer, Instalment } from '../model/records';
-import { AgentPicker } from '../parties/AgentPicker';
-import { AssetPicker } from '../parties/AssetPicker';
-import { CustomerPicker } from '../parties/CustomerPicker';
-import { InsurerPicker } from '../parties/InsurerPicker';
+import { AgentPicker, AssetPicker, CustomerPicker, InsurerPicker } from '../parties';
 import { Card, SectionHeader } from '../ui/Card';
 import { Field, Select, TextArea, TextInput } from '../ui/Field';
 import { MoneyInput } from '../ui/MoneyInput';
@@ -266,7 +263,7 @@ export function AgentCard({ state, act, seesCommission }: PolicyFormCardProps) {
   );
 }
 
-export function PremiumCard({
+export function PremiumInputCard({
   state,
   act,
   seesCommission,

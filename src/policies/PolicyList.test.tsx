@@ -2,10 +2,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useLocation } from 'react-router-dom';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../root/routes';
 import { addDays, today } from '../core/values';
 import { testAsset, testContact, testInsurer, testPolicy } from '../model/testing/fixtures';
-import { renderApp, resetDb, seed } from '../test/harness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 

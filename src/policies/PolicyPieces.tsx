@@ -3,7 +3,7 @@ import { policyStatus } from '../model/policy';
 import type { Policy } from '../model/records';
 import { Badge } from '../ui/Badge';
 
-export { InsurerLabel } from '../parties/LogoBadge';
+export { InsurerLabel } from '../ui/LogoBadge';
 
 export function PolicyBadge({ policy, renewed, today }: { policy: Policy; renewed: boolean; today: string }) {
   const badge = policyBadge(policyStatus(policy, today), renewed);

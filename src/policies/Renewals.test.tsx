@@ -6,7 +6,7 @@ import { db } from '../core/store';
 import { addDays, formatDate, today } from '../core/values';
 import type { Contact, Policy } from '../model/records';
 import { testContact, testPolicy } from '../model/testing/fixtures';
-import { renderApp, resetDb, seed } from '../test/harness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 import { Renewals } from './Renewals';
 
 beforeEach(resetDb);

@@ -1,7 +1,8 @@
-import { matchesSearch, monthRange, roundMoney } from '../core/values';
+import { matchesSearch, roundMoney } from '../core/values';
 import { branchLabel, type PolicyStatus } from '../model/catalogs';
 import type { Ledger } from '../model/ledger';
 import { assetLabel, policyStatusOn, productionDate, totalCommission, totalPremium } from '../model/policy';
+import { monthSpan } from '../model/periods';
 import type { Asset, Contact, Insurer, Policy } from '../model/records';
 
 /** What the policy list reads of the snapshot. */
@@ -141,14 +142,8 @@ function inTab(row: PolicyRow, tab: PolicyTab, month: readonly [string, string])
   }
 }
 
-/** The first and last day of the month `today` lies in. */
-function monthOf(today: string): [string, string] {
-  const [y, m] = today.split('-').map(Number);
-  return monthRange(0, new Date(y, m - 1, 15));
-}
-
 export function filterPolicies(data: PolicyData, filter: PolicyFilter): PolicyRow[] {
-  const month = monthOf(data.today);
+  const month = monthSpan(data.today, 0);
   const q = filter.query.trim();
   return policyRows(data).filter(
     (row) =>

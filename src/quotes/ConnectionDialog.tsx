@@ -4,7 +4,7 @@ import { Button } from '../ui/Button';
 import { Field, Select, TextInput } from '../ui/Field';
 import { Sheet } from '../ui/Sheet';
 import { confirm, toast } from '../ui/feedback';
-import { SECRET_MASK, type ConnectionCatalogue } from '../model/insurerConnection';
+import { SECRET_MASK, type ConnectionCatalog } from '../model/insurerConnection';
 import type { Insurer } from '../model/records';
 import { useInsurerConnections } from './connectionContext';
 
@@ -22,17 +22,17 @@ function statusLine(lastError?: string, lastOk?: number): { text: string; tone: 
 /** "{insurer} bağlantısı": the connection type and its fields for one insurer. */
 export function ConnectionDialog({
   insurer,
-  catalogue,
+  catalog,
   onChanged,
   onClose,
 }: {
   insurer: Insurer;
-  catalogue: ConnectionCatalogue;
+  catalog: ConnectionCatalog;
   onChanged: () => Promise<void>;
   onClose: () => void;
 }) {
   const { call } = useInsurerConnections();
-  const stored = catalogue.status[insurer.id];
+  const stored = catalog.status[insurer.id];
   const [adapterId, setAdapterId] = useState(stored?.adapter ?? '');
   // Masked values are never put back into the fields: an empty field keeps the stored secret.
   const [values, setValues] = useState<Record<string, string>>(() =>
@@ -40,7 +40,7 @@ export function ConnectionDialog({
   );
   const [admin, setAdmin] = useState('');
   const [busy, setBusy] = useState<Busy>(null);
-  const type = catalogue.adapters.find((a) => a.id === adapterId);
+  const type = catalog.adapters.find((a) => a.id === adapterId);
   const status = statusLine(stored?.lastError, stored?.lastOk);
 
   const configure = (config: object | null) =>
@@ -136,7 +136,7 @@ export function ConnectionDialog({
         <Field label="Bağlantı türü" hint={type?.desc}>
           <Select value={adapterId} onChange={(e) => setAdapterId(e.target.value)}>
             <option value="">Seçin</option>
-            {[...catalogue.adapters]
+            {[...catalog.adapters]
               .sort((a, b) => a.name.localeCompare(b.name, 'tr'))
               .map((a) => (
                 <option key={a.id} value={a.id}>
@@ -160,11 +160,11 @@ export function ConnectionDialog({
             </Field>
           );
         })}
-        {!catalogue.local && (
+        {!catalog.local && (
           <Field
-            label={catalogue.adminSet ? 'Yönetici şifresi' : 'Yönetici şifresi belirleyin'}
+            label={catalog.adminSet ? 'Yönetici şifresi' : 'Yönetici şifresi belirleyin'}
             hint={
-              catalogue.adminSet
+              catalog.adminSet
                 ? 'Bağlantıyı değiştirmek için gerekir'
                 : 'En az 6 karakter. Bundan sonra bağlantıları değiştirmek için bu şifre sorulur.'
             }

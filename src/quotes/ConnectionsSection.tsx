@@ -3,12 +3,12 @@ import { PlugZap } from 'lucide-react';
 import { useAppData } from '../app/DataProvider';
 import { connectionTypeOf } from '../model/insurerConnection';
 import type { Insurer } from '../model/records';
-import { InsurerLogo } from '../parties/LogoBadge';
+import { InsurerLogo } from '../ui/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { Card, SectionHeader } from '../ui/Card';
 import { PageHeader } from '../ui/PageHeader';
 import { ConnectionDialog } from './ConnectionDialog';
-import { useConnectionCatalogue } from './connectionContext';
+import { useConnectionCatalog } from './connectionContext';
 import { placeLabels } from './insurerCall';
 
 export const NO_INSURERS = 'Önce Ayarlar > Sigorta şirketleri bölümünden çalıştığınız şirketleri ekleyin.';
@@ -16,7 +16,7 @@ export const NO_INSURERS = 'Önce Ayarlar > Sigorta şirketleri bölümünden ç
 /** `/settings/connections`: which insurers quote and issue automatically, and how. */
 export function ConnectionsSection() {
   const { insurers } = useAppData();
-  const { place, catalogue, error, reload } = useConnectionCatalogue();
+  const { place, catalog, error, reload } = useConnectionCatalog();
   const [open, setOpen] = useState<Insurer>();
   const active = insurers.filter((i) => i.active !== false);
   const placeText = placeLabels[place ?? 'none'].toLocaleLowerCase('tr');
@@ -47,15 +47,15 @@ export function ConnectionsSection() {
           {error}
         </p>
       )}
-      {catalogue && (
+      {catalog && (
         <Card className="overflow-hidden">
           {active.length === 0 ? (
             <p className="px-4 py-6 text-sm text-slate-500">{NO_INSURERS}</p>
           ) : (
             <ul className="divide-y divide-slate-100">
               {active.map((insurer) => {
-                const stored = catalogue.status[insurer.id];
-                const type = connectionTypeOf(catalogue, insurer.id);
+                const stored = catalog.status[insurer.id];
+                const type = connectionTypeOf(catalog, insurer.id);
                 return (
                   <li key={insurer.id}>
                     <button
@@ -100,10 +100,10 @@ export function ConnectionsSection() {
           sağlar.
         </p>
       </Card>
-      {open && catalogue && (
+      {open && catalog && (
         <ConnectionDialog
           insurer={open}
-          catalogue={catalogue}
+          catalog={catalog}
           onChanged={reload}
           onClose={() => setOpen(undefined)}
         />

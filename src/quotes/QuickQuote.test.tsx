@@ -5,12 +5,12 @@ import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningHub } from '../../hub/main';
-import { startTestHub } from '../../hub/testSupport';
-import { AppRoutes } from '../app/routes';
+import { startTestHub } from '../../hub/testing/testSupport';
+import { AppRoutes } from '../root/routes';
 import { db } from '../core/store';
 import { addDays, today } from '../core/values';
 import type { Contact, FileRecord, Insurer, Policy, Quote } from '../model/records';
-import { expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
+import { expectErrorToast, renderApp, resetDb, seed } from '../testing/harness';
 import { InsurerConnectionsProvider, type InsurerConnections } from './connectionContext';
 import { createInsurerCall, type ConnectionPlace } from './insurerCall';
 
@@ -213,7 +213,7 @@ describe('quick quote against the hub', () => {
     expect(quote!.options).toEqual([expect.objectContaining({ insurerId: insurers[2]!.id, premium: 950 })]);
   });
 
-  it('shows a catalogue that failed to load with its text and loads it again on request', async () => {
+  it('shows a catalog that failed to load with its text and loads it again on request', async () => {
     const { contact } = await seedAgency();
     // A hub from before insurer connections: every insurer call finds nothing.
     const older = http.createServer((_, res) => res.writeHead(404).end());

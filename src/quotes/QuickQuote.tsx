@@ -4,10 +4,9 @@ import { formatMoney } from '../core/values';
 import { branches, branchLabel, quickQuoteBranches } from '../model/catalogs';
 import { priceLine, typedKey, type Price } from '../model/quickQuote';
 import type { Insurer } from '../model/records';
-import { AssetPicker } from '../parties/AssetPicker';
-import { CustomerPicker } from '../parties/CustomerPicker';
-import { InsurerLogo } from '../parties/LogoBadge';
-import { insurerPortalUrl } from '../parties/insurerCatalog';
+import { AssetPicker, CustomerPicker } from '../parties';
+import { InsurerLogo } from '../ui/LogoBadge';
+import { insurerPortalUrl } from '../model/insurerCatalog';
 import { openLink } from '../host/openLink';
 import { useForms } from '../ui/FormsProvider';
 import { Button } from '../ui/Button';
@@ -90,7 +89,7 @@ export function QuickQuoteScreen() {
 
 function InputCard({ q }: { q: QuickQuoteState }) {
   const forms = useForms();
-  const { inputs, catalogueState } = q;
+  const { inputs, catalogState } = q;
   return (
     <Card className="flex flex-col gap-4 p-4">
       <Field label="Sigortalı">
@@ -171,14 +170,10 @@ function InputCard({ q }: { q: QuickQuoteState }) {
           ? 'Bu cihazda otomatik bağlantı yok; fiyatları portaldan alıp yazın.'
           : `${q.includedConnected} şirketten otomatik, ${q.portalCount} şirketten portal ile.`}
       </p>
-      {catalogueState.error && (
+      {catalogState.error && (
         <p className="text-sm text-rose-700">
-          Bağlantı listesi alınamadı ({catalogueState.error}).{' '}
-          <button
-            type="button"
-            className="font-medium underline"
-            onClick={() => void catalogueState.reload()}
-          >
+          Bağlantı listesi alınamadı ({catalogState.error}).{' '}
+          <button type="button" className="font-medium underline" onClick={() => void catalogState.reload()}>
             Tekrar dene
           </button>
         </p>

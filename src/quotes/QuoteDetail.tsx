@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ExternalLink, Pencil, RotateCcw, Trash2 } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { useAppData } from '../app/DataProvider';
 import { useRouteRecord } from '../app/routeRecord';
 import { put, softDelete, tableByName, type RecordInput } from '../core/store';
@@ -11,7 +11,7 @@ import { assetLabel, cheapestOption } from '../model/policy';
 import { markLost, optionsByPremium, quoteStatusBadge, reopenQuote } from '../model/quote';
 import type { Quote, QuoteOption } from '../model/records';
 import { QuoteDocument, QuoteSendButtons, ScaledDocument } from '../documents';
-import { InsurerLogo } from '../parties/LogoBadge';
+import { InsurerLogo } from '../ui/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';

@@ -16,9 +16,7 @@ import {
   type QuoteDraft,
 } from '../model/quote';
 import type { Quote, QuoteOption } from '../model/records';
-import { AssetPicker } from '../parties/AssetPicker';
-import { CustomerPicker } from '../parties/CustomerPicker';
-import { InsurerPicker } from '../parties/InsurerPicker';
+import { AssetPicker, CustomerPicker, InsurerPicker } from '../parties';
 import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { Field, Select, TextArea, TextInput } from '../ui/Field';

@@ -7,7 +7,7 @@ import { branchLabel, type QuoteStatusId } from '../model/catalogs';
 import { assetLabel, cheapestOption } from '../model/policy';
 import { conversionText, isQuoteExpired, quoteCounts, quoteInsurerIds, quoteListBadge } from '../model/quote';
 import type { Quote } from '../model/records';
-import { InsurerLogo } from '../parties/LogoBadge';
+import { InsurerLogo } from '../ui/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
 import { Button } from '../ui/Button';

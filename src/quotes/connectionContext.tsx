@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { ConnectionCatalogue } from '../model/insurerConnection';
+import type { ConnectionCatalog } from '../model/insurerConnection';
 import { currentPlace, insurerCall } from './connections';
 import type { ConnectionPlace, InsurerCall } from './insurerCall';
 
@@ -23,18 +23,18 @@ export function InsurerConnectionsProvider({
 
 export const useInsurerConnections = () => useContext(Connections);
 
-export interface CatalogueState {
+export interface CatalogState {
   /** Undefined until decided; null when connections run nowhere. */
   place: ConnectionPlace | undefined;
-  catalogue?: ConnectionCatalogue;
+  catalog?: ConnectionCatalog;
   error?: string;
   reload: () => Promise<void>;
 }
 
 /** Where connections run and what they offer, loaded when the screen opens. */
-export function useConnectionCatalogue(): CatalogueState {
+export function useConnectionCatalog(): CatalogState {
   const { call, place: decide } = useInsurerConnections();
-  const [state, setState] = useState<Omit<CatalogueState, 'reload'>>({ place: undefined });
+  const [state, setState] = useState<Omit<CatalogState, 'reload'>>({ place: undefined });
   const generation = useRef(0);
 
   const reload = useCallback(async () => {
@@ -44,8 +44,8 @@ export function useConnectionCatalogue(): CatalogueState {
     setState((s) => ({ ...s, place }));
     if (!place) return;
     try {
-      const catalogue = await call<ConnectionCatalogue>('adapters');
-      if (mine === generation.current) setState({ place, catalogue, error: undefined });
+      const catalog = await call<ConnectionCatalog>('adapters');
+      if (mine === generation.current) setState({ place, catalog, error: undefined });
     } catch (error) {
       if (mine === generation.current) {
         setState((s) => ({ ...s, place, error: error instanceof Error ? error.message : String(error) }));

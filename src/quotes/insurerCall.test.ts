@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningHub } from '../../hub/main';
-import { startTestHub } from '../../hub/testSupport';
+import { startTestHub } from '../../hub/testing/testSupport';
 import type { VzDesktop } from '../host/desktopBridge';
 import type { SyncConfig } from '../sync/syncRequest';
 import { connectionPlace, createInsurerCall, NOT_SUPPORTED, NOWHERE, type CallSetting } from './insurerCall';
@@ -63,11 +63,9 @@ describe('where insurer connections run', () => {
 });
 
 describe('insurer calls to a server', () => {
-  it('reads the catalogue of the real hub', async () => {
-    const catalogue = await callWith({ sync: server(hub.url), desktop: null })<{ local: boolean }>(
-      'adapters',
-    );
-    expect(catalogue).toMatchObject({ local: false, adminSet: false });
+  it('reads the catalog of the real hub', async () => {
+    const catalog = await callWith({ sync: server(hub.url), desktop: null })<{ local: boolean }>('adapters');
+    expect(catalog).toMatchObject({ local: false, adminSet: false });
   });
 
   it.each([

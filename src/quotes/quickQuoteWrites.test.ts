@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { db } from '../core/store';
 import { idleRow, priceList } from '../model/quickQuote';
-import { resetDb } from '../test/harness';
+import { resetDb } from '../testing/harness';
 import { saveQuickQuote } from './quickQuoteWrites';
 
 beforeEach(resetDb);

@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppRoutes } from '../app/routes';
+import { AppRoutes } from '../root/routes';
 import { db, softDelete, tableByName } from '../core/store';
 import { addDays, today } from '../core/values';
 import type { Contact, Insurer, Quote } from '../model/records';
-import { dialog, expectErrorToast, renderApp, resetDb, seed } from '../test/harness';
+import { dialog, expectErrorToast, renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
 

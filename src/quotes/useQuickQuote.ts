@@ -15,11 +15,11 @@ import {
   type QuoteInputs,
 } from '../model/quickQuote';
 import type { Policy, Quote } from '../model/records';
-import { insurerPortalUrl } from '../parties/insurerCatalog';
+import { insurerPortalUrl } from '../model/insurerCatalog';
 import { currentUser } from '../security/session';
 import { formatMoney } from '../core/values';
 import { confirm, toast } from '../ui/feedback';
-import { useConnectionCatalogue, useInsurerConnections } from './connectionContext';
+import { useConnectionCatalog, useInsurerConnections } from './connectionContext';
 import { saveQuickQuote, storeIssuedPolicy } from './quickQuoteWrites';
 
 type Busy = 'fetch' | 'save' | 'issue' | null;
@@ -44,8 +44,8 @@ export function useQuickQuote() {
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const { call } = useInsurerConnections();
-  const catalogueState = useConnectionCatalogue();
-  const { catalogue, error: catalogueError, place } = catalogueState;
+  const catalogState = useConnectionCatalog();
+  const { catalog, error: catalogError, place } = catalogState;
 
   const renewing = useMemo(() => {
     const id = params.get('renew');
@@ -81,7 +81,7 @@ export function useQuickQuote() {
   const assetKind = branchInfo(inputs.branch).asset;
   const activeInsurers = data.insurers.filter((i) => i.active !== false);
   const rowOf = (id: string) => rows[id] ?? idleRow();
-  const connected = (id: string) => isConnectedFor(catalogue, id, inputs.branch);
+  const connected = (id: string) => isConnectedFor(catalog, id, inputs.branch);
   const prices = priceList(activeInsurers, rows, excluded);
   const chosen = prices.find((p) => p.key === chosenKey);
   const missing = missingInfo(inputs.branch, contact, asset);
@@ -157,10 +157,10 @@ export function useQuickQuote() {
       if (!contact) throw new Stop('Müşteri seçin');
       if (assetKind && !asset)
         throw new Stop(assetKind === 'vehicle' ? 'Araç seçin' : 'Konut / işyeri seçin');
-      if (catalogueError) {
-        void catalogueState.reload();
+      if (catalogError) {
+        void catalogState.reload();
         throw new Stop(
-          `Bağlantı listesi alınamadı: ${catalogueError}. Bağlantıyı kontrol edip tekrar deneyin.`,
+          `Bağlantı listesi alınamadı: ${catalogError}. Bağlantıyı kontrol edip tekrar deneyin.`,
         );
       }
       const targets = activeInsurers.filter((i) => !excluded.has(i.id) && connected(i.id));
@@ -285,7 +285,7 @@ export function useQuickQuote() {
       if (chosen.offer && JSON.stringify(requestNow()) !== requestText.current) {
         throw new Stop('Bilgiler fiyat alındıktan sonra değişti. "Teklif al" ile fiyatları yenileyin.');
       }
-      const type = catalogue?.adapters.find((a) => a.id === catalogue.status[chosen.insurerId]?.adapter);
+      const type = catalog?.adapters.find((a) => a.id === catalog.status[chosen.insurerId]?.adapter);
       if (chosen.offer && type?.canIssue) await issueRoad(chosen as Price & { offer: Offer });
       else await portalRoad(chosen);
     });
@@ -314,7 +314,7 @@ export function useQuickQuote() {
     fetchPrices,
     save,
     makePolicy,
-    catalogueState,
+    catalogState,
     place,
     includedConnected,
     portalCount: activeInsurers.length - includedConnected - excluded.size,

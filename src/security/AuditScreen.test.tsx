@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../core/store';
-import { renderParties, resetDb, seed } from '../test/appHarness';
+import { renderApp, resetDb, seed } from '../testing/harness';
 import { AuditScreen } from './AuditScreen';
 
 beforeEach(resetDb);
@@ -45,7 +45,7 @@ describe('audit screen', () => {
       title: 'Silinmiş kayıt',
     });
     const user = userEvent.setup();
-    await renderParties(<AuditScreen />);
+    await renderApp(<AuditScreen />);
     const titles = () => screen.queryAllByRole('listitem').map((li) => li.querySelector('p')?.textContent);
     await waitFor(() => expect(titles()).toEqual(['Bu sabah', 'Dün akşam', 'Önceki gün']));
     expect(screen.getByText('Açılış bakiyesi 0,00 ₺ → 10,00 ₺')).toBeTruthy();

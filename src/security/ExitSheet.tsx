@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LogOut, Power } from 'lucide-react';
-import { isSampleData } from '../app/sampleData';
+import { isSampleData } from '../core/sampleData';
 import { setMeta } from '../core/store';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
 import { Button, Sheet, toast } from '../ui';

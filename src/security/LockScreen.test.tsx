@@ -5,7 +5,7 @@ import { db, setMeta } from '../core/store';
 import { memoryPreferenceStorage, setPreferenceStorage } from '../host/preferences';
 import { LockScreen } from './LockScreen';
 import { hashPin, pinLength } from './pinHash';
-import { recoveryHash } from './recoveryCode';
+import { pinResetHash } from './pinResetCode';
 import { currentUser, setCurrentUser } from './session';
 import { activeUsers, saveUser, type User } from './users';
 
@@ -21,7 +21,7 @@ async function type(user: ReturnType<typeof userEvent.setup>, digits: string) {
 
 async function agency(): Promise<{ owner: User; staff: User }> {
   const owner = await saveUser(
-    { name: 'Kemal Yılmaz', role: 'owner', recoveryHash: await recoveryHash('ABCDE-FGHJK') },
+    { name: 'Kemal Yılmaz', role: 'owner', recoveryHash: await pinResetHash('ABCDE-FGHJK') },
     '123456',
   );
   const staff = await saveUser({ name: 'Ayşe Demir', role: 'sales' }, '1234');

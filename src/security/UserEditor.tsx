@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Check } from 'lucide-react';
-import { useSession } from '../app/access';
+import { useSession } from './access';
 import { newId } from '../core/store';
 import { Field, FormFooter, Select, Sheet, TextInput, Toggle } from '../ui';
 import { checkUi, useSaving } from '../ui/formSave';

@@ -2,9 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { db, getMeta, setAuditHooks, setMeta } from '../core/store';
-import { dialog, expectErrorToast, renderParties, resetDb } from '../test/appHarness';
+import { dialog, expectErrorToast, renderApp, resetDb } from '../testing/harness';
 import { installAudit } from './audit';
-import { recoveryHash } from './recoveryCode';
+import { pinResetHash } from './pinResetCode';
 import { currentUser, setCurrentUser } from './session';
 import { watchSession } from './sessionCheck';
 import { saveUser, type User } from './users';
@@ -30,7 +30,7 @@ describe('users section', () => {
   it('makes the first owner: recovery code shown once and stored as hash, owner signed in, app PIN gone', async () => {
     await setMeta('pin', 'eski-uygulama-şifresi');
     const user = userEvent.setup();
-    await renderParties(<UsersSection />);
+    await renderApp(<UsersSection />);
     await user.click(
       await screen.findByRole('button', { name: 'Önce yönetici (acente sahibi) hesabını oluşturun' }),
     );
@@ -45,7 +45,7 @@ describe('users section', () => {
     const code = within(shown).getByTestId('recovery-code').textContent!;
     const [owner] = (await db.users.toArray()) as User[];
     expect(owner).toMatchObject({ name: 'Mehmet Yılmaz', role: 'owner', createdBy: 'Mehmet Yılmaz' });
-    expect(owner.recoveryHash).toBe(await recoveryHash(code));
+    expect(owner.recoveryHash).toBe(await pinResetHash(code));
     expect(JSON.stringify(owner)).not.toContain(code);
     expect(currentUser()?.id).toBe(owner.id);
     expect(await getMeta('pin', '')).toBe('');
@@ -59,7 +59,7 @@ describe('users section', () => {
     const other = await saveUser({ name: 'İkinci Patron', role: 'owner', active: false }, '2222');
     setCurrentUser(signedIn);
     const user = userEvent.setup();
-    await renderParties(<UsersSection />);
+    await renderApp(<UsersSection />);
     const demoteOffered = async (name: RegExp) => {
       await user.click(await screen.findByRole('button', { name }));
       const editor = await dialog('Kullanıcıyı düzenle');
@@ -90,7 +90,7 @@ describe('users section', () => {
     setCurrentUser(accountant);
     const stop = watchSession();
     const user = userEvent.setup();
-    await renderParties(<UsersSection />);
+    await renderApp(<UsersSection />);
     await user.click(await screen.findByRole('button', { name: 'Kullanıcı ekle' }));
     const editor = await dialog('Yeni kullanıcı');
     const roles = within(editor).getByLabelText('Görevi');

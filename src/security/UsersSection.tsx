@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { UserPlus, Users } from 'lucide-react';
-import { useSession } from '../app/access';
+import { useSession } from './access';
 import { softDelete, tableByName } from '../core/store';
 import { initials } from '../core/values';
 import { Badge, Button, Card, SectionHeader, toast } from '../ui';
 import { confirmDelete } from '../ui/formSave';
 import { roleLabel } from './permissions';
-import { RecoveryCodeDialog } from './RecoveryCodeDialog';
+import { PinResetCodeDialog } from './PinResetCodeDialog';
 import { UserEditor } from './UserEditor';
 import { isOnlyOwner } from './userRules';
 import { readAllUsers, type User, type UserInput } from './users';
@@ -107,7 +107,7 @@ export function UsersSection() {
           }}
         />
       )}
-      {recoveryCode && <RecoveryCodeDialog code={recoveryCode} onClose={() => setRecoveryCode(undefined)} />}
+      {recoveryCode && <PinResetCodeDialog code={recoveryCode} onClose={() => setRecoveryCode(undefined)} />}
     </div>
   );
 }

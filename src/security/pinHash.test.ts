@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appPlainHash, hashPin, pinLength, plainHash, userPlainHash, verifyPin } from './pinHash';
-import { makeRecoveryCode, normalizeRecoveryCode, recoveryHash } from './recoveryCode';
+import { makePinResetCode, normalizePinResetCode, pinResetHash } from './pinResetCode';
 
 const noPlain = async () => 'never-matches';
 
@@ -60,7 +60,7 @@ describe('legacy plain hashes', () => {
     expect(await plainHash('abc')).toBe(sha('abc'));
     expect(await userPlainHash('u-1')('1234')).toBe(sha('dv-user:u-1:1234'));
     expect(await appPlainHash('1234')).toBe(sha('vz-pin:1234'));
-    expect(await recoveryHash('ABCDE-FGHJK')).toBe(sha('dv-recovery:ABCDE-FGHJK'));
+    expect(await pinResetHash('ABCDE-FGHJK')).toBe(sha('dv-recovery:ABCDE-FGHJK'));
   });
 
   it('verify for their own user id only', async () => {
@@ -73,14 +73,14 @@ describe('legacy plain hashes', () => {
 
 describe('recovery codes', () => {
   it('have two groups of five from the unambiguous alphabet', () => {
-    const codes = Array.from({ length: 200 }, makeRecoveryCode);
+    const codes = Array.from({ length: 200 }, makePinResetCode);
     for (const code of codes) expect(code).toMatch(/^[A-HJ-NP-Z2-9]{5}-[A-HJ-NP-Z2-9]{5}$/);
     expect(new Set(codes).size).toBe(codes.length);
   });
 
   it('are accepted typed in lower case with blanks around', async () => {
-    expect(await recoveryHash(normalizeRecoveryCode('  abcde-fghjk \n'))).toBe(
-      await recoveryHash('ABCDE-FGHJK'),
+    expect(await pinResetHash(normalizePinResetCode('  abcde-fghjk \n'))).toBe(
+      await pinResetHash('ABCDE-FGHJK'),
     );
   });
 });

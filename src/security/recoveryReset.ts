@@ -1,6 +1,6 @@
 import { logAudit } from './audit';
 import { isPinText } from './pinHash';
-import { normalizeRecoveryCode, recoveryHash } from './recoveryCode';
+import { normalizePinResetCode, pinResetHash } from './pinResetCode';
 import { setCurrentUser } from './session';
 import { saveUser, type User } from './users';
 
@@ -9,8 +9,8 @@ import { saveUser, type User } from './users';
  * Fails with the text to show; the code stays valid for later resets.
  */
 export async function resetWithRecoveryCode(owner: User, typedCode: string, newPin: string): Promise<User> {
-  const code = normalizeRecoveryCode(typedCode);
-  if (!owner.recoveryHash || (await recoveryHash(code)) !== owner.recoveryHash) {
+  const code = normalizePinResetCode(typedCode);
+  if (!owner.recoveryHash || (await pinResetHash(code)) !== owner.recoveryHash) {
     throw new Error('Kurtarma kodu hatalı');
   }
   if (!isPinText(newPin)) throw new Error('Yeni şifre 4-6 rakam olmalı');

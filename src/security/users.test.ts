@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { db, getMeta, put, setMeta, softDelete } from '../core/store';
 import { allPermissions, RoleCatalog, type PermissionId } from './permissions';
 import { appPlainHash, hashPin, pinLength, userPlainHash, verifyPin } from './pinHash';
-import { recoveryHash } from './recoveryCode';
+import { pinResetHash } from './pinResetCode';
 import { can, currentUser, onUserChange, setCurrentUser } from './session';
 import {
   activeUsers,
@@ -190,7 +190,7 @@ describe('the first owner', () => {
 
     const stored = (await db.users.get(user.id)) as User;
     expect(recoveryCode).toMatch(/^[A-Z2-9]{5}-[A-Z2-9]{5}$/);
-    expect(stored.recoveryHash).toBe(await recoveryHash(recoveryCode!));
+    expect(stored.recoveryHash).toBe(await pinResetHash(recoveryCode!));
     expect(JSON.stringify(await db.users.toArray())).not.toContain(recoveryCode);
     expect(currentUser()).toEqual(stored);
     expect(await getMeta('pin', 'x')).toBe('');

@@ -2,7 +2,7 @@ import { liveQuery, type Observable } from 'dexie';
 import { db, getMeta, newId, put, setMeta, type StoredRecord } from '../core/store';
 import { allPermissions, roleDefaults, sortPermissions, type RoleId } from './permissions';
 import { appPlainHash, hashPin, pinLength, userPlainHash, verifyPin } from './pinHash';
-import { makeRecoveryCode, recoveryHash } from './recoveryCode';
+import { makePinResetCode, pinResetHash } from './pinResetCode';
 import { setCurrentUser } from './session';
 
 export interface User extends StoredRecord {
@@ -109,10 +109,10 @@ export async function saveUserWithRecovery(
   pin?: string,
 ): Promise<{ user: User; recoveryCode?: string }> {
   if (user.role !== 'owner' || !pin || (await ownerExists())) return { user: await saveUser(user, pin) };
-  const recoveryCode = makeRecoveryCode();
+  const recoveryCode = makePinResetCode();
   // One write with the hash, and the session set right after it: the session check locks a device whose
   // users table shows an owner while nobody is signed in.
-  const owner = await saveUser({ ...user, recoveryHash: await recoveryHash(recoveryCode) }, pin);
+  const owner = await saveUser({ ...user, recoveryHash: await pinResetHash(recoveryCode) }, pin);
   setCurrentUser(owner);
   if ((await getMeta('pin', '')) && (await db.users.count()) > 0) await setMeta('pin', '');
   return { user: owner, recoveryCode };

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db, updateCompany } from '../core/store';
-import { expectErrorToast, renderParties, resetDb, seed } from '../test/appHarness';
+import { expectErrorToast, renderApp, resetDb, seed } from '../testing/harness';
 import { AgencyInfoSection } from './AgencyInfoSection';
 
 beforeEach(resetDb);
@@ -12,7 +12,7 @@ const stored = async () => (await db.settings.get('company'))?.value as Record<s
 describe('agency info', () => {
   it('refuses a blank name, then saves only the fields changed here', async () => {
     await seed('settings', [{ id: 'company', value: { name: 'Yılmaz Sigorta', phone: '0212 111 22 33' } }]);
-    await renderParties(<AgencyInfoSection />);
+    await renderApp(<AgencyInfoSection />);
     const name = await screen.findByLabelText('Acente adı *');
     await userEvent.clear(name);
     await userEvent.click(screen.getByRole('button', { name: 'Kaydet' }));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ArrowRight, Check } from 'lucide-react';
-import { InsurerCatalog } from '../parties/insurerCatalog';
-import { NameLogo } from '../parties/LogoBadge';
+import { InsurerCatalog } from '../model/insurerCatalog';
+import { NameLogo } from '../ui/LogoBadge';
 import { SetPinDialog } from '../security/SetPinDialog';
 import { Button, Field, TextInput, toast } from '../ui';
 import { companyFormError, saveCompanyForm } from './setupCompany';

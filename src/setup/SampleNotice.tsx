@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useSession } from '../app/access';
-import { resetDevice } from '../backup/resetDevice';
+import { useSession } from '../security/access';
+import { resetDevice } from './resetDevice';
 import { Button } from '../ui/Button';
 
 export interface SampleNoticeProps {

@@ -2,12 +2,12 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SettingsSectionScreen } from '../app/SettingsSection';
+import { SettingsSectionScreen } from '../root/SettingsSection';
 import { appConfig } from '../core/appConfig';
 import { setOpenLinkHandler } from '../host/openLink';
 import { setCurrentUser } from '../security/session';
 import type { User } from '../security/users';
-import { renderParties, resetDb } from '../test/appHarness';
+import { renderApp, resetDb } from '../testing/harness';
 
 beforeEach(resetDb);
 afterEach(() => setCurrentUser(null));
@@ -27,7 +27,7 @@ const listed = async () =>
 describe('settings hub', () => {
   it('shows a user without the settings right only "Hakkında", and refuses other sections', async () => {
     setCurrentUser({ id: 'u', name: 'Satış', role: 'sales', perms: ['policies', 'customers'] } as User);
-    await renderParties(hub, '/settings/users');
+    await renderApp(hub, '/settings/users');
     expect(await listed()).toEqual(['Hakkında']);
     expect(screen.getByText('Bu ayar için yetkiniz yok.')).toBeTruthy();
     expect(screen.queryByText('Çoklu kullanıcı')).toBeNull();
@@ -35,7 +35,7 @@ describe('settings hub', () => {
   });
 
   it('shows every section with nobody signed in, the first one beside the list on a wide screen', async () => {
-    await renderParties(hub, '/settings');
+    await renderApp(hub, '/settings');
     expect(await listed()).toEqual([
       'Acente bilgileri',
       'Sigorta şirketleri',
@@ -60,7 +60,7 @@ describe('support sheet', () => {
     Object.assign(appConfig, { supportPhone: '0532 111 22 33', supportWhatsApp: '905321112233' });
     try {
       const user = userEvent.setup();
-      await renderParties(hub, '/settings/about');
+      await renderApp(hub, '/settings/about');
       await user.click(await screen.findByRole('button', { name: 'Teknik destek' }));
       const sheet = within(await screen.findByRole('dialog', { name: 'Teknik destek' }));
       expect(sheet.getByText('Bir sorun mu var? Bize hemen ulaşın.')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
 import { ChevronRight, Headphones, type LucideIcon } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
-import { useSession } from '../app/access';
+import { useSession } from '../security/access';
 import { appConfig } from '../core/appConfig';
 import type { PermissionId } from '../security/permissions';
 import { Button, EmptyState, PageHeader, useIsDesktop } from '../ui';

@@ -13,7 +13,7 @@ import type {
   Quote,
   Transaction,
 } from '../model/records';
-import { catalogInsurerTemplate } from '../parties/insurerCatalog';
+import { catalogInsurerTemplate } from '../model/insurerCatalog';
 import { setupCompany } from './setupCompany';
 
 /** An identity number that passes the checksum, from its first nine digits. */

@@ -1,6 +1,6 @@
 import { bulkPut, db, inTransaction, saveCompany, setMeta } from '../core/store';
 import type { CompanySettings } from '../model/records';
-import { catalogInsurerTemplate } from '../parties/insurerCatalog';
+import { catalogInsurerTemplate } from '../model/insurerCatalog';
 import { isPinText } from '../security/pinHash';
 import { hashAppPin } from '../security/users';
 import { DEFAULT_ACCOUNTS } from '../sync/syncClient';

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDesktopBridge, type HubInfo } from '../host/desktopBridge';
-import { expectErrorToast, renderParties, resetDb } from '../test/appHarness';
+import { expectErrorToast, renderApp, resetDb } from '../testing/harness';
 import { NOT_A_CONNECTION_CODE } from './pairingCode';
 import { getSyncConfig, setSyncConfig, type SyncConfig } from './sync';
 import { SyncSettingsPage } from './SyncSettingsPage';
@@ -20,7 +20,7 @@ const onDesktop = (info: HubInfo) => {
 describe('sync settings on the computer', () => {
   it('shows the hub without network addresses as such, with no QR to scan', async () => {
     onDesktop({ port: 8797, key: 'AB12CD34', addresses: [] });
-    await renderParties(<SyncSettingsPage />);
+    await renderApp(<SyncSettingsPage />);
     expect(await screen.findByText('Ağ bağlantısı bulunamadı')).toBeTruthy();
     expect(screen.getByText('AB12CD34')).toBeTruthy();
     expect(screen.queryByRole('img', { name: 'Bağlantı QR kodu' })).toBeNull();
@@ -30,7 +30,7 @@ describe('sync settings on the computer', () => {
 
   it('draws the pairing QR for the first address and lists every address', async () => {
     onDesktop({ port: 8797, key: 'AB12CD34', addresses: ['192.168.1.20', '10.0.0.7'] });
-    await renderParties(<SyncSettingsPage />);
+    await renderApp(<SyncSettingsPage />);
     expect(await screen.findByText('192.168.1.20:8797')).toBeTruthy();
     expect(screen.getByText('10.0.0.7:8797')).toBeTruthy();
     const qr = (await screen.findByRole('img', { name: 'Bağlantı QR kodu' })) as HTMLImageElement;
@@ -54,7 +54,7 @@ describe('renewing the hub code', () => {
     });
     await setSyncConfig(stored);
     const user = userEvent.setup();
-    await renderParties(<SyncSettingsPage />);
+    await renderApp(<SyncSettingsPage />);
     await user.click(await screen.findByRole('button', { name: 'Kodu yenile' }));
     const question = await screen.findByRole('dialog', { name: 'Bağlantı kodu yenilensin mi?' });
     await user.click(within(question).getByRole('button', { name: 'Kodu yenile' }));
@@ -106,7 +106,7 @@ describe('scanning on a phone or browser', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
 
     const user = userEvent.setup();
-    await renderParties(<SyncSettingsPage />);
+    await renderApp(<SyncSettingsPage />);
     await user.click(await screen.findByRole('button', { name: 'QR ile bağlan' }));
     await expectErrorToast(NOT_A_CONNECTION_CODE);
     await waitFor(() =>
@@ -123,7 +123,7 @@ describe('scanning on a phone or browser', () => {
       value: { getUserMedia: async () => Promise.reject(new Error('NotAllowedError')) },
     });
     const user = userEvent.setup();
-    await renderParties(<SyncSettingsPage />);
+    await renderApp(<SyncSettingsPage />);
     await user.click(await screen.findByRole('button', { name: 'QR ile bağlan' }));
     expect(
       await screen.findByText('Kamera açılamadı. Kamera iznini kontrol edin ya da kodu elle yazın.'),

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { QrCode } from 'lucide-react';
-import { isSampleData } from '../app/sampleData';
+import { isSampleData } from '../core/sampleData';
 import { getMeta } from '../core/store';
 import { desktopBridge, type HubInfo } from '../host/desktopBridge';
 import { inDesktopHost } from '../host/platform';

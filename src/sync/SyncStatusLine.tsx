@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { RefreshCw } from 'lucide-react';
-import { Badge, Button, type Tone } from '../ui';
+import type { Tone } from '../model/catalogs';
+import { Badge, Button } from '../ui';
 import { getSyncStatus, requestSync, subscribeSyncStatus } from './sync';
 import type { SyncStatus } from './syncStatus';
 

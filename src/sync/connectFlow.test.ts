@@ -10,7 +10,7 @@ import {
   startTestHub,
   type TestDevice,
   type TestHub,
-} from './syncTestKit';
+} from './testing/syncTestKit';
 
 let hub: TestHub;
 

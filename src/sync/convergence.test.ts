@@ -10,7 +10,7 @@ import {
   startTestHub,
   type TestDevice,
   type TestHub,
-} from './syncTestKit';
+} from './testing/syncTestKit';
 
 /** Small seeded generator (mulberry32): the same seed gives the same run. */
 function random(seed: number) {

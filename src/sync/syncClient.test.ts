@@ -12,7 +12,7 @@ import {
   startTestHub,
   type TestDevice,
   type TestHub,
-} from './syncTestKit';
+} from './testing/syncTestKit';
 
 interface Call {
   path: string;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { toneTint, type Tone } from './tones';
+import type { Tone } from '../model/catalogs';
+import { toneTint } from './tones';
 
 export interface BadgeProps {
   tone?: Tone;

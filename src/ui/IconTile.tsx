@@ -1,5 +1,6 @@
 import type { LucideIcon } from 'lucide-react';
-import { toneTint, type Tone } from './tones';
+import type { Tone } from '../model/catalogs';
+import { toneTint } from './tones';
 
 export interface IconTileProps {
   icon: LucideIcon;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { Card } from './Card';
 import { IconTile } from './IconTile';
-import type { Tone } from './tones';
+import type { Tone } from '../model/catalogs';
 
 export interface StatCardProps {
   label: ReactNode;

@@ -19,6 +19,7 @@ export * from './FilterPills';
 export * from './ListRow';
 export * from './MoneyText';
 export * from './Badge';
+export * from './LogoBadge';
 export * from './Avatar';
 export * from './IconTile';
 export * from './BranchTile';

@@ -1,4 +1,4 @@
-export type Tone = 'green' | 'red' | 'amber' | 'blue' | 'gray' | 'violet';
+import type { Tone } from '../model/catalogs';
 
 /** Soft tint with a readable text colour of the same hue: badges, icon tiles, stat-card icons. */
 export const toneTint: Record<Tone, string> = {

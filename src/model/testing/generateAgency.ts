@@ -1,5 +1,5 @@
 import { addDays, daysBetween, roundMoney } from '../../core/values';
-import { InsurerCatalog, catalogInsurerTemplate } from '../../parties/insurerCatalog';
+import { InsurerCatalog, catalogInsurerTemplate } from '../insurerCatalog';
 import {
   branchInfo,
   branchLabel,

@@ -1,0 +1,62 @@
+import {
+  Building2,
+  DatabaseBackup,
+  History,
+  Info,
+  KeyRound,
+  Layers,
+  Landmark,
+  MessageCircle,
+  PlugZap,
+  RefreshCw,
+  Users,
+} from 'lucide-react';
+import { ConnectionsSection } from '../quotes/ConnectionsSection';
+import { BackupScreen } from '../backup/BackupScreen';
+import { ImportCard } from '../import/ImportCard';
+import { ResetCard } from '../setup/ResetCard';
+import { WhatsAppSettings } from '../documents/WhatsAppSettings';
+import { InsurersSection } from '../parties/InsurersSection';
+import { AuditScreen } from '../security/AuditScreen';
+import { SecuritySettings } from '../security/SecuritySettings';
+import { UsersSection } from '../security/UsersSection';
+import { AboutSection } from '../setup/AboutSection';
+import { UpdateControls } from '../updates/UpdateControls';
+import { AgencyInfoSection } from '../setup/AgencyInfoSection';
+import { BranchesSection } from '../setup/BranchesSection';
+import { SettingsHub, type SettingsSectionEntry } from '../setup/SettingsHub';
+import { SyncSettingsPage } from '../sync/SyncSettingsPage';
+import { appConfig } from '../core/appConfig';
+
+const AboutWithUpdates = () => <AboutSection updates={<UpdateControls />} />;
+
+function BackupSection() {
+  return (
+    <div className="flex flex-col gap-4">
+      <BackupScreen />
+      <ImportCard />
+      <ResetCard />
+    </div>
+  );
+}
+
+// One line per section, in the order the list shows them; a section appears once its screen is listed here.
+// prettier-ignore
+const settingsSections: SettingsSectionEntry[] = [
+  { id: 'company', title: 'Acente bilgileri', description: 'Unvan, levha no, adres, logo, IBAN', icon: Building2, permission: 'settings', component: AgencyInfoSection },
+  { id: 'insurers', title: 'Sigorta şirketleri', description: 'Çalıştığınız şirketler ve komisyon oranları', icon: Landmark, permission: 'settings', component: InsurersSection },
+  { id: 'connections', title: 'Şirket bağlantıları', description: 'Otomatik teklif ve poliçeleştirme', icon: PlugZap, permission: 'settings', component: ConnectionsSection },
+  { id: 'branches', title: 'Branşlar & yenileme', description: 'Kullandığınız branşlar, yenileme takibi', icon: Layers, permission: 'settings', component: BranchesSection },
+  { id: 'whatsapp', title: 'WhatsApp mesajları', description: 'Yenileme, taksit, teklif, doğum günü mesajları', icon: MessageCircle, permission: 'settings', component: WhatsAppSettings },
+  { id: 'users', title: 'Kullanıcılar & yetkiler', description: 'Acente sahibi, operasyon, satış, muhasebe', icon: Users, permission: 'settings', component: UsersSection },
+  { id: 'audit', title: 'İşlem geçmişi', description: 'Kim neyi sildi, değiştirdi, ne zaman girdi', icon: History, permission: 'settings', component: AuditScreen },
+  { id: 'sync', title: 'Telefon & bilgisayar eşitleme', description: 'Cihazlarınızı birbirine bağlayın', icon: RefreshCw, permission: 'settings', component: SyncSettingsPage },
+  { id: 'backup', title: 'Yedekleme & Excel aktarımı', description: 'Otomatik yedek, müşteri ve poliçe aktarımı', icon: DatabaseBackup, permission: 'settings', component: BackupSection },
+  { id: 'security', title: 'Giriş şifresi', description: 'Uygulamayı şifreyle koruyun', icon: KeyRound, permission: 'settings', component: SecuritySettings },
+  { id: 'about', title: 'Hakkında', description: `${appConfig.name} sürüm bilgisi`, icon: Info, component: AboutWithUpdates },
+];
+
+/** `/settings` and `/settings/:section`. */
+export function SettingsSectionScreen() {
+  return <SettingsHub sections={settingsSections} />;
+}

@@ -1,0 +1,87 @@
+import type { ComponentType } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
+import type { PermissionId } from '../security/permissions';
+import { MenuScreen } from '../app/MenuScreen';
+import { PermissionGate } from '../app/PermissionGate';
+import {
+  AgentAccountScreen,
+  AgentAccountsScreen,
+  CustomerCardScreen,
+  CustomerListScreen,
+  InsurerAccountScreen,
+  InsurerAccountsScreen,
+} from '../parties/screens';
+import { Dashboard } from '../dashboard/Dashboard';
+import { ReportsScreen } from '../dashboard/ReportsScreen';
+import { SettingsSectionScreen } from './SettingsSection';
+import { CashScreen, ExpensesScreen, InstalmentsScreen } from '../money/screens';
+import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
+import { Renewals as RenewalsScreen } from '../policies/Renewals';
+import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
+import { QuickQuoteScreen, QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/screens';
+
+export interface AppRoute {
+  path: string;
+  screen: ComponentType;
+  perms?: readonly PermissionId[];
+  /** Created afresh for every path and query, so a form opened from a second link starts clean. */
+  remount?: boolean;
+}
+
+export const appRoutes: AppRoute[] = [
+  { path: '/', screen: Dashboard },
+  { path: '/policies', screen: PolicyListScreen },
+  { path: '/policies/:id', screen: PolicyDetailScreen },
+  { path: '/policy/new', screen: PolicyFormScreen, perms: ['policies'], remount: true },
+  { path: '/policy/:id/edit', screen: PolicyFormScreen, perms: ['policies', 'edit'], remount: true },
+  { path: '/renewals', screen: RenewalsScreen, perms: ['policies'] },
+  { path: '/quick', screen: QuickQuoteScreen, perms: ['policies'] },
+  { path: '/quotes', screen: QuoteListScreen, perms: ['policies'] },
+  { path: '/quotes/:id', screen: QuoteDetailScreen, perms: ['policies'] },
+  { path: '/quote/new', screen: QuoteFormScreen, perms: ['policies'], remount: true },
+  { path: '/quote/:id/edit', screen: QuoteFormScreen, perms: ['policies'], remount: true },
+  { path: '/claims', screen: ClaimListScreen, perms: ['claims'] },
+  { path: '/claims/:id', screen: ClaimDetailScreen, perms: ['claims'] },
+  { path: '/claim/new', screen: ClaimFormScreen, perms: ['claims'], remount: true },
+  { path: '/claim/:id/edit', screen: ClaimFormScreen, perms: ['claims'], remount: true },
+  { path: '/customers', screen: CustomerListScreen, perms: ['customers'] },
+  { path: '/customers/:id', screen: CustomerCardScreen, perms: ['customers'] },
+  { path: '/installments', screen: InstalmentsScreen, perms: ['cash'] },
+  { path: '/insurers', screen: InsurerAccountsScreen, perms: ['accounts'] },
+  { path: '/insurers/:id', screen: InsurerAccountScreen, perms: ['accounts'] },
+  { path: '/agents', screen: AgentAccountsScreen, perms: ['accounts'] },
+  { path: '/agents/:id', screen: AgentAccountScreen, perms: ['accounts'] },
+  { path: '/cash', screen: CashScreen, perms: ['cash'] },
+  { path: '/expenses', screen: ExpensesScreen, perms: ['cash'] },
+  { path: '/reports', screen: ReportsScreen, perms: ['reports'] },
+  { path: '/settings', screen: SettingsSectionScreen },
+  { path: '/settings/:section', screen: SettingsSectionScreen },
+  { path: '/menu', screen: MenuScreen },
+];
+
+function Remounted({ screen: Screen }: { screen: ComponentType }) {
+  const { pathname, search } = useLocation();
+  return <Screen key={pathname + search} />;
+}
+
+function RouteScreen({ route }: { route: AppRoute }) {
+  const Screen = route.screen;
+  const shown = route.remount ? <Remounted screen={Screen} /> : <Screen />;
+  return route.perms ? <PermissionGate perms={route.perms}>{shown}</PermissionGate> : shown;
+}
+
+/** The given route table; unknown paths go home, replacing the address. */
+export function RouteTable({ routes }: { routes: readonly AppRoute[] }) {
+  return (
+    <Routes>
+      {routes.map((route) => (
+        <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
+      ))}
+      <Route path="*" element={<Navigate to="/" replace />} />
+    </Routes>
+  );
+}
+
+export function AppRoutes() {
+  return <RouteTable routes={appRoutes} />;
+}
