@@ -1,4 +1,4 @@
-import { Button, Sheet } from '../ui';
+import { Button, ProgressView, Sheet, type ProgressJob } from '../ui';
 import { backupCount, type BackupDocument } from './backupDocument';
 import { formatBackupDate } from './backupFormat';
 
@@ -19,11 +19,20 @@ export interface BackupPreviewProps {
   /** The first-run screen shows the shorter form "Yedek bulundu". */
   firstRun?: boolean;
   busy: boolean;
+  /** The restore under way, shown as its bar. */
+  job?: ProgressJob | null;
   onRestore: () => void;
   onCancel: () => void;
 }
 
-export function BackupPreview({ opened, firstRun, busy, onRestore, onCancel }: BackupPreviewProps) {
+export function BackupPreview({
+  opened,
+  firstRun,
+  busy,
+  job = null,
+  onRestore,
+  onCancel,
+}: BackupPreviewProps) {
   const document = opened?.document;
   return (
     <Sheet
@@ -64,6 +73,7 @@ export function BackupPreview({ opened, firstRun, busy, onRestore, onCancel }: B
               </p>
             </>
           )}
+          <ProgressView job={job} />
         </div>
       )}
     </Sheet>

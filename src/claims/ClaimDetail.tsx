@@ -5,11 +5,11 @@ import { useSession } from '../security/access';
 import { useAppData } from '../app/DataProvider';
 import { useRouteRecord } from '../app/routeRecord';
 import { softDelete, tableByName } from '../core/store';
-import { formatDate, formatQuantity } from '../core/values';
+import { formatDate, formatMoney } from '../core/values';
 import { branchLabel, claimStatus, isClaimOpen } from '../model/catalogs';
 import type { Claim } from '../model/records';
 import { AttachmentBlock } from '../documents/AttachmentBlock';
-import { ClaimInformButton } from '../documents';
+import { ClaimInformButton, canChat } from '../documents';
 import { openLink } from '../host/openLink';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
@@ -35,8 +35,7 @@ function Fact({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
-const amountText = (value: number | undefined) =>
-  value === undefined ? undefined : `${formatQuantity(value)} ₺`;
+const amountText = (value: number | undefined) => (value === undefined ? undefined : formatMoney(value));
 
 function ClaimDetail({ claim }: { claim: Claim }) {
   const data = useAppData();
@@ -93,9 +92,9 @@ function ClaimDetail({ claim }: { claim: Claim }) {
         {claim.description && (
           <p className="mt-3 whitespace-pre-line text-sm text-slate-700">{claim.description}</p>
         )}
-        {(contact?.phone || insurer?.phone) && (
+        {(canChat(contact?.phone) || insurer?.phone) && (
           <div className="mt-4 flex flex-wrap gap-2">
-            {contact?.phone && <ClaimInformButton claim={claim} variant="secondary" />}
+            {canChat(contact?.phone) && <ClaimInformButton claim={claim} variant="secondary" />}
             {insurer?.phone && (
               <Button
                 variant="secondary"

@@ -1,9 +1,22 @@
 import { useState, type MouseEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { FileDown, MessageCircle, Printer, type LucideIcon } from 'lucide-react';
-import { Button, IconButton, toast, type ButtonSize, type ButtonVariant } from '../ui';
-import { renderToImage } from './capture';
+import {
+  Button,
+  createProgressJob,
+  IconButton,
+  JobCancelled,
+  ProgressView,
+  runJob,
+  toast,
+  type ButtonSize,
+  type ButtonVariant,
+  type ProgressJob,
+} from '../ui';
+import { DRAWING_PHASE, renderToImage, type DrawingProgress } from './capture';
 import type { DocumentJob } from './documentJobs';
 import { printDocument, saveAsPdf } from './printing';
+import { canChat } from './chatLink';
 import { openWhatsAppChat, sendImageOverWhatsApp } from './whatsapp';
 
 type JobSource = DocumentJob | (() => DocumentJob);
@@ -13,22 +26,32 @@ function jobOf(source: JobSource): DocumentJob {
 }
 
 /** Sends the document picture to the customer's WhatsApp; resolves with what the user is told to do next. */
-export async function shareDocument(job: DocumentJob): Promise<string> {
-  const image = await renderToImage(job.document);
+export async function shareDocument(job: DocumentJob, progress?: DrawingProgress): Promise<string> {
+  const image = await renderToImage(job.document, progress);
   return sendImageOverWhatsApp({ image, fileName: job.imageName, phone: job.phone, message: job.message });
 }
 
 export type DocumentAction = 'whatsapp' | 'pdf' | 'print';
 
-async function runAction(action: DocumentAction, job: DocumentJob): Promise<void> {
+async function runAction(action: DocumentAction, job: DocumentJob, progress: DrawingProgress): Promise<void> {
   if (action === 'whatsapp') {
-    const notice = await shareDocument(job);
+    const notice = await shareDocument(job, progress);
     if (notice) toast(notice, 'info');
   } else if (action === 'pdf') {
-    await saveAsPdf(job.document, job.pdfName);
+    await saveAsPdf(job.document, job.pdfName, progress);
   } else {
-    await printDocument(job.document, job.name);
+    await printDocument(job.document, job.name, progress);
   }
+}
+
+/** A long document's bar, over the screen it was started from; drawing can be stopped page by page. */
+function DrawingProgressPanel({ job }: { job: ProgressJob | null }) {
+  return createPortal(
+    <div className="fixed bottom-4 right-4 z-50 w-72 rounded-lg bg-white shadow-lg empty:hidden">
+      <ProgressView job={job} />
+    </div>,
+    document.body,
+  );
 }
 
 const looks: Record<DocumentAction, { icon: LucideIcon; label: string }> = {
@@ -51,6 +74,8 @@ export interface DocumentButtonProps {
   size?: ButtonSize;
   disabled?: boolean;
   className?: string;
+  /** Runs once the document was handed over. */
+  onDone?: () => void | Promise<void>;
 }
 
 /** A button that sends, saves or prints a document; failures show as an error toast with their message. */
@@ -63,34 +88,42 @@ export function DocumentButton({
   size = 'sm',
   disabled,
   className,
+  onDone,
 }: DocumentButtonProps) {
-  const [busy, setBusy] = useState(false);
+  const [drawing, setDrawing] = useState<ProgressJob | null>(null);
   const press = async () => {
     if (running) return;
     running = true;
-    setBusy(true);
+    const progress = createProgressJob({ phase: DRAWING_PHASE, cancellable: true });
+    setDrawing(progress);
     try {
-      await runAction(action, jobOf(job));
+      await runJob(progress, (drawingJob) => runAction(action, jobOf(job), drawingJob));
+      await onDone?.();
     } catch (error) {
-      toast(error instanceof Error ? error.message : String(error), 'error');
+      if (!(error instanceof JobCancelled))
+        toast(error instanceof Error ? error.message : String(error), 'error');
     } finally {
       running = false;
-      setBusy(false);
+      setDrawing(null);
     }
   };
+  const busy = drawing !== null;
   const look = looks[action];
   return (
-    <ActionButton
-      icon={look.icon}
-      label={label ?? look.label}
-      iconOnly={iconOnly}
-      variant={variant}
-      size={size}
-      disabled={disabled || busy}
-      busy={busy}
-      className={className}
-      onPress={() => void press()}
-    />
+    <>
+      {busy && <DrawingProgressPanel job={drawing} />}
+      <ActionButton
+        icon={look.icon}
+        label={label ?? look.label}
+        iconOnly={iconOnly}
+        variant={variant}
+        size={size}
+        disabled={disabled || busy}
+        busy={busy}
+        className={className}
+        onPress={() => void press()}
+      />
+    </>
   );
 }
 
@@ -139,7 +172,7 @@ export interface WhatsAppChatButtonProps {
   onOpened?: () => void | Promise<void>;
 }
 
-/** Opens the customer's WhatsApp chat with a filled message; disabled without a phone. */
+/** Opens the customer's WhatsApp chat with a filled message; offered only for a number WhatsApp reaches. */
 export function WhatsAppChatButton({
   phone,
   message,
@@ -150,6 +183,7 @@ export function WhatsAppChatButton({
   className,
   onOpened,
 }: WhatsAppChatButtonProps) {
+  if (!canChat(phone)) return null;
   const press = async () => {
     try {
       openWhatsAppChat(phone, typeof message === 'function' ? message() : message);
@@ -165,7 +199,6 @@ export function WhatsAppChatButton({
       iconOnly={iconOnly}
       variant={variant}
       size={size}
-      disabled={!phone}
       className={className}
       onPress={() => void press()}
     />

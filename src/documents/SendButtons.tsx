@@ -2,6 +2,7 @@ import { useAppData } from '../app/DataProvider';
 import type { Claim, Contact, Policy, Quote, Transaction } from '../model/records';
 import { recordsById } from '../model/recordIndex';
 import type { ButtonSize, ButtonVariant } from '../ui';
+import { canChat } from './chatLink';
 import { DocumentButton, WhatsAppChatButton } from './DocumentButtons';
 import { quoteJob, receiptJob, statementJob } from './documentJobs';
 import { claimMessage, customerMessage, policyMessage } from './messages';
@@ -41,7 +42,7 @@ export function ReceiptButtons({
   return (
     <>
       <DocumentButton action="print" job={job} label="Makbuz yazdır" iconOnly={iconOnly} {...look} />
-      {customer?.phone && (
+      {canChat(customer?.phone) && (
         <DocumentButton
           action="whatsapp"
           job={job}

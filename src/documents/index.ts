@@ -3,12 +3,13 @@ export { statementRows, type StatementRow } from './statementRows';
 export { QuoteDocument, type QuoteDocumentProps } from './QuoteDocument';
 export { ReceiptDocument, type ReceiptDocumentProps } from './ReceiptDocument';
 export { StatementDocument, type StatementDocumentProps } from './StatementDocument';
+export { KvkkReportDocument, type KvkkReportDocumentProps } from './KvkkReportDocument';
 export { ScaledDocument } from './ScaledDocument';
 export { quoteJob, receiptJob, statementJob, type DocumentJob } from './documentJobs';
 export { renderToImage, renderToPdf } from './capture';
 export { printDocument, saveAsPdf } from './printing';
 export { openWhatsAppChat, sendImageOverWhatsApp, type WhatsAppImage } from './whatsapp';
-export { chatLink } from './chatLink';
+export { canChat, chatLink } from './chatLink';
 export {
   DocumentButton,
   WhatsAppChatButton,

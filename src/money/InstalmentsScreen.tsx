@@ -29,6 +29,7 @@ import {
   recentCollections,
   type InstalmentFilter,
 } from './instalmentView';
+import { canChat } from '../documents/chatLink';
 
 const PHONE_LIMIT = 500;
 const cardIcons = { late: AlarmClock, week: CalendarClock, month: CalendarRange, all: Layers };
@@ -310,7 +311,7 @@ const PhoneRow = memo(function PhoneRow({
 /** The instalment reminder over WhatsApp, for a customer with a phone. */
 function Reminder({ inst, look }: { inst: LedgerInstalment; look: Lookups }) {
   const customer = look.book.contacts.get(inst.contactId);
-  if (!customer?.phone) return null;
+  if (!customer || !canChat(customer.phone)) return null;
   return <InstalmentReminderButton customer={customer} iconOnly variant="ghost" />;
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAppData } from '../app/DataProvider';
-import { isValidTcNo, taxIdMessage } from '../core/values';
+import { NAME_MAX, isValidTcNo, taxIdMessage } from '../core/values';
 import type { Contact } from '../model/records';
 import { Field, TextArea, TextInput } from '../ui/Field';
 import type { FormSheetProps } from '../ui/formRegistry';
@@ -18,6 +18,7 @@ import { confirmDelete, storeRecord, useSaving } from '../ui/formSave';
 import { digitsOnly } from './inputRules';
 import { FormSheet } from '../app/FormSheet';
 import { deleteContactWithLinks } from './partyWrites';
+import { logConsentChanges } from '../security/kvkkWrites';
 
 const kindOptions = [
   { value: 'person', label: 'Şahıs' },
@@ -47,7 +48,9 @@ export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>)
       () => contactChecks(draft, data.contacts, data.today),
       async () => {
         const text = record ? 'Müşteri güncellendi' : 'Müşteri eklendi';
-        done(await storeRecord<Contact>('contacts', contactToStore(draft), text));
+        const saved = await storeRecord<Contact>('contacts', contactToStore(draft), text);
+        await logConsentChanges(record, saved);
+        done(saved);
       },
     );
 
@@ -91,6 +94,7 @@ export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>)
       </div>
       <Field label={company ? 'Şirket unvanı *' : 'Ad Soyad *'}>
         <TextInput
+          maxLength={NAME_MAX}
           value={draft.name}
           autoFocus={!record}
           placeholder={company ? 'Örn: Demir Lojistik A.Ş.' : 'Örn: Ahmet Yılmaz'}

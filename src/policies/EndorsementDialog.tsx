@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { NOTE_MAX } from '../core/values';
 import { useSession } from '../security/access';
 import { newId, put, tableByName } from '../core/store';
 import type { Policy } from '../model/records';
@@ -146,6 +147,7 @@ export function EndorsementDialog({ policy: current, cancel, today, onClose }: E
         )}
         <Field label="Açıklama">
           <TextInput
+            maxLength={NOTE_MAX}
             placeholder={cancel ? 'Ör. Araç satıldı' : 'Ör. Plaka değişikliği'}
             value={input.note}
             onChange={(e) => set({ note: e.target.value })}

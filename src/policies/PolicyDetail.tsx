@@ -19,9 +19,10 @@ import { PageHeader } from '../ui/PageHeader';
 import { toast } from '../ui/feedback';
 import { deleteRecord } from '../ui/formSave';
 import { EndorsementsCard, InstalmentsCard, PremiumCard, RenewalCard } from './PolicyDetailCards';
-import { BranchTile } from '../ui/BranchTile';
+import { Avatar } from '../ui/Avatar';
 import { InsurerLabel, PolicyBadge } from './PolicyPieces';
 import { periodElapsed, periodTone, policyDeletePlan } from './policyDetailRules';
+import { canChat } from '../documents/chatLink';
 
 export function PolicyDetailScreen() {
   const { id } = useParams();
@@ -115,7 +116,7 @@ function CustomerCard({ policy, data }: { policy: Policy; data: AppData }) {
   const line = [contact?.phone, contact?.tcNo, assetLabel(asset)].filter(Boolean).join(' · ');
   return (
     <Card className="flex items-center gap-3 p-4">
-      <BranchTile branch={policy.branch} />
+      <Avatar name={contact?.name} />
       <div className="min-w-0 flex-1">
         {contact ? (
           <Link
@@ -129,7 +130,7 @@ function CustomerCard({ policy, data }: { policy: Policy; data: AppData }) {
         )}
         {line && <div className="truncate text-[13px] text-slate-500">{line}</div>}
       </div>
-      {contact?.phone && <PolicyMessageButton policy={policy} template="policy" />}
+      {canChat(contact?.phone) && <PolicyMessageButton policy={policy} template="policy" />}
     </Card>
   );
 }

@@ -8,7 +8,13 @@ import { formatDate, formatMoney, roundMoney } from '../core/values';
 import { branchLabel } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
 import type { LedgerInstalment } from '../model/ledger';
-import { agentAmount, policyStatus, totalCommission, totalPremium } from '../model/policy';
+import {
+  agentAmount,
+  matchingCommissionRate,
+  policyStatus,
+  totalCommission,
+  totalPremium,
+} from '../model/policy';
 import type { Endorsement, Policy } from '../model/records';
 import { PolicyMessageButton } from '../documents/SendButtons';
 import { Button } from '../ui/Button';
@@ -24,6 +30,7 @@ import { instalmentPhase, nextCollection, policyInstalments, policyOpen } from '
 import { saveFollowUp } from './policyWrites';
 import { contactedFollowUp, reopenedFollowUp } from './renewalFollowUp';
 import { withoutEndorsement } from './endorsementRules';
+import { canChat } from '../documents/chatLink';
 
 const CENT = 0.009;
 
@@ -264,6 +271,7 @@ export function PremiumCard({ policy, data }: DetailCardProps) {
   const { can } = useSession();
   const total = totalPremium(policy);
   const commission = totalCommission(policy);
+  const rate = matchingCommissionRate(policy);
   const agent = policy.agentId ? data.agents.find((a) => a.id === policy.agentId) : undefined;
   const agentPart = agentAmount(policy);
   const open = policyOpen(data.ledger, policy.id);
@@ -283,10 +291,7 @@ export function PremiumCard({ policy, data }: DetailCardProps) {
           )}
           {can('commission') && (
             <>
-              <Row
-                strong
-                label={`Komisyon${policy.commissionRate !== undefined ? ` (%${rateFormat.format(policy.commissionRate)})` : ''}`}
-              >
+              <Row strong label={`Komisyon${rate !== undefined ? ` (%${rateFormat.format(rate)})` : ''}`}>
                 {formatMoney(commission)}
               </Row>
               {policy.agentId && (
@@ -375,7 +380,7 @@ function RenewalState({ policy, data }: DetailCardProps) {
             </Button>
           </>
         )}
-        {data.contacts.find((c) => c.id === policy.contactId)?.phone && (
+        {canChat(data.contacts.find((c) => c.id === policy.contactId)?.phone) && (
           <PolicyMessageButton
             policy={policy}
             template="renewal"

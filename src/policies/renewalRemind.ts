@@ -1,11 +1,12 @@
 import type { AppData } from '../app/DataProvider';
+import { canChat } from '../documents/chatLink';
 import { policyMessage } from '../documents/messages';
 import { openWhatsAppChat } from '../documents/whatsapp';
 import type { Contact, Policy } from '../model/records';
 import { saveFollowUp } from './policyWrites';
 import { contactedFollowUp } from './renewalFollowUp';
 
-export const canRemind = (contact: Contact | undefined): contact is Contact => !!contact?.phone;
+export const canRemind = (contact: Contact | undefined): contact is Contact => canChat(contact?.phone);
 
 /**
  * Reminds the customer of the coming renewal and marks the day; without a customer phone it does

@@ -1,6 +1,8 @@
 import { useRef, type ComponentProps } from 'react';
 import { ImagePlus } from 'lucide-react';
+import { INVALID_PHONE, isValidPhone } from '../core/values';
 import type { CompanySettings } from '../model/records';
+import { textLengthError } from '../model/saveChecks';
 import { Button, Card, Field, TextArea, TextInput, toast } from '../ui';
 import { logoFromFile } from './logoImage';
 import { SaveBar } from './SaveBar';
@@ -99,6 +101,9 @@ export function AgencyInfoSection() {
   const { copy, change, save, saving } = useCompanyCopy();
   const onSave = () => {
     if (!copy.name?.trim()) return void toast('Acente adı boş olamaz', 'error');
+    if (copy.phone?.trim() && !isValidPhone(copy.phone)) return void toast(INVALID_PHONE, 'error');
+    const tooLong = textLengthError(copy);
+    if (tooLong) return void toast(tooLong.text, 'error');
     void save('Acente bilgileri kaydedildi');
   };
 

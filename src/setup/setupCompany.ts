@@ -1,7 +1,8 @@
 import { bulkPut, db, inTransaction, saveCompany, setMeta } from '../core/store';
+import { INVALID_PHONE, isValidPhone } from '../core/values';
 import type { CompanySettings } from '../model/records';
 import { catalogInsurerTemplate } from '../model/insurerCatalog';
-import { isPinText } from '../security/pinHash';
+import { GUESSABLE_PIN, isGuessablePin, isPinText } from '../security/pinHash';
 import { hashAppPin } from '../security/users';
 import { DEFAULT_ACCOUNTS } from '../sync/syncClient';
 
@@ -45,8 +46,10 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 /** The first failing check's message, in the order the form asks them; null when all pass. */
 export function companyFormError(form: CompanyForm): string | null {
   if (!form.name.trim()) return 'Acente adını yazın';
+  if (form.phone.trim() && !isValidPhone(form.phone)) return INVALID_PHONE;
   if (!EMAIL.test(form.email)) return 'E-posta adresini kontrol edin';
   if (!isPinText(form.pin)) return 'Giriş şifresi belirleyin';
+  if (isGuessablePin(form.pin)) return GUESSABLE_PIN;
   return null;
 }
 

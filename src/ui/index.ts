@@ -40,3 +40,5 @@ export * from './formRegistry';
 export * from './FormsProvider';
 export * from './drafts';
 export * from './closeGuard';
+export * from './progress';
+export * from './ProgressView';
