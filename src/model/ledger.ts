@@ -63,6 +63,8 @@ export type LedgerChange =
   | { table: 'policies'; before?: Policy; after?: Policy }
   | { table: 'transactions'; before?: Transaction; after?: Transaction };
 
+// Two ways to the same ledger: `computeLedger` from scratch, `updateLedger` from the previous one and
+// the records that changed since.
 export { computeLedger } from './ledgerCompute';
 export { updateLedger } from './ledgerUpdate';
 
