@@ -31,7 +31,7 @@ await withBenchPage('appData', async (page) => {
       'one-record write to redrawn screen ÷ computeLedger alone',
       median(write.redraw),
       median(write.ledger),
-      2,
+      0.2,
     ),
   );
 });

@@ -10,8 +10,12 @@ import { today } from '../../src/core/values';
 import { InstalmentsScreen } from '../../src/money/screens';
 import { computeLedger } from '../../src/model/ledger';
 import { generateAgency } from '../../src/model/testing/generateAgency';
+import { registerForms } from '../../src/root/forms';
 import { FeedbackProvider } from '../../src/ui/FeedbackProvider';
 import { FormsProvider } from '../../src/ui/FormsProvider';
+
+// "Tahsil et" opens the collection form by name, as in the program.
+registerForms();
 
 // The forms write through the program's own store, so the screen reads the program's own database.
 async function seed() {
@@ -99,19 +103,47 @@ async function saveToShown(): Promise<number> {
   return performance.now() - start;
 }
 
+/**
+ * One bare write of a transaction to the same table, until the database has it: the part of a save
+ * that is the browser's storage alone. Waits for the snapshot that follows, so no round overlaps it.
+ */
+async function bareWrite(round: number): Promise<number> {
+  const before = latest;
+  const start = performance.now();
+  await db.transactions.put({
+    id: `bench-bare-${round}`,
+    createdAt: 1,
+    updatedAt: 1,
+    deleted: 0,
+    dirty: 0,
+    type: 'expense',
+    date: today(),
+    amount: 1,
+    accountId: 'acc-cash',
+  });
+  const took = performance.now() - start;
+  await new Promise<void>((resolve) => {
+    const check = () => (latest !== before ? resolve() : setTimeout(check, 5));
+    check();
+  });
+  return took;
+}
+
 async function measure(rounds: number) {
   await mount();
-  const times = { shown: [] as number[], ledger: [] as number[] };
+  const times = { shown: [] as number[], ledger: [] as number[], bare: [] as number[] };
   for (let i = 0; i < rounds + 1; i++) {
     const shown = await saveToShown();
     const data = latest!;
     const start = performance.now();
     computeLedger(data);
     const ledger = performance.now() - start;
+    const bare = await bareWrite(i);
     // The first round only warms up the engine and the caches.
     if (i === 0) continue;
     times.shown.push(shown);
     times.ledger.push(ledger);
+    times.bare.push(bare);
   }
   return times;
 }

@@ -12,7 +12,13 @@ import type {
   Quote,
   Transaction,
 } from '../model/records';
-import { byCreatedOldestFirst, byDateLatestFirst, byName, type RecordOrder } from './snapshotOrder';
+import {
+  byCreatedOldestFirst,
+  byDateLatestFirst,
+  byName,
+  policyOrder,
+  transactionOrder,
+} from '../model/order';
 
 /** The loaded data set every screen reads: live records only, each list in its fixed order. */
 export interface AppData {
@@ -45,16 +51,18 @@ export const snapshotTables = [
 
 export type SnapshotTable = (typeof snapshotTables)[number];
 
+export type RecordOrder = (a: StoredRecord, b: StoredRecord) => number;
+
 export const snapshotOrder: Record<SnapshotTable, RecordOrder> = {
   contacts: byName,
   assets: byCreatedOldestFirst,
   insurers: byName,
   agents: byName,
-  policies: byDateLatestFirst('startDate'),
+  policies: policyOrder,
   quotes: byDateLatestFirst('date'),
   claims: byDateLatestFirst('date'),
   accounts: byCreatedOldestFirst,
-  transactions: byDateLatestFirst('date'),
+  transactions: transactionOrder,
 };
 
 /** The tables the ledger is computed from; a change elsewhere leaves it as it was. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDevice } from '../core/device';
+import { computeLedger, updateLedger, type LedgerChange } from '../model/ledger';
+import { ledgerDifference } from '../model/testing/ledgerDifference';
 import type { AppData } from './snapshot';
 import { createSnapshotSource, type SnapshotSource } from './snapshotSource';
 
@@ -113,7 +115,9 @@ describe('snapshot source', () => {
       await choose(operations)();
       const live = await settled(source);
       const full = await fullRead(db);
-      expect(live, `after step ${step}`).toEqual(full);
+      // The ledger kept up to date change by change agrees with a fresh one to a thousandth.
+      expect({ ...live, ledger: undefined }, `after step ${step}`).toEqual({ ...full, ledger: undefined });
+      expect(ledgerDifference(live.ledger, full.ledger), `after step ${step}`).toBeUndefined();
       expect(ids(live.contacts)).toEqual(ids(full.contacts));
       expect(ids(live.transactions)).toEqual(ids(full.transactions));
     }
@@ -177,6 +181,47 @@ describe('snapshot source', () => {
     await source.idle();
     expect(seen.length).toBeGreaterThan(0);
     for (const data of seen) expect(data.contacts.length).toBe(data.transactions.length);
+    source.close();
+  });
+
+  it('updates the ledger from the changed records, and computes it afresh after a whole re-read', async () => {
+    const { db, store } = freshDevice();
+    const computed: unknown[] = [];
+    const updates: (readonly LedgerChange[])[] = [];
+    const source = createSnapshotSource(db, DAY, {
+      ledgerOf: (data) => {
+        computed.push(data);
+        return computeLedger(data);
+      },
+      updateOf: (previous, data, changes) => {
+        updates.push(changes);
+        return updateLedger(previous, data, changes);
+      },
+    });
+    await source.idle();
+    const loads = computed.length;
+    const customer = await store.put(db.contacts, { name: 'Deniz', openingBalance: 100 });
+    const collection = await store.put(db.transactions, {
+      type: 'collection',
+      date: DAY,
+      amount: 40,
+      accountId: 'acc-cash',
+      contactId: customer.id,
+    });
+    await store.softDelete(db.contacts, customer.id);
+    await source.idle();
+    expect(computed).toHaveLength(loads);
+    expect(updates.flat()).toEqual([
+      { table: 'contacts', before: undefined, after: customer },
+      { table: 'transactions', before: undefined, after: collection },
+      { table: 'contacts', before: customer, after: undefined },
+    ]);
+    expect(source.current()!.ledger.contactBalance.get(customer.id)).toBe(-40);
+
+    await db.transactions.clear();
+    await source.idle();
+    expect(computed).toHaveLength(loads + 1);
+    expect(source.current()!.ledger.contactBalance.has(customer.id)).toBe(false);
     source.close();
   });
 });

@@ -1,8 +1,14 @@
 import Dexie, { type ObservabilitySet } from 'dexie';
 import type { StoredRecord, VzDatabase } from '../core/store';
-import { computeLedger, type Ledger, type LedgerInput } from '../model/ledger';
+import {
+  computeLedger,
+  updateLedger,
+  type Ledger,
+  type LedgerChange,
+  type LedgerInput,
+} from '../model/ledger';
+import { sortedIndex } from '../model/order';
 import type { CompanySettings } from '../model/records';
-import { sortedIndex } from './snapshotOrder';
 import {
   companyOf,
   ledgerTables,
@@ -20,6 +26,9 @@ const sources: readonly Source[] = [...snapshotTables, 'settings'];
 
 // Past this many changed ids one sorted re-read of the table is cheaper than placing each record.
 const KEYED_LIMIT = 1000;
+// Past this many changed ledger records a full computation is cheaper than updating the ledger
+// (measured by the ledger benchmark at 10,000 contacts, 30,000 policies, 100,000 transactions).
+const LEDGER_UPDATE_LIMIT = 2000;
 
 interface TableCache {
   rows: StoredRecord[];
@@ -74,43 +83,59 @@ function fullCache(records: StoredRecord[], table: SnapshotTable): TableCache {
   return { rows, byId: new Map(rows.map((row) => [row.id, row])) };
 }
 
-/** Moves each changed record to its sorted place; the previous rows array is left untouched. */
+/**
+ * Moves each changed record to its sorted place; the previous rows array is left untouched. Returns
+ * each live record as it was and as it is now.
+ */
 function patchCache(
   cache: TableCache,
   table: SnapshotTable,
   ids: string[],
   records: (StoredRecord | undefined)[],
-) {
+): { before?: StoredRecord; after?: StoredRecord }[] {
   const order = snapshotOrder[table];
   const rows = cache.rows.slice();
+  const changed: { before?: StoredRecord; after?: StoredRecord }[] = [];
   ids.forEach((id, i) => {
     const before = cache.byId.get(id);
     if (before) {
       rows.splice(sortedIndex(rows, before, order), 1);
       cache.byId.delete(id);
     }
-    const after = records[i];
-    if (isLive(after)) {
+    const record = records[i];
+    const after = isLive(record) ? record : undefined;
+    if (after) {
       rows.splice(sortedIndex(rows, after, order), 0, after);
       cache.byId.set(id, after);
     }
+    if (before || after) changed.push({ before, after });
   });
   cache.rows = rows;
+  return changed;
 }
 
 /**
  * Keeps the snapshot in step with the database: after each committed change (this tab, another tab,
  * sync, a restore) it re-reads only the tables and records that changed, in one read transaction so a
- * write spanning several tables arrives whole, and recomputes the ledger only when its inputs changed.
+ * write spanning several tables arrives whole. The ledger follows only changes of its inputs: a few
+ * changed records update it, a whole re-read or a large batch computes it afresh.
  */
 export function createSnapshotSource(
   db: VzDatabase,
   today: string,
-  { ledgerOf = computeLedger }: { ledgerOf?: (data: LedgerInput) => Ledger } = {},
+  {
+    ledgerOf = computeLedger,
+    updateOf = updateLedger,
+  }: {
+    ledgerOf?: (data: LedgerInput) => Ledger;
+    updateOf?: (previous: Ledger, data: LedgerInput, changes: readonly LedgerChange[]) => Ledger;
+  } = {},
 ): SnapshotSource {
   const caches = new Map<SnapshotTable, TableCache>();
   let company: CompanySettings = { name: '' };
   let ledger: Ledger | undefined;
+  /** What the ledger has not seen yet: the changed records, or 'all' when it must be computed afresh. */
+  let ledgerOwes: LedgerChange[] | 'all' = 'all';
   let snapshot: AppData | undefined;
   let closed = false;
   let running: Promise<void> | undefined;
@@ -134,7 +159,9 @@ export function createSnapshotSource(
       accounts: rows('accounts'),
       transactions: rows('transactions'),
     } as unknown as Omit<AppData, 'company' | 'ledger' | 'today'>;
-    ledger ??= ledgerOf(data);
+    if (!ledger || ledgerOwes === 'all') ledger = ledgerOf(data);
+    else if (ledgerOwes.length) ledger = updateOf(ledger, data, ledgerOwes);
+    ledgerOwes = [];
     return { ...data, company, ledger, today };
   }
 
@@ -186,9 +213,18 @@ export function createSnapshotSource(
         if (source === 'settings') company = companyOf(records[0]);
         else {
           const cache = caches.get(source);
-          if (ids === 'all' || !cache) caches.set(source, fullCache(records as StoredRecord[], source));
-          else patchCache(cache, source, [...ids], records);
-          if (ledgerTables.has(source)) ledger = undefined;
+          const forLedger = ledgerTables.has(source);
+          if (ids === 'all' || !cache) {
+            caches.set(source, fullCache(records as StoredRecord[], source));
+            if (forLedger) ledgerOwes = 'all';
+          } else {
+            const changed = patchCache(cache, source, [...ids], records);
+            if (forLedger && ledgerOwes !== 'all') {
+              for (const { before, after } of changed)
+                ledgerOwes.push({ table: source, before, after } as unknown as LedgerChange);
+              if (ledgerOwes.length > LEDGER_UPDATE_LIMIT) ledgerOwes = 'all';
+            }
+          }
         }
       }
       snapshot = build();

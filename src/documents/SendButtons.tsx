@@ -1,5 +1,6 @@
 import { useAppData } from '../app/DataProvider';
 import type { Claim, Contact, Policy, Quote, Transaction } from '../model/records';
+import { recordsById } from '../model/recordIndex';
 import type { ButtonSize, ButtonVariant } from '../ui';
 import { canChat } from './chatLink';
 import { DocumentButton, WhatsAppChatButton } from './DocumentButtons';
@@ -13,7 +14,7 @@ interface Look {
 }
 
 function contactOf(contacts: readonly Contact[], id: string | undefined): Contact | undefined {
-  return id ? contacts.find((c) => c.id === id) : undefined;
+  return id ? recordsById(contacts).get(id) : undefined;
 }
 
 /** The quote's "WhatsApp ile gönder", "PDF" and "Yazdır". */

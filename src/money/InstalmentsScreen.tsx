@@ -76,7 +76,7 @@ const InsurerCell = memo(function InsurerCell({ insurer }: { insurer?: Insurer }
 
 interface Lookups {
   book: NameBook;
-  policies: Map<string, Policy>;
+  policies: ReadonlyMap<string, Policy>;
   today: string;
 }
 

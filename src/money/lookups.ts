@@ -1,3 +1,4 @@
+import { recordsById } from '../model/recordIndex';
 import type { Account, Agent, Contact, Insurer, Policy } from '../model/records';
 
 /** The names the money screens show for the records a transaction points at. */
@@ -7,8 +8,6 @@ export interface NameBook {
   agents: ReadonlyMap<string, Agent>;
   accounts: ReadonlyMap<string, Account>;
 }
-
-const byId = <T extends { id: string }>(rows: readonly T[]) => new Map(rows.map((r) => [r.id, r]));
 
 interface BookSource {
   contacts: readonly Contact[];
@@ -31,10 +30,10 @@ export function nameBook(data: BookSource): NameBook {
   )
     return cached.book;
   const book = {
-    contacts: byId(data.contacts),
-    insurers: byId(data.insurers),
-    agents: byId(data.agents),
-    accounts: byId(data.accounts),
+    contacts: recordsById(data.contacts),
+    insurers: recordsById(data.insurers),
+    agents: recordsById(data.agents),
+    accounts: recordsById(data.accounts),
   };
   books.set(data.contacts, {
     source: {
@@ -48,14 +47,7 @@ export function nameBook(data: BookSource): NameBook {
   return book;
 }
 
-const policyMaps = new WeakMap<readonly Policy[], Map<string, Policy>>();
-
 /** Built once per policy list. */
-export function policiesById(policies: readonly Policy[]): Map<string, Policy> {
-  let map = policyMaps.get(policies);
-  if (!map) {
-    map = new Map(policies.map((p) => [p.id, p]));
-    policyMaps.set(policies, map);
-  }
-  return map;
+export function policiesById(policies: readonly Policy[]): ReadonlyMap<string, Policy> {
+  return recordsById(policies);
 }
