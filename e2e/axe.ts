@@ -14,6 +14,15 @@ interface Violation {
 export async function seriousViolations(page: Page): Promise<string[]> {
   // Run as the test's own script: the page's policy rightly refuses a script tag that is not one of its files.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  // Colours are judged as drawn: a dialog still fading in would read as too faint. Endless ones (spinners) stay.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
     return (await axe.run()).violations;

@@ -131,6 +131,7 @@ describe('static files', () => {
       );
       expect(directives, requestPath).toMatchObject({
         'script-src': "'self'",
+        'worker-src': "'self' blob:",
         'style-src': "'self' 'unsafe-inline'",
         'img-src': "'self' data: blob: https:",
         'connect-src': "'self' http: https:",
