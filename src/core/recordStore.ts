@@ -1,6 +1,7 @@
 import Dexie, { type Table, type Transaction } from 'dexie';
 import { HybridClock } from './clock';
-import { syncedTables, type StoredRecord, type SyncedTableName, type VzDatabase } from './db';
+import type { StoredRecord, VzDatabase } from './db';
+import { syncedTables, type SyncedTableName } from './tables';
 
 export interface AuditHooks {
   userName?: () => string | null | undefined;

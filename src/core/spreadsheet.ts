@@ -1,7 +1,5 @@
 import { readCsv } from './csv';
-
-/** A cell as the sheet holds it: workbook numbers stay numbers and workbook dates become date texts. */
-export type SheetCell = string | number | boolean | null;
+import type { SheetCell } from './values';
 
 /** What a file picker offers for `readSpreadsheet`: workbooks and CSV or tab-separated text. */
 export const SPREADSHEET_FILES =
@@ -51,11 +49,4 @@ export async function readSpreadsheet(file: Blob): Promise<SheetCell[][]> {
   if (startsWith(bytes, OLE)) throw new Error(OLD_EXCEL);
   if (bytes.subarray(0, 4096).includes(0)) throw new Error(NOT_A_SPREADSHEET);
   return readCsv(decodeText(bytes));
-}
-
-/** A cell as trimmed text; numbers as written in full, without grouping. */
-export function cellText(cell: SheetCell | undefined): string {
-  if (cell === null || cell === undefined) return '';
-  if (typeof cell === 'number') return Number.isInteger(cell) ? cell.toFixed(0) : String(cell);
-  return String(cell).trim();
 }

@@ -1,6 +1,12 @@
-import { type SheetCell, cellText } from '../core/spreadsheet';
 import { addMonthsClamped } from './policy';
-import { normalizeSearch, normalizePlate, parseAmount, formatPhone } from '../core/values';
+import {
+  cellText,
+  formatPhone,
+  normalizePlate,
+  normalizeSearch,
+  parseAmount,
+  type SheetCell,
+} from '../core/values';
 import { branches, type BranchId } from './catalogs';
 import type { Asset, Contact, Insurer, Policy, RecordEnvelope } from './records';
 

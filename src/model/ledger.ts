@@ -1,4 +1,4 @@
-import { addDays, roundMoney, today } from '../core/values';
+import { addDays, MONEY_TOLERANCE, roundMoney, today } from '../core/values';
 import { txSign } from './catalogs';
 import { compareText } from './order';
 import { agentPart, totalCommission, totalPremium } from './policy';
@@ -54,7 +54,6 @@ export interface Ledger {
 
 /** Sorts before every real date, so a carried-over debt is paid first. */
 const OPENING_DEBT_DUE = '0000-00-00';
-const CENT_TOLERANCE = 0.009;
 
 function book(map: Map<string, number>, key: string | undefined, x: number): void {
   if (key) map.set(key, (map.get(key) ?? 0) + x);
@@ -166,9 +165,9 @@ export function computeLedger(data: LedgerInput): Ledger {
       }
       const gross = p.gross || 0;
       const planned = roundMoney(stored);
-      if (gross - planned > CENT_TOLERANCE) {
+      if (gross - planned > MONEY_TOLERANCE) {
         own.push(instalment(`fark-${p.id}`, p.id, p.contactId, lastDue, roundMoney(gross - planned)));
-      } else if (planned - gross > CENT_TOLERANCE) {
+      } else if (planned - gross > MONEY_TOLERANCE) {
         addCredit(policyCredit, p.id, planned - gross);
       }
       for (const e of p.endorsements ?? []) {
@@ -299,7 +298,7 @@ export function overdueByCustomer(
 ): Map<string, OverdueSummary> {
   const result = new Map<string, OverdueSummary>();
   for (const inst of ledger.installments) {
-    if (inst.left <= CENT_TOLERANCE || inst.due >= todayText) continue;
+    if (inst.left <= MONEY_TOLERANCE || inst.due >= todayText) continue;
     const entry = result.get(inst.contactId);
     if (!entry) {
       result.set(inst.contactId, { sum: roundMoney(inst.left), oldest: inst.due, count: 1 });

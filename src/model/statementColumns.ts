@@ -1,5 +1,4 @@
-import { cellText, type SheetCell } from '../core/spreadsheet';
-import { normalizeSearch, parseAmount } from '../core/values';
+import { cellText, normalizeSearch, parseAmount, type SheetCell } from '../core/values';
 import type { DateText } from './records';
 
 /** What a column of an insurer's statement can hold. */

@@ -1,9 +1,7 @@
-import { addDays, daysBetween, roundMoney } from '../core/values';
+import { addDays, daysBetween, MONEY_TOLERANCE, roundMoney } from '../core/values';
 import type { Tone } from '../model/catalogs';
 import type { LedgerInstalment } from '../model/ledger';
 import type { Transaction } from '../model/records';
-
-const CENT = 0.009;
 
 export type InstalmentFilter = 'late' | 'week' | 'month' | 'all';
 
@@ -52,7 +50,7 @@ export function instalmentGroups(installments: readonly LedgerInstalment[], toda
     group.sum = roundMoney(group.sum + inst.left);
   };
   for (const inst of installments) {
-    if (inst.left <= CENT) continue;
+    if (inst.left <= MONEY_TOLERANCE) continue;
     add(groups.all, inst);
     if (inst.due < today) add(groups.late, inst);
     else {

@@ -1,4 +1,4 @@
-import { formatMoney, roundMoney, today } from '../core/values';
+import { formatMoney, isZeroMoney, MONEY_TOLERANCE, roundMoney, today } from '../core/values';
 import { txTypes, type TxType, type TxTypeInfo } from '../model/catalogs';
 import type { Ledger } from '../model/ledger';
 import type { Account, Draft, Policy, Transaction } from '../model/records';
@@ -6,8 +6,6 @@ import { clearFields, dropBlank, error, type SaveCheck } from '../model/saveChec
 import { policiesById } from './lookups';
 
 export type TxDraft = Draft<Transaction>;
-
-const CENT = 0.009;
 
 /** The types a new transaction without a preset type may choose from. */
 export const typeChoices: readonly { value: TxType; label: string }[] = [
@@ -74,7 +72,7 @@ export interface PartyHint {
 /** The party's balance under its field, when it differs from zero. */
 export function partyHint(draft: TxDraft, ledger: Ledger): PartyHint | undefined {
   const pick = (balance: number | undefined, above: string, below: string) => {
-    if (balance === undefined || Math.abs(balance) <= CENT) return undefined;
+    if (balance === undefined || isZeroMoney(balance)) return undefined;
     return { label: balance > 0 ? above : below, amount: roundMoney(Math.abs(balance)) };
   };
   switch (draft.type) {
@@ -108,7 +106,7 @@ export function overpayment(
   if (stored && stored.type === 'payment' && stored.contactId === draft.contactId) balance -= stored.amount;
   const credit = roundMoney(Math.max(0, -balance));
   const excess = roundMoney(roundMoney(draft.amount) - credit);
-  return excess > CENT ? { credit, excess } : undefined;
+  return excess > MONEY_TOLERANCE ? { credit, excess } : undefined;
 }
 
 /** The checks of a transaction save, in order; the first error ends it. */

@@ -4,7 +4,7 @@ import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
 import { AttachmentBlock } from '../documents/AttachmentBlock';
 import { useSession } from '../security/access';
-import { formatDate, formatMoney } from '../core/values';
+import { formatDate, formatMoney, MONEY_TOLERANCE } from '../core/values';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -18,8 +18,6 @@ import { CustomerWhatsAppSheet } from './CustomerWhatsAppSheet';
 import { hasDebt } from './customerIndex';
 
 type CardTab = 'policies' | 'assets' | 'quotes' | 'claims' | 'account' | 'documents';
-
-const CENT = 0.009;
 
 function FigureBox({
   label,
@@ -117,7 +115,7 @@ export function CustomerCard() {
             <p className="text-xs text-slate-500">
               {overdue
                 ? `${formatMoney(overdue.sum)} gecikmiş`
-                : balance < -CENT
+                : balance < -MONEY_TOLERANCE
                   ? `${formatMoney(-balance)} alacaklı`
                   : 'Gecikme yok'}
             </p>

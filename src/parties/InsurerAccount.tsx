@@ -3,7 +3,7 @@ import { ArrowDownLeft, ArrowUpRight, Building2, Pencil } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
 import { useSession } from '../security/access';
-import { roundMoney } from '../core/values';
+import { MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { monthOf, reconciliation } from '../model/insurerAccount';
 import type { Transaction } from '../model/records';
 import { Button } from '../ui/Button';
@@ -92,10 +92,10 @@ export function InsurerAccount() {
           value={
             <MoneyText
               value={Math.abs(balance)}
-              className={balance > 0.009 ? 'text-rose-700' : 'text-emerald-700'}
+              className={balance > MONEY_TOLERANCE ? 'text-rose-700' : 'text-emerald-700'}
             />
           }
-          tone={balance > 0.009 ? 'red' : 'green'}
+          tone={balance > MONEY_TOLERANCE ? 'red' : 'green'}
         />
         <StatCard
           label="Acente tahsilatlı üretim"

@@ -1,9 +1,7 @@
-import { matchesSearch } from '../core/values';
+import { isZeroMoney, matchesSearch, MONEY_TOLERANCE } from '../core/values';
 import { overdueByCustomer, type Ledger, type OverdueSummary } from '../model/ledger';
 import { upcomingBirthdays } from '../model/policy';
 import type { Asset, Contact, Policy } from '../model/records';
-
-const CENT = 0.009;
 
 /** What the customer list and pickers read of the snapshot. */
 export interface CustomerData {
@@ -85,8 +83,8 @@ export function contactBalance(ledger: Pick<Ledger, 'contactBalance'>, id: strin
   return ledger.contactBalance.get(id) ?? 0;
 }
 
-export const hasDebt = (balance: number) => balance > CENT;
-export const isNonZero = (balance: number) => Math.abs(balance) > CENT;
+export const hasDebt = (balance: number) => balance > MONEY_TOLERANCE;
+export const isNonZero = (balance: number) => !isZeroMoney(balance);
 
 export type CustomerTab = 'all' | 'debt' | 'prospect' | 'birthday';
 

@@ -4,7 +4,7 @@ import { Link, useNavigate } from 'react-router-dom';
 import type { AppData } from '../app/DataProvider';
 import { useSession } from '../security/access';
 import { put, tableByName } from '../core/store';
-import { formatDate, formatMoney, roundMoney } from '../core/values';
+import { formatDate, formatMoney, MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { branchLabel } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
 import type { LedgerInstalment } from '../model/ledger';
@@ -25,8 +25,6 @@ import { saveFollowUp } from './policyWrites';
 import { contactedFollowUp, reopenedFollowUp } from './renewalFollowUp';
 import { withoutEndorsement } from './endorsementRules';
 
-const CENT = 0.009;
-
 export interface DetailCardProps {
   policy: Policy;
   data: AppData;
@@ -36,7 +34,7 @@ function PhaseText({ inst, today, wide }: { inst: LedgerInstalment; today: strin
   const phase = instalmentPhase(inst, today);
   if (phase.kind === 'paid') return wide ? <Badge tone="green">Ödendi</Badge> : <>Ödendi</>;
   // The narrow list names a partial payment first, the wide table the delay.
-  if (!wide && inst.paid > CENT) return <>{formatMoney(inst.paid)} ödendi</>;
+  if (!wide && inst.paid > MONEY_TOLERANCE) return <>{formatMoney(inst.paid)} ödendi</>;
   if (phase.kind === 'overdue') {
     const text = `${phase.days} gün gecikti`;
     return wide ? <Badge tone="red">{text}</Badge> : <span className="text-rose-700">{text}</span>;
@@ -149,7 +147,7 @@ export function InstalmentsCard({ policy, data }: DetailCardProps) {
         icon={ListOrdered}
         action={
           can('cash') &&
-          open > CENT && (
+          open > MONEY_TOLERANCE && (
             <Button size="sm" variant="soft" icon={HandCoins} onClick={collect}>
               Tahsilat al
             </Button>
@@ -302,7 +300,7 @@ export function PremiumCard({ policy, data }: DetailCardProps) {
             </>
           )}
           {policy.payMethod === 'agency' && (
-            <Row strong={open > CENT} label="Müşterinin kalan borcu">
+            <Row strong={open > MONEY_TOLERANCE} label="Müşterinin kalan borcu">
               {formatMoney(open)}
             </Row>
           )}

@@ -1,4 +1,4 @@
-import { daysBetween, formatMoney, roundMoney } from '../core/values';
+import { daysBetween, formatMoney, MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { totalPremium } from '../model/policy';
 import type { Endorsement, Policy } from '../model/records';
 
@@ -50,7 +50,7 @@ export function endorsementError(policy: Terms, input: EndorsementInput): string
   if (!input.date) return 'Tarihi seçin';
   if (input.cancel && input.date > policy.endDate) return 'İptal tarihi poliçe bitişinden sonra olamaz';
   const total = totalPremium(policy);
-  if ((input.cancel || !input.plus) && input.amount > Math.max(0, total) + 0.009) {
+  if ((input.cancel || !input.plus) && input.amount > Math.max(0, total) + MONEY_TOLERANCE) {
     return `İade, poliçenin güncel priminden (${formatMoney(total)}) fazla olamaz`;
   }
   return undefined;

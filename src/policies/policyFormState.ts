@@ -1,4 +1,4 @@
-import { roundMoney } from '../core/values';
+import { MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { branchInfo, type BranchId, type PayMethod } from '../model/catalogs';
 import type { Ledger } from '../model/ledger';
 import { addMonthsClamped, commissionBase, instalmentPlan, oneYearLater } from '../model/policy';
@@ -42,8 +42,6 @@ export interface PolicyFormContext {
   newId: () => string;
 }
 
-const CENT = 0.009;
-
 /** The form's premium as a number (an empty field is 0). */
 export const grossOf = (p: PolicyValues) => p.gross ?? 0;
 
@@ -74,7 +72,7 @@ function paidInstalments(ctx: PolicyFormContext): Instalment[] {
   for (const inst of ctx.ledger.installments) {
     if (inst.policyId === stored.id) paid.set(inst.id, inst.paid);
   }
-  return stored.installments.filter((i) => (paid.get(i.id) ?? 0) > CENT);
+  return stored.installments.filter((i) => (paid.get(i.id) ?? 0) > MONEY_TOLERANCE);
 }
 
 /** The instalment plan for the current premium, count and first date; paid instalments stay. */
@@ -92,7 +90,7 @@ export function replan(state: PolicyFormState, ctx: PolicyFormContext): PolicyFo
   const lastKept = kept.at(-1)?.due;
   const start = lastKept && state.firstDue <= lastKept ? addMonthsClamped(lastKept, 1) : state.firstDue;
   const installments =
-    rest > CENT
+    rest > MONEY_TOLERANCE
       ? [...kept, ...instalmentPlan(rest, Math.max(1, state.count - kept.length), start, ctx.newId)]
       : kept;
   return { ...state, p: { ...p, installments } };
