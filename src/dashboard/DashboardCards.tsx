@@ -17,6 +17,7 @@ import { DataTable, type Column } from '../ui/DataTable';
 import { ListRow } from '../ui/ListRow';
 import type { Tone } from '../model/catalogs';
 import { useIsDesktop } from '../ui/viewport';
+import { byId } from '../model/lookups';
 
 function AllLink({ to, children = 'Tümü' }: { to: string; children?: ReactNode }) {
   return (
@@ -45,9 +46,9 @@ function useLookups() {
   const data = useAppData();
   return useMemo(
     () => ({
-      contacts: new Map(data.contacts.map((c) => [c.id, c])),
-      insurers: new Map(data.insurers.map((i) => [i.id, i])),
-      assets: new Map(data.assets.map((a) => [a.id, a])),
+      contacts: byId(data.contacts),
+      insurers: byId(data.insurers),
+      assets: byId(data.assets),
       today: data.today,
     }),
     [data],

@@ -20,7 +20,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { StatCard } from '../ui/StatCard';
 import { Tabs } from '../ui/Tabs';
 import { DesktopOnly, PhoneOnly } from '../ui/viewport';
-import { nameBook, policiesById, type NameBook } from './lookups';
+import { nameBook, byId, type NameBook } from '../model/lookups';
 import {
   collectDefaults,
   daysBadge,
@@ -75,7 +75,7 @@ const InsurerCell = memo(function InsurerCell({ insurer }: { insurer?: Insurer }
 
 interface Lookups {
   book: NameBook;
-  policies: Map<string, Policy>;
+  policies: ReadonlyMap<string, Policy>;
   today: string;
 }
 
@@ -182,7 +182,7 @@ export function InstalmentsScreen() {
   const [filter, setFilter] = useState<InstalmentFilter>('late');
   const groups = instalmentGroups(data.ledger.installments, data.today);
   const book = nameBook(data);
-  const policies = policiesById(data.policies);
+  const policies = byId(data.policies);
   const { today } = data;
   const look = useMemo(() => ({ book, policies, today }), [book, policies, today]);
   const collect = useCallback(

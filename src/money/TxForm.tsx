@@ -14,7 +14,7 @@ import { toast } from '../ui/feedback';
 import { MoneyInput } from '../ui/MoneyInput';
 import { Segmented } from '../ui/Segmented';
 import { useIsFormDirty, useRegisterUnsaved } from '../ui/unsaved';
-import { policiesById } from './lookups';
+import { byId } from '../model/lookups';
 import {
   changeCustomer,
   changeType,
@@ -51,7 +51,7 @@ export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) 
   const { type } = draft;
   const hint = partyHint(draft, data.ledger);
   const takeHint = hint ? () => set({ amount: hint.amount }) : undefined;
-  const policy = draft.policyId ? policiesById(data.policies).get(draft.policyId) : undefined;
+  const policy = draft.policyId ? byId(data.policies).get(draft.policyId) : undefined;
   const balanceOf = (id: string) => formatMoney(data.ledger.accountBalance.get(id) ?? 0);
 
   const save = () =>

@@ -2,7 +2,7 @@ import { formatDate, isZeroMoney, matchesSearch } from '../core/values';
 import { txSign } from '../model/catalogs';
 import type { Ledger } from '../model/ledger';
 import type { Account, Transaction } from '../model/records';
-import type { NameBook } from './lookups';
+import type { NameBook } from '../model/lookups';
 import { txTypeLabel } from './txRules';
 
 export const MOVEMENT_LIMIT = 300;

@@ -3,7 +3,7 @@ import { txTypes, type TxType, type TxTypeInfo } from '../model/catalogs';
 import type { Ledger } from '../model/ledger';
 import type { Account, Draft, Policy, Transaction } from '../model/records';
 import { clearFields, dropBlank, error, type SaveCheck } from '../model/saveChecks';
-import { policiesById } from './lookups';
+import { byId } from '../model/lookups';
 
 export type TxDraft = Draft<Transaction>;
 
@@ -54,7 +54,7 @@ export function changeType(draft: TxDraft, type: TxType): TxDraft {
 
 /** A customer other than the linked policy's drops the policy. */
 export function changeCustomer(draft: TxDraft, contactId: string | undefined, policies: readonly Policy[]) {
-  const policy = draft.policyId ? policiesById(policies).get(draft.policyId) : undefined;
+  const policy = draft.policyId ? byId(policies).get(draft.policyId) : undefined;
   const keepPolicy = policy && policy.contactId === contactId;
   return { ...draft, contactId, policyId: keepPolicy ? draft.policyId : undefined };
 }

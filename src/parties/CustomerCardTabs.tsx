@@ -21,6 +21,7 @@ import { useIsDesktop } from '../ui/viewport';
 import type { CustomerCardFigures } from './customerCardFigures';
 import { InsurerLabel } from '../ui/LogoBadge';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
+import { byId } from '../model/lookups';
 
 function TabCard({ action, children }: { action?: ReactNode; children: ReactNode }) {
   return (
@@ -74,8 +75,8 @@ function usePolicyLook() {
   const data = useAppData();
   return useMemo(
     () => ({
-      insurers: new Map(data.insurers.map((i) => [i.id, i])),
-      assets: new Map(data.assets.map((a) => [a.id, a])),
+      insurers: byId(data.insurers),
+      assets: byId(data.assets),
       renewedBy: data.ledger.renewedBy,
       today: data.today,
     }),

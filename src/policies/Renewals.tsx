@@ -22,10 +22,9 @@ import {
   renewalWindows,
   type RenewalWindowDays,
 } from './renewalList';
+import { byId } from '../model/lookups';
 
 const windowOptions = renewalWindows.map((d) => ({ value: String(d), label: `${d} gün` }));
-
-const byId = <T extends { id: string }>(list: readonly T[]) => new Map(list.map((r) => [r.id, r]));
 
 /** Policies ending soon or just ended without a renewal, by urgency, with what to do about each. */
 export function Renewals() {

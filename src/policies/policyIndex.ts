@@ -4,6 +4,7 @@ import type { Ledger } from '../model/ledger';
 import { assetLabel, policyStatusOn, productionDate, totalCommission, totalPremium } from '../model/policy';
 import { monthSpan } from '../model/periods';
 import type { Asset, Contact, Insurer, Policy } from '../model/records';
+import { byId } from '../model/lookups';
 
 /** What the policy list reads of the snapshot. */
 export interface PolicyData {
@@ -18,9 +19,9 @@ export interface PolicyData {
 /** The snapshot's records by id, built on first use: filtering by tab alone never needs them. */
 class Lookups {
   private maps?: {
-    contacts: Map<string, Contact>;
-    assets: Map<string, Asset>;
-    insurers: Map<string, Insurer>;
+    contacts: ReadonlyMap<string, Contact>;
+    assets: ReadonlyMap<string, Asset>;
+    insurers: ReadonlyMap<string, Insurer>;
   };
   constructor(private readonly data: PolicyData) {}
   get(): NonNullable<Lookups['maps']> {
@@ -102,10 +103,6 @@ export function policyRows(data: PolicyData): PolicyRow[] {
     cache.set(data, rows);
   }
   return rows;
-}
-
-function byId<T extends { id: string }>(list: readonly T[]): Map<string, T> {
-  return new Map(list.map((r) => [r.id, r]));
 }
 
 function buildRows(data: PolicyData): PolicyRow[] {

@@ -18,6 +18,7 @@ import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { Tabs } from '../ui/Tabs';
 import { ResponsiveRows } from '../ui/ResponsiveRows';
+import { byId } from '../model/lookups';
 
 type QuoteTab = QuoteStatusId | 'all';
 
@@ -32,9 +33,9 @@ function ListBadge({ quote, today }: { quote: Quote; today: string }) {
 }
 
 function columns(data: AppData): Column<Quote>[] {
-  const contacts = new Map(data.contacts.map((c) => [c.id, c]));
-  const assets = new Map(data.assets.map((a) => [a.id, a]));
-  const insurers = new Map(data.insurers.map((i) => [i.id, i]));
+  const contacts = byId(data.contacts);
+  const assets = byId(data.assets);
+  const insurers = byId(data.insurers);
   const name = (q: Quote) => contacts.get(q.contactId)?.name;
   return [
     { key: 'date', header: 'Tarih', sortValue: (q) => q.date, cell: (q) => formatDate(q.date) },

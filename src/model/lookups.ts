@@ -1,4 +1,18 @@
-import type { Account, Agent, Contact, Insurer, Policy } from '../model/records';
+import type { Account, Agent, Contact, Insurer } from './records';
+
+// Keyed by the lists themselves: a snapshot replaces a table's list only when that table changed, so each
+// lookup is built once per snapshot and kept while its table stays as it was.
+const maps = new WeakMap<readonly { id: string }[], ReadonlyMap<string, unknown>>();
+
+/** The records of a snapshot list by id. */
+export function byId<T extends { id: string }>(list: readonly T[]): ReadonlyMap<string, T> {
+  let map = maps.get(list) as ReadonlyMap<string, T> | undefined;
+  if (!map) {
+    map = new Map(list.map((r) => [r.id, r]));
+    maps.set(list, map);
+  }
+  return map;
+}
 
 /** The names the money screens show for the records a transaction points at. */
 export interface NameBook {
@@ -8,8 +22,6 @@ export interface NameBook {
   accounts: ReadonlyMap<string, Account>;
 }
 
-const byId = <T extends { id: string }>(rows: readonly T[]) => new Map(rows.map((r) => [r.id, r]));
-
 interface BookSource {
   contacts: readonly Contact[];
   insurers: readonly Insurer[];
@@ -17,7 +29,7 @@ interface BookSource {
   accounts: readonly Account[];
 }
 
-// Keyed by the lists themselves: a snapshot that changed only transactions keeps its lookups.
+// The book object itself is kept too, so screens that memoise on it redraw only when a list changed.
 const books = new WeakMap<readonly Contact[], { source: BookSource; book: NameBook }>();
 
 export function nameBook(data: BookSource): NameBook {
@@ -46,16 +58,4 @@ export function nameBook(data: BookSource): NameBook {
     book,
   });
   return book;
-}
-
-const policyMaps = new WeakMap<readonly Policy[], Map<string, Policy>>();
-
-/** Built once per policy list. */
-export function policiesById(policies: readonly Policy[]): Map<string, Policy> {
-  let map = policyMaps.get(policies);
-  if (!map) {
-    map = new Map(policies.map((p) => [p.id, p]));
-    policyMaps.set(policies, map);
-  }
-  return map;
 }
