@@ -1,5 +1,5 @@
 import { Cloud, CloudOff, HardDrive, type LucideIcon, RefreshCw } from 'lucide-react';
-import type { SyncState, SyncStatus } from '../sync/syncStatus';
+import { type SyncState, type SyncStatus } from '../sync';
 
 const look: Record<SyncState, { text: string; icon: LucideIcon; opensSettings: boolean }> = {
   off: { text: 'Sadece bu cihaz', icon: HardDrive, opensSettings: true },

@@ -16,8 +16,8 @@ import {
   Users,
   Zap,
 } from 'lucide-react';
-import type { PermissionId } from '../security/permissions';
-import type { CanTest } from '../security/access';
+import type { PermissionId } from '../model/permissions';
+import type { CanTest } from '../security';
 
 export interface NavItem {
   label: string;

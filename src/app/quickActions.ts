@@ -10,9 +10,9 @@ import {
   UserPlus,
   Zap,
 } from 'lucide-react';
-import type { PermissionId } from '../security/permissions';
+import type { PermissionId } from '../model/permissions';
+import type { CanTest } from '../security';
 import type { FormsApi } from '../ui/FormsProvider';
-import type { CanTest } from '../security/access';
 
 export interface QuickActionContext {
   go: (path: string) => void;

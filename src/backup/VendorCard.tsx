@@ -1,6 +1,6 @@
 import { ShieldCheck } from 'lucide-react';
 import { copyText } from '../host/clipboard';
-import { openWhatsAppChat } from '../documents/whatsapp';
+import { openWhatsAppChat } from '../documents';
 import { Button, Card, SectionHeader, toast } from '../ui';
 import { formatBackupDate } from './backupFormat';
 

@@ -1,5 +1,5 @@
 import { bulkRestore, db, inTransaction, syncedTables, tableByName, type StoredRecord } from '../core/store';
-import { logAudit } from '../security/audit';
+import { logAudit } from '../security';
 import { SAFETY_SUFFIX, type BackupDocument, type BackupRecord } from './backupDocument';
 import { runBackup } from './runner';
 

@@ -1,14 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { Pencil, Phone, RefreshCw, Trash2 } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { useAppData } from '../app/DataProvider';
 import { useRouteRecord } from '../app/routeRecord';
 import { softDelete, tableByName } from '../core/store';
 import { formatDate, formatQuantity } from '../core/values';
 import { branchLabel, claimStatus, isClaimOpen } from '../model/catalogs';
 import type { Claim } from '../model/records';
-import { AttachmentBlock } from '../documents/AttachmentBlock';
+import { AttachmentBlock } from '../documents';
 import { ClaimInformButton } from '../documents';
 import { openLink } from '../host/openLink';
 import { Badge } from '../ui/Badge';

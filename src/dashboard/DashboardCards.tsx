@@ -9,7 +9,7 @@ import type { Claim, Policy, Quote } from '../model/records';
 import { daysLeftText } from '../model/daysLeft';
 import { InsurerLabel } from '../ui/LogoBadge';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
-import { BirthdayButton, InstalmentReminderButton, PolicyMessageButton } from '../documents/SendButtons';
+import { BirthdayButton, InstalmentReminderButton, PolicyMessageButton } from '../documents';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';

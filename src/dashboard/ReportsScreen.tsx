@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FileSpreadsheet } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { writeCsv } from '../core/csv';
 import { formatDate, formatMoney } from '../core/values';
 import { branchInfo } from '../model/catalogs';

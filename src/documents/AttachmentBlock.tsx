@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Camera, FileText, MessageCircle, Paperclip, Trash2 } from 'lucide-react';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { db } from '../core/store';
 import { useLiveQuery } from '../core/liveQuery';
 import { inPhoneShell } from '../host/platform';

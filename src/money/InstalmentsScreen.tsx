@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { InstalmentReminderButton, ReceiptButtons } from '../documents/SendButtons';
+import { InstalmentReminderButton, ReceiptButtons } from '../documents';
 import { AlarmClock, CalendarClock, CalendarRange, HandCoins, Layers, ReceiptText } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';

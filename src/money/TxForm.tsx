@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { FormSheet } from '../app/FormSheet';
 import { formatMoney } from '../core/values';
 import { expenseCategories, type TxType } from '../model/catalogs';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Pencil, UserRound, Wallet } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { formatDate, roundMoney } from '../core/values';
 import { branchLabel } from '../model/catalogs';
 import { agentAmount, totalPremium } from '../model/policy';

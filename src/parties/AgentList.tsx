@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Plus, UserRound, UsersRound } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { roundMoney } from '../core/values';
 import { agentKinds } from '../model/catalogs';
 import { agentAmount } from '../model/policy';

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { ArrowDownLeft, ArrowUpRight, Building2, Pencil } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { monthOf, reconciliation } from '../model/insurerAccount';
 import type { Transaction } from '../model/records';

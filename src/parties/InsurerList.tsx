@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Building2, Plus } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { roundMoney } from '../core/values';
 import { branches } from '../model/catalogs';
 import { insurerFigures } from '../model/insurerAccount';

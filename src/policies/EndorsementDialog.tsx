@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { newId, put, tableByName } from '../core/store';
 import type { Policy } from '../model/records';
 import { Button } from '../ui/Button';

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FilePlus2, FileText } from 'lucide-react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { formatDate, formatMoney } from '../core/values';
 import { branches } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { CalendarClock } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import type { Policy } from '../model/records';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';

@@ -1,6 +1,5 @@
 import type { AppData } from '../app/DataProvider';
-import { policyMessage } from '../documents/messages';
-import { openWhatsAppChat } from '../documents/whatsapp';
+import { policyMessage, openWhatsAppChat } from '../documents';
 import type { Contact, Policy } from '../model/records';
 import { saveFollowUp } from './policyWrites';
 import { contactedFollowUp } from './renewalFollowUp';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ExternalLink, Pencil, RotateCcw, Trash2 } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { useAppData } from '../app/DataProvider';
 import { useRouteRecord } from '../app/routeRecord';
 import { put, softDelete, tableByName, type RecordInput } from '../core/store';

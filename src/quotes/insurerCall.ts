@@ -1,5 +1,5 @@
 import type { VzDesktop } from '../host/desktopBridge';
-import type { SyncConfig } from '../sync/syncRequest';
+import { type SyncConfig } from '../sync';
 
 export type ConnectionPlace = 'desktop' | 'server' | null;
 

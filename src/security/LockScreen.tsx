@@ -3,7 +3,7 @@ import { initials } from '../core/values';
 import { db } from '../core/store';
 import { logAudit } from './audit';
 import { Initials, LockBackground, LockIcon } from './LockBackground';
-import { roleLabel } from './permissions';
+import { roleLabel } from '../model/permissions';
 import { PinEntry } from './PinEntry';
 import { pinLength } from './pinHash';
 import { RecoveryReset } from './RecoveryReset';

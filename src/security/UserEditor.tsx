@@ -12,7 +12,7 @@ import {
   roleDefaults,
   sortPermissions,
   type RoleId,
-} from './permissions';
+} from '../model/permissions';
 import { setCurrentUser } from './session';
 import { SetPinDialog } from './SetPinDialog';
 import { isPrivileged, userSaveChecks, type UserDraft } from './userRules';

@@ -6,7 +6,7 @@ import { softDelete, tableByName } from '../core/store';
 import { initials } from '../core/values';
 import { Badge, Button, Card, SectionHeader, toast } from '../ui';
 import { confirmDelete } from '../ui/formSave';
-import { roleLabel } from './permissions';
+import { roleLabel } from '../model/permissions';
 import { PinResetCodeDialog } from './PinResetCodeDialog';
 import { UserEditor } from './UserEditor';
 import { isOnlyOwner } from './userRules';

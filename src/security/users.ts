@@ -1,6 +1,6 @@
 import { liveQuery, type Observable } from 'dexie';
 import { db, getMeta, newId, put, setMeta, type StoredRecord } from '../core/store';
-import { allPermissions, roleDefaults, sortPermissions, type RoleId } from './permissions';
+import { allPermissions, roleDefaults, sortPermissions, type RoleId } from '../model/permissions';
 import { appPlainHash, hashPin, pinLength, userPlainHash, verifyPin } from './pinHash';
 import { makePinResetCode, pinResetHash } from './pinResetCode';
 import { setCurrentUser } from './session';

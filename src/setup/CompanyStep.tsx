@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ArrowRight, Check } from 'lucide-react';
 import { InsurerCatalog } from '../model/insurerCatalog';
 import { NameLogo } from '../ui/LogoBadge';
-import { SetPinDialog } from '../security/SetPinDialog';
+import { SetPinDialog } from '../security';
 import { Button, Field, TextInput, toast } from '../ui';
 import { companyFormError, saveCompanyForm } from './setupCompany';
 

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
-import { RestorePanel } from '../backup/RestorePanel';
+import { RestorePanel } from '../backup';
 import { db } from '../core/store';
-import { connectWithCode, defaultCloudUrl } from '../sync/sync';
-import { SyncSettingsPage } from '../sync/SyncSettingsPage';
+import { connectWithCode, defaultCloudUrl, SyncSettingsPage } from '../sync';
 import { Button } from '../ui';
 import { CompanyStep } from './CompanyStep';
 import { LoginStep, type LoginStepProps } from './LoginStep';

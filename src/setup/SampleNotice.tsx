@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { resetDevice } from './resetDevice';
 import { Button } from '../ui/Button';
 

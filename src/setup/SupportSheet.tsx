@@ -1,7 +1,7 @@
 import { MessageCircle, Phone } from 'lucide-react';
 import { appConfig } from '../core/appConfig';
 import { openLink } from '../host/openLink';
-import { chatLink } from '../documents/chatLink';
+import { chatLink } from '../documents';
 import { Sheet } from '../ui';
 
 export interface SupportSheetProps {

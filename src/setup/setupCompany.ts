@@ -1,9 +1,8 @@
 import { bulkPut, db, inTransaction, saveCompany, setMeta } from '../core/store';
 import type { CompanySettings } from '../model/records';
 import { catalogInsurerTemplate } from '../model/insurerCatalog';
-import { isPinText } from '../security/pinHash';
-import { hashAppPin } from '../security/users';
-import { DEFAULT_ACCOUNTS } from '../sync/syncClient';
+import { isPinText, hashAppPin } from '../security';
+import { DEFAULT_ACCOUNTS } from '../sync';
 
 export interface CompanyFields extends Partial<Omit<CompanySettings, 'name' | 'email'>> {
   name: string;

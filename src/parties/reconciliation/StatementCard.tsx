@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Columns3, FileSpreadsheet, Wrench, X } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../../app/DataProvider';
-import { useSession } from '../../security/access';
+import { useSession } from '../../security';
 import type { MonthText } from '../../model/insurerAccount';
 import type { ProductionRow } from '../../model/policy';
 import type { Insurer } from '../../model/records';
