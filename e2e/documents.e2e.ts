@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -63,6 +63,14 @@ async function pdfFile(name: string, kind: Kind, arg?: string) {
   return { file, pages: Number(field('Pages')), size: field('Page size') };
 }
 
+/** The bytes of a PDF that are not its JPEG pictures' data. */
+function bytesBesidePictures(file: string): number {
+  const text = readFileSync(file).toString('latin1');
+  const pictures = [...text.matchAll(/\/Filter \/DCTDecode\s*\/Length (\d+)/g)];
+  expect(pictures.length).toBeGreaterThan(0);
+  return text.length - pictures.reduce((sum, [, length]) => sum + Number(length), 0);
+}
+
 function pngSize(base64: string): { width: number; height: number } {
   const bytes = Buffer.from(base64, 'base64');
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -78,6 +86,28 @@ describe('documents in Chromium', () => {
     expect(await page.evaluate(() => (window as unknown as VzPage).vz.fontReady())).toBe(true);
     // The capture leaves no off-screen styling behind.
     expect(await page.evaluate(() => (window as unknown as VzPage).vz.rootStyle())).toBeNull();
+  });
+
+  it('carries the text of every page, Turkish letters and the lira sign included, for readers to find and copy', async () => {
+    const quote = await pdfFile('teklif-metin.pdf', 'quote');
+    const quoteText = execFileSync('pdftotext', [quote.file, '-'], { encoding: 'utf8' });
+    expect(quoteText).toContain('ĞğŞşİı ₺');
+    expect(quoteText).toContain('Yerel Sigorta Ğİ');
+    const statement = await pdfFile('hesap-metin.pdf', 'statement', '80');
+    const pages = Array.from({ length: statement.pages }, (_, i) =>
+      execFileSync('pdftotext', ['-f', String(i + 1), '-l', String(i + 1), statement.file, '-'], {
+        encoding: 'utf8',
+      }),
+    );
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages[0]).toContain('Ayşe Şimşek Güler');
+    // The rows that run over keep their text on the page they are drawn on, the IBAN at the end.
+    expect(pages.at(-1)).toMatch(/K-10\d\d/);
+    expect(pages.at(-1)).toContain('TR12 0006 2000 0000 0001 2345 67');
+    // Only the glyphs used are embedded: beside the pictures, the text costs a page little.
+    for (const pdf of [quote, statement]) {
+      expect(bytesBesidePictures(pdf.file)).toBeLessThan(50_000 * pdf.pages);
+    }
   });
 
   it('runs a statement of two and a half pages over three PDF pages', async () => {

@@ -39,7 +39,7 @@ function quote(): Quote {
     contactId: 'c1',
     branch: 'kasko',
     status: 'open',
-    note: 'Yeni araç, hasarsızlık indirimi %30',
+    note: 'Yeni araç, hasarsızlık indirimi %30 · ĞğŞşİı ₺',
     options: [
       { id: 'o1', insurerId: 'i1', premium: 14250.4, installments: 1, coverage: 'Geniş kasko, ikame araç' },
       { id: 'o2', insurerId: 'i2', premium: 12900, installments: 6, coverage: 'Dar kasko' },

@@ -1,6 +1,9 @@
 import type { ReactElement } from 'react';
 import { PAGE_WIDTH_PX } from './DocumentPage';
+import type { PDFFont, PDFPage } from 'pdf-lib';
+import { pdfFontBytes } from './pdfFont';
 import { A4, mountAndWait, pageElements, withOffscreenLayout } from './printRoot';
+import { pageTextRuns, runsInSlice, type TextRun } from './textLayer';
 
 const SCALE = 2;
 const JPEG_QUALITY = 0.92;
@@ -21,12 +24,20 @@ async function capturePage(page: HTMLElement): Promise<HTMLCanvasElement> {
   });
 }
 
-async function capturePages(doc: ReactElement): Promise<HTMLCanvasElement[]> {
+interface CapturedPage {
+  canvas: HTMLCanvasElement;
+  /** The page's words, placed as laid out. */
+  runs: TextRun[];
+}
+
+async function capturePages(doc: ReactElement): Promise<CapturedPage[]> {
   const container = await mountAndWait(doc);
   return withOffscreenLayout(async () => {
-    const canvases: HTMLCanvasElement[] = [];
-    for (const page of pageElements(container)) canvases.push(await capturePage(page));
-    return canvases;
+    const pages: CapturedPage[] = [];
+    for (const page of pageElements(container)) {
+      pages.push({ canvas: await capturePage(page), runs: pageTextRuns(page) });
+    }
+    return pages;
   });
 }
 
@@ -43,7 +54,7 @@ function whiteCanvas(width: number, height: number): [HTMLCanvasElement, CanvasR
 
 /** The document as one PNG picture, its pages stacked top to bottom. */
 export async function renderToImage(doc: ReactElement): Promise<Uint8Array> {
-  const canvases = await capturePages(doc);
+  const canvases = (await capturePages(doc)).map((page) => page.canvas);
   const width = Math.max(0, ...canvases.map((c) => c.width));
   const height = canvases.reduce((sum, c) => sum + c.height, 0);
   if (!width || !height) throw new Error(IMAGE_FAILED);
@@ -70,22 +81,66 @@ export function pageSlices(width: number, height: number): { y: number; height: 
   return slices;
 }
 
-/** The document as a compressed A4 PDF; a page taller than A4 runs on over as many pages as it needs. */
+const PT_PER_MM = 72 / 25.4;
+const PAGE_PT = { width: A4.width * PT_PER_MM, height: A4.height * PT_PER_MM };
+
+async function jpegBytes(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+  );
+  if (!blob || blob.size === 0) throw new Error(IMAGE_FAILED);
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/**
+ * Writes the runs as invisible text over the page's picture, each stretched to the width it is drawn at and
+ * centred on the line box it sits in. `ptPerPx` turns CSS pixels into points.
+ */
+async function writeTextLayer(page: PDFPage, font: PDFFont, runs: readonly TextRun[], ptPerPx: number) {
+  const { TextRenderingMode, setCharacterSqueeze, setTextRenderingMode } = await import('pdf-lib');
+  page.pushOperators(setTextRenderingMode(TextRenderingMode.Invisible));
+  for (const run of runs) {
+    const size = run.fontSize * ptPerPx;
+    const natural = font.widthOfTextAtSize(run.text, size);
+    if (!size || !natural) continue;
+    const ascent = font.heightAtSize(size, { descender: false });
+    const descent = font.heightAtSize(size) - ascent;
+    const baseline = (run.y + run.height / 2) * ptPerPx + (ascent - descent) / 2;
+    page.pushOperators(setCharacterSqueeze((100 * run.width * ptPerPx) / natural));
+    page.drawText(run.text, { x: run.x * ptPerPx, y: PAGE_PT.height - baseline, size, font });
+  }
+}
+
+/**
+ * The document as a compressed A4 PDF; a page taller than A4 runs on over as many pages as it needs. Each page
+ * is the page's picture with its text laid invisibly over it.
+ */
 export async function renderToPdf(doc: ReactElement): Promise<Uint8Array> {
-  const canvases = await capturePages(doc);
-  const { jsPDF } = await import('jspdf');
-  const orientation = A4.width > A4.height ? 'landscape' : 'portrait';
-  const pdf = new jsPDF({ unit: 'mm', format: [A4.width, A4.height], orientation, compress: true });
-  let first = true;
-  for (const canvas of canvases) {
+  const pages = await capturePages(doc);
+  const [{ PDFDocument }, { default: fontkit }, fontBytes] = await Promise.all([
+    import('pdf-lib'),
+    import('@pdf-lib/fontkit'),
+    pdfFontBytes(),
+  ]);
+  const pdf = await PDFDocument.create();
+  pdf.registerFontkit(fontkit);
+  const font = fontBytes ? await pdf.embedFont(fontBytes, { subset: true }) : null;
+  for (const { canvas, runs } of pages) {
+    const ptPerPx = (PAGE_PT.width * SCALE) / canvas.width;
     for (const { y, height } of pageSlices(canvas.width, canvas.height)) {
       const [slice, context] = whiteCanvas(canvas.width, height);
       context.drawImage(canvas, 0, y, canvas.width, height, 0, 0, canvas.width, height);
-      if (!first) pdf.addPage([A4.width, A4.height], orientation);
-      first = false;
-      const jpeg = slice.toDataURL('image/jpeg', JPEG_QUALITY);
-      pdf.addImage(jpeg, 'JPEG', 0, 0, A4.width, (height * A4.width) / canvas.width);
+      const page = pdf.addPage([PAGE_PT.width, PAGE_PT.height]);
+      const picture = await pdf.embedJpg(await jpegBytes(slice));
+      const pictureHeight = (height * PAGE_PT.width) / canvas.width;
+      page.drawImage(picture, {
+        x: 0,
+        y: PAGE_PT.height - pictureHeight,
+        width: PAGE_PT.width,
+        height: pictureHeight,
+      });
+      if (font) await writeTextLayer(page, font, runsInSlice(runs, y / SCALE, height / SCALE), ptPerPx);
     }
   }
-  return new Uint8Array(pdf.output('arraybuffer'));
+  return pdf.save();
 }
