@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { useAppData } from '../app/DataProvider';
 import { useSession } from '../security';
 import { FormSheet } from '../app/FormSheet';
@@ -8,7 +8,7 @@ import type { Transaction } from '../model/records';
 import { AgentPicker, CustomerPicker, InsurerPicker } from '../parties';
 import { BalanceHint } from '../ui/BalanceHint';
 import { Field, Select, TextInput } from '../ui/Field';
-import { deleteRecord, storeRecord, useSaving } from '../ui/formSave';
+import { deleteRecord, storeRecord, useRecordForm } from '../ui/formSave';
 import type { FormSheetProps } from '../ui/formRegistry';
 import { toast } from '../ui/feedback';
 import { MoneyInput } from '../ui/MoneyInput';
@@ -41,11 +41,11 @@ const QUICK_CATEGORIES = expenseCategories.slice(0, 10);
 export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) {
   const data = useAppData();
   const { can } = useSession();
-  const [draft, setDraft] = useState<TxDraft>(() => record ?? newTx(defaults, data.accounts, data.today));
+  const { draft, setDraft, set, saving, run } = useRecordForm<TxDraft>(
+    () => record ?? newTx(defaults, data.accounts, data.today),
+  );
   const dirty = useIsFormDirty(draft);
   useRegisterUnsaved(dirty, record ? 'Kasa hareketi (değişiklikler)' : 'Yeni kasa hareketi');
-  const { saving, run } = useSaving();
-  const set = (changes: Partial<TxDraft>) => setDraft((d) => ({ ...d, ...changes }));
   const categoryList = useId();
   const info = txTypeInfo(draft.type);
   const { type } = draft;
