@@ -1,4 +1,5 @@
-import { Button, Sheet } from '../ui';
+import { Button } from '../ui/Button';
+import { Sheet } from '../ui/Sheet';
 import { backupCount, type BackupDocument } from './backupDocument';
 import { formatBackupDate } from './backupFormat';
 

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { LucideIcon } from 'lucide-react';
-import { Button, type ButtonVariant } from '../ui';
+import { Button, type ButtonVariant } from '../ui/Button';
 
 export interface FilePickButtonProps {
   label: string;

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Button, Field, Sheet, TextInput } from '../ui';
+import { Button } from '../ui/Button';
+import { Field, TextInput } from '../ui/Field';
+import { Sheet } from '../ui/Sheet';
 
 export interface PasswordDialogProps {
   open: boolean;

@@ -1,5 +1,9 @@
 import { CalendarClock } from 'lucide-react';
-import { Button, Card, Field, SectionHeader, Select, Toggle, toast } from '../ui';
+import { Button } from '../ui/Button';
+import { Card, SectionHeader } from '../ui/Card';
+import { Field, Select } from '../ui/Field';
+import { Toggle } from '../ui/Toggle';
+import { toast } from '../ui/feedback';
 import { formatBackupDate } from './backupFormat';
 import type { CardProps } from './cardProps';
 import { runBackup, type BackupRunResult } from './runner';

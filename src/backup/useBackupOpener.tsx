@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { confirm, toast } from '../ui';
+import { confirm, toast } from '../ui/feedback';
 import type { BackupDocument } from './backupDocument';
 import { BackupPasswordError, openBackupText } from './backupCrypto';
 import { errorText, formatBackupDate } from './backupFormat';

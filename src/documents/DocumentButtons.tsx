@@ -1,6 +1,7 @@
 import { useState, type MouseEvent } from 'react';
 import { FileDown, MessageCircle, Printer, type LucideIcon } from 'lucide-react';
-import { Button, IconButton, toast, type ButtonSize, type ButtonVariant } from '../ui';
+import { Button, IconButton, type ButtonSize, type ButtonVariant } from '../ui/Button';
+import { toast } from '../ui/feedback';
 import { renderToImage } from './capture';
 import type { DocumentJob } from './documentJobs';
 import { printDocument, saveAsPdf } from './printing';

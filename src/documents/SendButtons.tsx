@@ -1,6 +1,6 @@
 import { useAppData } from '../app/DataProvider';
 import type { Claim, Contact, Policy, Quote, Transaction } from '../model/records';
-import type { ButtonSize, ButtonVariant } from '../ui';
+import type { ButtonSize, ButtonVariant } from '../ui/Button';
 import { DocumentButton, WhatsAppChatButton } from './DocumentButtons';
 import { quoteJob, receiptJob, statementJob } from './documentJobs';
 import { claimMessage, customerMessage, policyMessage } from './messages';

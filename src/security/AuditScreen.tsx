@@ -3,7 +3,10 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { History } from 'lucide-react';
 import { db } from '../core/store';
 import { initials } from '../core/values';
-import { Badge, Card, EmptyState, Select } from '../ui';
+import { Badge } from '../ui/Badge';
+import { Card } from '../ui/Card';
+import { EmptyState } from '../ui/EmptyState';
+import { Select } from '../ui/Field';
 import { ACTION_LABEL, entityLabel, type AuditAction, type AuditEntry } from './audit';
 
 const DAY_MS = 86_400_000;

@@ -2,7 +2,10 @@ import { useState } from 'react';
 import { Check } from 'lucide-react';
 import { useSession } from './access';
 import { newId } from '../core/store';
-import { Field, FormFooter, Select, Sheet, TextInput, Toggle } from '../ui';
+import { Field, Select, TextInput } from '../ui/Field';
+import { FormFooter } from '../ui/FormFooter';
+import { Sheet } from '../ui/Sheet';
+import { Toggle } from '../ui/Toggle';
 import { checkUi, useSaving } from '../ui/formSave';
 import { passChecks } from '../model/saveChecks';
 import {

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { appConfig } from '../core/appConfig';
 import { inDesktopHost } from '../host/platform';
-import { Card, Toggle } from '../ui';
+import { Card } from '../ui/Card';
+import { Toggle } from '../ui/Toggle';
 import { closeAsk, setCloseAsk } from '../ui/closeGuard';
 
 export function platformLabel(

@@ -1,7 +1,10 @@
 import { useRef, type ComponentProps } from 'react';
 import { ImagePlus } from 'lucide-react';
 import type { CompanySettings } from '../model/records';
-import { Button, Card, Field, TextArea, TextInput, toast } from '../ui';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Field, TextArea, TextInput } from '../ui/Field';
+import { toast } from '../ui/feedback';
 import { logoFromFile } from './logoImage';
 import { SaveBar } from './SaveBar';
 import { useCompanyCopy } from './useCompanyCopy';

@@ -3,7 +3,9 @@ import { ArrowRight, Check } from 'lucide-react';
 import { InsurerCatalog } from '../model/insurerCatalog';
 import { NameLogo } from '../ui/LogoBadge';
 import { SetPinDialog } from '../security';
-import { Button, Field, TextInput, toast } from '../ui';
+import { Button } from '../ui/Button';
+import { Field, TextInput } from '../ui/Field';
+import { toast } from '../ui/feedback';
 import { companyFormError, saveCompanyForm } from './setupCompany';
 
 export interface CompanyStepProps {

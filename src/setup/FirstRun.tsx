@@ -3,7 +3,7 @@ import { ArrowLeft } from 'lucide-react';
 import { RestorePanel } from '../backup';
 import { db } from '../core/store';
 import { connectWithCode, defaultCloudUrl, SyncSettingsPage } from '../sync';
-import { Button } from '../ui';
+import { Button } from '../ui/Button';
 import { CompanyStep } from './CompanyStep';
 import { LoginStep, type LoginStepProps } from './LoginStep';
 import { createSampleData } from './sampleData';

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { ArrowRight } from 'lucide-react';
-import { Button, Field, TextInput, toast } from '../ui';
+import { Button } from '../ui/Button';
+import { Field, TextInput } from '../ui/Field';
+import { toast } from '../ui/feedback';
 
 export interface LoginStepProps {
   /** Connects to the endpoint and downloads the data; resolves with the company it names. */

@@ -4,7 +4,10 @@ import { useNavigate, useParams } from 'react-router-dom';
 import type { PermissionId } from '../model/permissions';
 import { useSession } from '../security';
 import { appConfig } from '../core/appConfig';
-import { Button, EmptyState, PageHeader, useIsDesktop } from '../ui';
+import { Button } from '../ui/Button';
+import { EmptyState } from '../ui/EmptyState';
+import { PageHeader } from '../ui/PageHeader';
+import { useIsDesktop } from '../ui/viewport';
 import { SupportSheet } from './SupportSheet';
 
 /** One line of the settings list. */

@@ -2,7 +2,7 @@ import { MessageCircle, Phone } from 'lucide-react';
 import { appConfig } from '../core/appConfig';
 import { openLink } from '../host/openLink';
 import { chatLink } from '../documents';
-import { Sheet } from '../ui';
+import { Sheet } from '../ui/Sheet';
 
 export interface SupportSheetProps {
   open: boolean;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Sheet, Spinner } from '../ui';
+import { Sheet } from '../ui/Sheet';
+import { Spinner } from '../ui/Spinner';
 import { scanFeedback } from './scanFeedback';
 
 interface DetectedBarcode {
