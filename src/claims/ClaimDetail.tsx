@@ -4,7 +4,6 @@ import { useNavigate } from 'react-router-dom';
 import { useSession } from '../security';
 import { useAppData } from '../app/DataProvider';
 import { useRouteRecord } from '../app/routeRecord';
-import { softDelete, tableByName } from '../core/store';
 import { formatDate, formatQuantity } from '../core/values';
 import { branchLabel, claimStatus, isClaimOpen } from '../model/catalogs';
 import type { Claim } from '../model/records';
@@ -16,6 +15,7 @@ import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { confirm, toast } from '../ui/feedback';
 import { PageHeader } from '../ui/PageHeader';
+import { deleteClaim } from './claimWrites';
 import { claimLookup } from './claimLookup';
 import { ClaimMissing } from './ClaimMissing';
 import { StatusDialog } from './StatusDialog';
@@ -52,7 +52,7 @@ function ClaimDetail({ claim }: { claim: Claim }) {
 
   const remove = async () => {
     if (!(await confirm({ title: 'Hasar dosyası silinsin mi?', okText: 'Sil', danger: true }))) return;
-    await softDelete(tableByName('claims'), claim.id);
+    await deleteClaim(claim);
     toast('Silindi');
     navigate('/claims', { replace: true });
   };

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useSession } from '../security';
-import { newId, put, tableByName } from '../core/store';
 import type { Policy } from '../model/records';
 import { Button } from '../ui/Button';
 import { Field, TextInput } from '../ui/Field';
@@ -8,13 +7,8 @@ import { MoneyInput } from '../ui/MoneyInput';
 import { Segmented } from '../ui/Segmented';
 import { Sheet } from '../ui/Sheet';
 import { showError, toast } from '../ui/feedback';
-import {
-  commissionFor,
-  endorsementError,
-  refundSuggestion,
-  withEndorsement,
-  type EndorsementInput,
-} from './endorsementRules';
+import { addEndorsement } from './policyWrites';
+import { commissionFor, endorsementError, refundSuggestion, type EndorsementInput } from './endorsementRules';
 
 export interface EndorsementDialogProps {
   policy: Policy;
@@ -71,7 +65,7 @@ export function EndorsementDialog({ policy: current, cancel, today, onClose }: E
     if (failure) return void toast(failure, 'error');
     setSaving(true);
     try {
-      await put(tableByName('policies'), withEndorsement(current, input, newId()));
+      await addEndorsement(current, input);
       toast(cancel ? 'Poliçe iptal edildi' : 'Zeyil eklendi');
       onClose();
     } catch (error) {

@@ -3,7 +3,6 @@ import { CheckCircle2, FileSignature, HandCoins, ListOrdered, RefreshCw, Wallet 
 import { Link, useNavigate } from 'react-router-dom';
 import type { AppData } from '../app/DataProvider';
 import { useSession } from '../security';
-import { put, tableByName } from '../core/store';
 import { formatDate, formatMoney, MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { branchLabel } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
@@ -21,9 +20,8 @@ import { useIsDesktop } from '../ui/viewport';
 import { EndorsementDialog } from './EndorsementDialog';
 import { LostRenewalDialog } from './LostRenewalDialog';
 import { instalmentPhase, nextCollection, policyInstalments, policyOpen } from './policyDetailRules';
-import { saveFollowUp } from './policyWrites';
+import { removeEndorsement, saveFollowUp } from './policyWrites';
 import { contactedFollowUp, reopenedFollowUp } from './renewalFollowUp';
-import { withoutEndorsement } from './endorsementRules';
 
 export interface DetailCardProps {
   policy: Policy;
@@ -202,7 +200,7 @@ export function EndorsementsCard({ policy, data }: DetailCardProps) {
   const list = policy.endorsements ?? [];
   const remove = async (entry: Endorsement) => {
     if (!(await confirmDelete('Zeyil silinsin mi?', formatMoney(entry.premium)))) return;
-    await put(tableByName('policies'), withoutEndorsement(policy, entry.id));
+    await removeEndorsement(policy, entry.id);
   };
   const actions = can('policies') && policy.status === 'active' && (
     <>

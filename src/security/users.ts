@@ -1,5 +1,5 @@
 import { liveQuery, type Observable } from 'dexie';
-import { db, getMeta, newId, put, setMeta, type StoredRecord } from '../core/store';
+import { db, getMeta, newId, put, setMeta, softDelete, type StoredRecord } from '../core/store';
 import { allPermissions, roleDefaults, sortPermissions, type RoleId } from '../model/permissions';
 import { appPlainHash, hashPin, pinLength, userPlainHash, verifyPin } from './pinHash';
 import { makePinResetCode, pinResetHash } from './pinResetCode';
@@ -20,6 +20,19 @@ export type UserInput = Partial<User> & { name: string };
 const collator = new Intl.Collator('tr-TR');
 
 export const hashAppPin = (pin: string) => hashPin(pin);
+
+/** The device's app PIN, stored only as its hash. */
+export async function setAppPin(pin: string): Promise<void> {
+  await setMeta('pin', await hashAppPin(pin));
+}
+
+export async function removeAppPin(): Promise<void> {
+  await setMeta('pin', '');
+}
+
+export async function deleteUser(user: Pick<User, 'id'>): Promise<void> {
+  await softDelete(db.users, user.id);
+}
 
 export async function saveUser(user: UserInput, pin?: string): Promise<User> {
   const pinHash = pin ? await hashPin(pin) : user.pinHash;
