@@ -18,7 +18,8 @@ import { toast } from '../ui/feedback';
 import { deleteRecord } from '../ui/formSave';
 import { EndorsementsCard, InstalmentsCard, PremiumCard, RenewalCard } from './PolicyDetailCards';
 import { BranchTile } from '../ui/BranchTile';
-import { InsurerLabel, PolicyBadge } from './PolicyPieces';
+import { InsurerLabel } from '../ui/LogoBadge';
+import { PolicyBadge } from './PolicyPieces';
 import { periodElapsed, periodTone, policyDeletePlan } from './policyDetailRules';
 
 export function PolicyDetailScreen() {

@@ -18,7 +18,8 @@ import { SearchBox } from '../ui/SearchBox';
 import { Tabs } from '../ui/Tabs';
 import { DesktopOnly, PhoneOnly } from '../ui/viewport';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
-import { InsurerLabel, PolicyBadge } from './PolicyPieces';
+import { InsurerLabel } from '../ui/LogoBadge';
+import { PolicyBadge } from './PolicyPieces';
 import { assetTextOf, filterPolicies, policySums, type PolicyRow, type PolicyTab } from './policyIndex';
 
 const tabs: { value: PolicyTab; label: string }[] = [
