@@ -11,7 +11,7 @@ import { InsurerLogo } from '../ui/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
-import { DataTable, type Column } from '../ui/DataTable';
+import type { Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
 import { useForms } from '../ui/FormsProvider';
 import { ListRow } from '../ui/ListRow';
@@ -19,7 +19,7 @@ import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { StatCard } from '../ui/StatCard';
 import { Tabs } from '../ui/Tabs';
-import { DesktopOnly, PhoneOnly } from '../ui/viewport';
+import { ResponsiveRows } from '../ui/ResponsiveRows';
 import { nameBook, byId, type NameBook } from '../model/lookups';
 import {
   collectDefaults,
@@ -30,7 +30,6 @@ import {
   type InstalmentFilter,
 } from './instalmentView';
 
-const PHONE_LIMIT = 500;
 const cardIcons = { late: AlarmClock, week: CalendarClock, month: CalendarRange, all: Layers };
 
 /**
@@ -237,35 +236,23 @@ export function InstalmentsScreen() {
           }))}
         />
       </div>
-      <DesktopOnly>
-        <Card className="overflow-hidden">
-          <DataTable
-            aria-label="Taksitler"
-            columns={tableColumns}
-            rows={rows}
-            rowKey={rowKey}
-            onRowClick={open}
-            defaultSort={{ key: 'due', dir: 'asc' }}
-            empty={empty}
-            footer={
-              group.rows.length
-                ? { due: `${group.rows.length} taksit`, left: <MoneyText value={group.sum} /> }
-                : undefined
-            }
-          />
-        </Card>
-      </DesktopOnly>
-      <PhoneOnly>
-        {group.rows.length === 0 ? (
-          <Card>{empty}</Card>
-        ) : (
-          <Card className="divide-y divide-slate-100 overflow-hidden">
-            {rows.slice(0, PHONE_LIMIT).map((inst) => (
-              <PhoneRow key={rowKey(inst)} inst={inst} look={look} onOpen={open} onCollect={collect} />
-            ))}
-          </Card>
-        )}
-      </PhoneOnly>
+      <ResponsiveRows
+        framed
+        aria-label="Taksitler"
+        columns={tableColumns}
+        rows={rows}
+        rowKey={rowKey}
+        onRowClick={open}
+        defaultSort={{ key: 'due', dir: 'asc' }}
+        empty={empty}
+        phoneEmpty={<Card>{empty}</Card>}
+        footer={
+          group.rows.length
+            ? { due: `${group.rows.length} taksit`, left: <MoneyText value={group.sum} /> }
+            : undefined
+        }
+        phoneRow={(inst) => <PhoneRow inst={inst} look={look} onOpen={open} onCollect={collect} />}
+      />
       <RecentCollections transactions={data.transactions} book={book} />
     </>
   );

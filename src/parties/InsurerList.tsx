@@ -10,14 +10,14 @@ import type { Insurer } from '../model/records';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
-import { DataTable, type Column } from '../ui/DataTable';
+import type { Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
 import { useForms } from '../ui/FormsProvider';
 import { ListRow } from '../ui/ListRow';
 import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { StatCard } from '../ui/StatCard';
-import { DesktopOnly, PhoneOnly } from '../ui/viewport';
+import { ResponsiveRows } from '../ui/ResponsiveRows';
 import { BalanceAmount, BalanceCell, balanceWord, isSettled } from './InsurerBalance';
 import { InsurerLogo } from '../ui/LogoBadge';
 
@@ -141,45 +141,38 @@ export function InsurerList() {
         </Card>
       ) : (
         <>
-          <DesktopOnly>
-            <DataTable
-              aria-label="Sigorta Şirketleri"
-              columns={columns}
-              rows={data.insurers}
-              rowKey={(i) => i.id}
-              onRowClick={open}
-              defaultSort={{ key: 'name', dir: 'asc' }}
-            />
-          </DesktopOnly>
-          <PhoneOnly>
-            <Card className="divide-y divide-slate-100 overflow-hidden">
-              {data.insurers.map((i) => {
-                const b = balance(i);
-                const settled = isSettled(b);
-                return (
-                  <ListRow
-                    key={i.id}
-                    left={<InsurerLogo insurer={i} size={40} />}
-                    title={
-                      <span className="flex items-center gap-2">
-                        <span className="truncate">{i.name}</span>
-                        {inactiveBadge(i)}
-                      </span>
-                    }
-                    subtitle={[
-                      `${figures.get(i.id)?.active ?? 0} aktif poliçe`,
-                      i.agencyCode && `Acente kodu ${i.agencyCode}`,
-                    ]
-                      .filter(Boolean)
-                      .join(' · ')}
-                    right={settled ? '—' : <BalanceAmount balance={b} />}
-                    rightSub={settled ? undefined : balanceWord(b)}
-                    onClick={() => open(i)}
-                  />
-                );
-              })}
-            </Card>
-          </PhoneOnly>
+          <ResponsiveRows
+            aria-label="Sigorta Şirketleri"
+            columns={columns}
+            rows={data.insurers}
+            rowKey={(i) => i.id}
+            onRowClick={open}
+            defaultSort={{ key: 'name', dir: 'asc' }}
+            phoneRow={(i) => {
+              const b = balance(i);
+              const settled = isSettled(b);
+              return (
+                <ListRow
+                  left={<InsurerLogo insurer={i} size={40} />}
+                  title={
+                    <span className="flex items-center gap-2">
+                      <span className="truncate">{i.name}</span>
+                      {inactiveBadge(i)}
+                    </span>
+                  }
+                  subtitle={[
+                    `${figures.get(i.id)?.active ?? 0} aktif poliçe`,
+                    i.agencyCode && `Acente kodu ${i.agencyCode}`,
+                  ]
+                    .filter(Boolean)
+                    .join(' · ')}
+                  right={settled ? '—' : <BalanceAmount balance={b} />}
+                  rightSub={settled ? undefined : balanceWord(b)}
+                  onClick={() => open(i)}
+                />
+              );
+            }}
+          />
         </>
       )}
     </>

@@ -7,8 +7,7 @@ import { formatDate, formatMoney } from '../core/values';
 import { branches } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
 import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { DataTable, type Column } from '../ui/DataTable';
+import type { Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
 import { Select } from '../ui/Field';
 import { ListRow } from '../ui/ListRow';
@@ -16,7 +15,7 @@ import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { SearchBox } from '../ui/SearchBox';
 import { Tabs } from '../ui/Tabs';
-import { DesktopOnly, PhoneOnly } from '../ui/viewport';
+import { ResponsiveRows } from '../ui/ResponsiveRows';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
 import { InsurerLabel } from '../ui/LogoBadge';
 import { PolicyBadge } from './PolicyPieces';
@@ -291,37 +290,26 @@ export function PolicyResults({ rows, sums, today, seesCommission, empty }: Poli
   const tableColumns = useMemo(() => columns(today, seesCommission), [today, seesCommission]);
   return (
     <>
-      <DesktopOnly>
-        <DataTable
-          aria-label="Poliçeler"
-          columns={tableColumns}
-          rows={rows}
-          rowKey={(r) => r.policy.id}
-          onRowClick={open}
-          defaultSort={{ key: 'end', dir: 'asc' }}
-          empty={empty}
-          footer={
-            rows.length
-              ? {
-                  no: `${sums.count} poliçe`,
-                  premium: <MoneyText value={sums.premium} />,
-                  commission: <MoneyText value={sums.commission} />,
-                }
-              : undefined
-          }
-        />
-      </DesktopOnly>
-      <PhoneOnly>
-        {rows.length === 0 ? (
-          empty
-        ) : (
-          <Card className="divide-y divide-slate-100 overflow-hidden">
-            {rows.slice(0, PHONE_LIMIT).map((r) => (
-              <PhoneRow key={r.policy.id} row={r} today={today} onOpen={open} />
-            ))}
-          </Card>
-        )}
-      </PhoneOnly>
+      <ResponsiveRows
+        aria-label="Poliçeler"
+        columns={tableColumns}
+        rows={rows}
+        rowKey={(r) => r.policy.id}
+        onRowClick={open}
+        defaultSort={{ key: 'end', dir: 'asc' }}
+        empty={empty}
+        footer={
+          rows.length
+            ? {
+                no: `${sums.count} poliçe`,
+                premium: <MoneyText value={sums.premium} />,
+                commission: <MoneyText value={sums.commission} />,
+              }
+            : undefined
+        }
+        phoneLimit={PHONE_LIMIT}
+        phoneRow={(r) => <PhoneRow row={r} today={today} onOpen={open} />}
+      />
     </>
   );
 }
