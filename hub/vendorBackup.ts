@@ -13,9 +13,9 @@ import { versionsToKeep } from './vendorRetention';
  */
 export const vendorBackupPrefix = '/api/son-yedek/';
 // A large agency's envelope runs to about a hundred megabytes.
-export const defaultMaxBackupBytes = 256 * 1024 * 1024;
+const defaultMaxBackupBytes = 256 * 1024 * 1024;
 
-export interface VendorBackupOptions {
+interface VendorBackupOptions {
   /** The hub's storage: versions and wrong tokens are kept there, so every hub process on it shares them. */
   storage: HubStorage;
   now?: () => number;

@@ -8,7 +8,7 @@ import {
 import { hashAdminPassword, minAdminLength, verifyAdminPassword } from './adminPassword';
 import type { ConnectionStore, StoredConnection } from './connectionStore';
 
-export const secretMask = '••••••';
+const secretMask = '••••••';
 
 /** A refused call: `status` is the HTTP status, `message` the text the user sees. */
 export class InsurerCallError extends Error {
@@ -20,7 +20,7 @@ export class InsurerCallError extends Error {
   }
 }
 
-export interface InsurerServiceOptions {
+interface InsurerServiceOptions {
   adapters: readonly InsurerAdapter[];
   /** The calling agency's connections. */
   connections: ConnectionStore;
@@ -243,5 +243,3 @@ export function createInsurerService({ adapters, connections, now, log }: Insure
     run: (op: string, body: Body) => operations[op]!(body),
   };
 }
-
-export type InsurerService = ReturnType<typeof createInsurerService>;

@@ -8,7 +8,7 @@ const look: Record<SyncState, { text: string; icon: LucideIcon; opensSettings: b
   error: { text: 'Bağlantı yok', icon: CloudOff, opensSettings: true },
 };
 
-export interface SyncChipProps {
+interface SyncChipProps {
   status: SyncStatus;
   /** `full` sits on the dark sidebar; `compact` in the phone header shows the icon alone. */
   variant: 'full' | 'compact';

@@ -26,12 +26,12 @@ export interface NavItem {
   icon: LucideIcon;
 }
 
-export interface NavGroup {
+interface NavGroup {
   title?: string;
   items: NavItem[];
 }
 
-export const navGroups: NavGroup[] = [
+const navGroups: NavGroup[] = [
   { items: [{ label: 'Ana Sayfa', to: '/', icon: House }] },
   {
     title: 'Poliçe',

@@ -14,7 +14,7 @@ import type { PermissionId } from '../model/permissions';
 import type { CanTest } from '../security';
 import type { FormsApi } from '../ui/FormsProvider';
 
-export interface QuickActionContext {
+interface QuickActionContext {
   go: (path: string) => void;
   forms: FormsApi;
 }

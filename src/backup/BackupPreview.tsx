@@ -15,7 +15,7 @@ const counts = [
   ['Para hareketi', 'transactions'],
 ] as const;
 
-export interface BackupPreviewProps {
+interface BackupPreviewProps {
   opened: OpenedBackup | null;
   /** The first-run screen shows the shorter form "Yedek bulundu". */
   firstRun?: boolean;

@@ -3,7 +3,7 @@ import { Button } from '../ui/Button';
 import { Field, TextInput } from '../ui/Field';
 import { Sheet } from '../ui/Sheet';
 
-export interface PasswordDialogProps {
+interface PasswordDialogProps {
   open: boolean;
   text: string;
   label?: string;

@@ -7,7 +7,7 @@ import type { BackupOpener } from './useBackupOpener';
 import { errorText, formatBackupDate } from './backupFormat';
 import { fetchServerBackup, listServerBackups, type ServerVersion } from './vendorServer';
 
-export interface VendorRestoreDialogProps {
+interface VendorRestoreDialogProps {
   open: boolean;
   onClose: () => void;
   onLoaded: (document: BackupDocument) => void;

@@ -10,7 +10,7 @@ export interface BackupRunResult {
 }
 
 export const LAST_RESULT_KEY = 'autoBackup.last';
-export const BUSY_TEXT = 'Yedekleme zaten sürüyor';
+const BUSY_TEXT = 'Yedekleme zaten sürüyor';
 
 let busy = false;
 const listeners = new Set<(busy: boolean) => void>();

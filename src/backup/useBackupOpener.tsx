@@ -10,7 +10,7 @@ import { restoreWithSafetyBackup } from './restore';
 import { useBackupRunning } from './useBackupRunning';
 
 /** Where a backup to restore comes from: a listed one, a picked file or one the recovery code fetched. */
-export type BackupOrigin =
+type BackupOrigin =
   | { kind: 'entry'; entry: BackupEntry }
   | { kind: 'file'; file: File }
   | { kind: 'loaded'; document: BackupDocument; label: string };

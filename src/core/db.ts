@@ -18,7 +18,7 @@ export interface MetaRow {
   value: unknown;
 }
 
-export const DATABASE_NAME = 'dalvora';
+const DATABASE_NAME = 'dalvora';
 
 const schema: Record<SyncedTableName | 'meta', string> = {
   settings: 'id, dirty',

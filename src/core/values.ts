@@ -1,5 +1,5 @@
 /** Turkish month names, index 0 = January. */
-export const MONTH_NAMES = [
+const MONTH_NAMES = [
   'Ocak',
   'Şubat',
   'Mart',

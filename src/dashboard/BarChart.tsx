@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { formatMoney } from '../core/values';
 import { CHART_WIDTH, chartLayout } from './barChart';
 
-export interface ChartSeries {
+interface ChartSeries {
   label: string;
   legendColor: string;
   barColor: string;
   values: readonly number[];
 }
 
-export interface BarChartProps {
+interface BarChartProps {
   labels: readonly string[];
   series: readonly ChartSeries[];
   height?: number;

@@ -36,7 +36,7 @@ function shareRows(
   }));
 }
 
-export interface ProductionTabProps {
+interface ProductionTabProps {
   rows: readonly ProductionRow[];
   premium: number;
   withCommission: boolean;

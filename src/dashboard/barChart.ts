@@ -16,7 +16,7 @@ const BOTTOM_SPACE = 24;
 const BAR_GAP = 4;
 const GRID_FRACTIONS = [0, 0.25, 0.5, 0.75, 1];
 
-export interface ChartBar {
+interface ChartBar {
   series: number;
   x: number;
   y: number;
@@ -32,7 +32,7 @@ export interface ChartColumn {
   bars: ChartBar[];
 }
 
-export interface ChartLayout {
+interface ChartLayout {
   max: number;
   plotTop: number;
   plotBottom: number;

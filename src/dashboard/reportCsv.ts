@@ -3,7 +3,7 @@ import { formatDate } from '../core/values';
 import { branchLabel } from '../model/catalogs';
 import type { ProductionRow } from '../model/policy';
 
-export interface CsvNames {
+interface CsvNames {
   insurer: (id: string) => string | undefined;
   contact: (id: string) => string | undefined;
   agent: (id: string) => string | undefined;

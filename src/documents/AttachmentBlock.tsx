@@ -12,7 +12,7 @@ import { Sheet } from '../ui/Sheet';
 import { addFiles, deleteFile, fileBlob, openFile } from './attachmentFiles';
 import { sendImageOverWhatsApp } from './whatsapp';
 
-export interface AttachmentBlockProps {
+interface AttachmentBlockProps {
   refType: FileOwnerType;
   refId: string;
   title?: string;
@@ -23,7 +23,7 @@ export interface AttachmentBlockProps {
 }
 
 /** The live documents of one record, oldest first. */
-export function useFiles(refId: string): FileRecord[] {
+function useFiles(refId: string): FileRecord[] {
   return (
     useLiveQuery(async () => {
       const rows = await db.files.where('refId').equals(refId).toArray();

@@ -19,7 +19,7 @@ export async function shareDocument(job: DocumentJob): Promise<string> {
   return sendImageOverWhatsApp({ image, fileName: job.imageName, phone: job.phone, message: job.message });
 }
 
-export type DocumentAction = 'whatsapp' | 'pdf' | 'print';
+type DocumentAction = 'whatsapp' | 'pdf' | 'print';
 
 async function runAction(action: DocumentAction, job: DocumentJob): Promise<void> {
   if (action === 'whatsapp') {
@@ -41,7 +41,7 @@ const looks: Record<DocumentAction, { icon: LucideIcon; label: string }> = {
 // One document at a time: the print root holds a single document.
 let running = false;
 
-export interface DocumentButtonProps {
+interface DocumentButtonProps {
   action: DocumentAction;
   /** Built when pressed, from the snapshot of that moment. */
   job: JobSource;
@@ -127,7 +127,7 @@ function ActionButton({
   );
 }
 
-export interface WhatsAppChatButtonProps {
+interface WhatsAppChatButtonProps {
   phone: string | undefined;
   /** Built when pressed. */
   message: string | (() => string);

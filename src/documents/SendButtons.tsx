@@ -2,7 +2,7 @@ import { useAppData } from '../app/DataProvider';
 import type { Claim, Contact, Policy, Quote, Transaction } from '../model/records';
 import type { ButtonSize, ButtonVariant } from '../ui/Button';
 import { DocumentButton, WhatsAppChatButton } from './DocumentButtons';
-import { quoteJob, receiptJob, statementJob } from './documentJobs';
+import { quoteJob, receiptJob } from './documentJobs';
 import { claimMessage, customerMessage, policyMessage } from './messages';
 
 interface Look {
@@ -49,18 +49,6 @@ export function ReceiptButtons({
           {...look}
         />
       )}
-    </>
-  );
-}
-
-/** The customer's account statement as a WhatsApp picture and as a PDF. */
-export function StatementButtons({ customer, ...look }: { customer: Contact } & Look) {
-  const data = useAppData();
-  const job = () => statementJob(customer, data);
-  return (
-    <>
-      <DocumentButton action="whatsapp" job={job} label="WhatsApp ile gönder" {...look} />
-      <DocumentButton action="pdf" job={job} label="PDF" {...look} />
     </>
   );
 }

@@ -6,7 +6,7 @@ import type { Asset, CompanySettings, Contact, Insurer, Policy } from '../model/
 import { Addressee, Box, DocumentFooter, DocumentHeader, DocumentPage, SectionLabel } from './DocumentPage';
 import type { StatementRow } from './statementRows';
 
-export interface StatementDocumentProps {
+interface StatementDocumentProps {
   settings: CompanySettings;
   customer: Contact;
   rows: readonly StatementRow[];

@@ -14,9 +14,9 @@ import {
 import type { FileOwnerType, FileRecord } from '../model/records';
 
 /** Draws a photo at its stored size over white and hands back the JPEG data URL. */
-export type PhotoEncoder = (file: Blob) => Promise<string>;
+type PhotoEncoder = (file: Blob) => Promise<string>;
 
-export const encodePhoto: PhotoEncoder = async (file) => {
+const encodePhoto: PhotoEncoder = async (file) => {
   const bitmap = await createImageBitmap(file);
   try {
     const size = photoSize(bitmap.width, bitmap.height);
@@ -34,7 +34,7 @@ export const encodePhoto: PhotoEncoder = async (file) => {
   }
 };
 
-export function readAsDataUrl(file: Blob): Promise<string> {
+function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));

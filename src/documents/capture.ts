@@ -10,7 +10,7 @@ const JPEG_QUALITY = 0.92;
 /** A strip this short under the last full page is only the page's own rounding, not content. */
 const MIN_TRAILING_STRIP_PX = 40;
 
-export const IMAGE_FAILED = 'Görsel oluşturulamadı';
+const IMAGE_FAILED = 'Görsel oluşturulamadı';
 
 // The renderer and the PDF writer are large: they load with the first document.
 async function capturePage(page: HTMLElement): Promise<HTMLCanvasElement> {

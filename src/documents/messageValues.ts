@@ -9,12 +9,12 @@ import type { MessageValues } from './templates';
 type Data = Pick<AppData, 'company' | 'ledger' | 'today'>;
 
 /** The agency's name in messages and documents' signatures. */
-export function agencyName(company: CompanySettings): string {
+function agencyName(company: CompanySettings): string {
   return company.title || company.name || 'acentemiz';
 }
 
 /** The IBAN as customers are told it, with the bank in brackets; empty without an IBAN. */
-export function ibanText(company: CompanySettings): string {
+function ibanText(company: CompanySettings): string {
   if (!company.iban) return '';
   return company.bank ? `${company.iban} (${company.bank})` : company.iban;
 }

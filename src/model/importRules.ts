@@ -84,7 +84,7 @@ export function importBranch(cell: string): BranchId {
 export type Envelope = () => RecordEnvelope;
 
 /** A customer made from a row: the digits decide person or company. */
-export function importContact(envelope: Envelope, name: string, digits: string, phone: string): Contact {
+function importContact(envelope: Envelope, name: string, digits: string, phone: string): Contact {
   return {
     ...envelope(),
     type: 'customer',
@@ -143,7 +143,7 @@ export interface PolicyImportInput {
   policies: readonly Policy[];
 }
 
-export interface PolicyImportPlan {
+interface PolicyImportPlan {
   contacts: Contact[];
   insurers: Insurer[];
   assets: Asset[];

@@ -22,7 +22,7 @@ export interface LedgerInstalment extends Instalment {
   left: number;
 }
 
-export interface InsurerTotals {
+interface InsurerTotals {
   /** Premium the agency collects for the insurer (`agency` policies only). */
   premium: number;
   commission: number;
@@ -256,7 +256,7 @@ export function computeLedger(data: LedgerInput): Ledger {
   };
 }
 
-export interface RenewalWindow {
+interface RenewalWindow {
   /** Days after the end a policy stays in follow-up. */
   behind?: number;
   /** Days before the end it enters follow-up. */

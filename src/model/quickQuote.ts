@@ -40,7 +40,7 @@ export interface Price {
 }
 
 export const typedKey = (insurerId: string) => `${insurerId}|elle`;
-export const offerKey = (insurerId: string, offer: Offer) => `${insurerId}|${offer.ref}`;
+const offerKey = (insurerId: string, offer: Offer) => `${insurerId}|${offer.ref}`;
 
 const PERSONAL_BRANCHES = new Set(['tss', 'saglik', 'hayat', 'ferdi']);
 

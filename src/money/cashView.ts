@@ -5,9 +5,9 @@ import type { Account, Transaction } from '../model/records';
 import type { NameBook } from '../model/lookups';
 import { txTypeLabel } from './txRules';
 
-export const MOVEMENT_LIMIT = 300;
+const MOVEMENT_LIMIT = 300;
 
-export interface CashSummary {
+interface CashSummary {
   /** Cash and bank accounts together. */
   total: number;
   pos: number;
@@ -52,7 +52,7 @@ export function signedAmount(tx: Transaction, accountId?: string): number {
 }
 
 /** The customer, else the insurer, else the agent. */
-export function partyName(tx: Transaction, book: NameBook): string | undefined {
+function partyName(tx: Transaction, book: NameBook): string | undefined {
   return (
     (tx.contactId && book.contacts.get(tx.contactId)?.name) ||
     (tx.insurerId && book.insurers.get(tx.insurerId)?.name) ||
@@ -84,7 +84,7 @@ export function movements(
   return out;
 }
 
-export interface MovementLine {
+interface MovementLine {
   title: string;
   sub: string;
   amount: number;

@@ -24,12 +24,12 @@ export const instalmentFilters: readonly {
   { id: 'all', tab: 'Tümü', card: 'Toplam açık', tone: 'violet', empty: 'Bu aralıkta ödenecek taksit yok.' },
 ];
 
-export interface FilterGroup {
+interface FilterGroup {
   rows: LedgerInstalment[];
   sum: number;
 }
 
-export type InstalmentGroups = Record<InstalmentFilter, FilterGroup>;
+type InstalmentGroups = Record<InstalmentFilter, FilterGroup>;
 
 const groupsCache = new WeakMap<readonly LedgerInstalment[], { today: string; groups: InstalmentGroups }>();
 
@@ -69,7 +69,7 @@ export function daysBadge(due: string, today: string): { text: string; tone: Ton
   return { text: `${d} gün`, tone: d <= 7 ? 'amber' : 'gray' };
 }
 
-export const RECENT_COLLECTIONS = 30;
+const RECENT_COLLECTIONS = 30;
 
 /** The latest collections in snapshot order (latest date first, then newest created). */
 export function recentCollections(transactions: readonly Transaction[]): Transaction[] {

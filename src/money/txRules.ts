@@ -63,7 +63,7 @@ export function changeCustomer(draft: TxDraft, contactId: string | undefined, po
 export const isIncoming = (type: TxType) =>
   type === 'collection' || type === 'income' || type === 'insurer_receive';
 
-export interface PartyHint {
+interface PartyHint {
   label: string;
   /** The rounded absolute balance the hint writes into the amount. */
   amount: number;

@@ -14,7 +14,7 @@ import { InsurerBadge } from '../ui/LogoBadge';
 import { FormSheet } from '../app/FormSheet';
 
 /** The branches the agency works in, or all when it has not chosen. */
-export function branchesInUse(chosen: readonly BranchId[] | undefined) {
+function branchesInUse(chosen: readonly BranchId[] | undefined) {
   return chosen?.length ? branches.filter((b) => chosen.includes(b.id)) : branches;
 }
 

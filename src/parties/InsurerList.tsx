@@ -24,7 +24,7 @@ import { InsurerLogo } from '../ui/LogoBadge';
 const RATES_SHOWN = 4;
 
 /** «Trafik %8 · Kasko %15» from the first non-zero rates in branch order. */
-export function rateSummary(insurer: Pick<Insurer, 'commissions'>): string {
+function rateSummary(insurer: Pick<Insurer, 'commissions'>): string {
   const rates = branches
     .filter((b) => (insurer.commissions?.[b.id] ?? 0) > 0)
     .slice(0, RATES_SHOWN)

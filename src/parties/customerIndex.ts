@@ -12,7 +12,7 @@ export interface CustomerData {
   today: string;
 }
 
-export interface ContactFigures {
+interface ContactFigures {
   activePolicies: number;
   /** Earliest end date among the active policies. */
   firstEnd?: string;

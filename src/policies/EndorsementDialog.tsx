@@ -10,7 +10,7 @@ import { showError, toast } from '../ui/feedback';
 import { addEndorsement } from './policyWrites';
 import { commissionFor, endorsementError, refundSuggestion, type EndorsementInput } from './endorsementRules';
 
-export interface EndorsementDialogProps {
+interface EndorsementDialogProps {
   policy: Policy;
   /** The cancellation dialog rather than an ordinary endorsement. */
   cancel: boolean;

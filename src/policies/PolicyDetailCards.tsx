@@ -23,7 +23,7 @@ import { instalmentPhase, nextCollection, policyInstalments, policyOpen } from '
 import { removeEndorsement, saveFollowUp } from './policyWrites';
 import { contactedFollowUp, reopenedFollowUp } from './renewalFollowUp';
 
-export interface DetailCardProps {
+interface DetailCardProps {
   policy: Policy;
   data: AppData;
 }

@@ -276,7 +276,7 @@ export function PolicyListScreen() {
   );
 }
 
-export interface PolicyResultsProps {
+interface PolicyResultsProps {
   rows: readonly PolicyRow[];
   sums: ReturnType<typeof policySums>;
   today: string;

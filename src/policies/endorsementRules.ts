@@ -8,11 +8,11 @@ type Terms = Pick<
 >;
 
 /** The policy's own commission rate in percent: earned on its own premium, else the stored rate. */
-export function ownCommissionRate(policy: Terms): number {
+function ownCommissionRate(policy: Terms): number {
   return policy.gross ? (policy.commission / policy.gross) * 100 : (policy.commissionRate ?? 0);
 }
 
-export interface RefundSuggestion {
+interface RefundSuggestion {
   /** Positive: what goes back to the customer. */
   refund: number;
   /** Positive: the commission taken back. */

@@ -5,7 +5,7 @@ import type { Policy } from '../model/records';
 import { askToSave, clearFields, error, type SaveCheck } from '../model/saveChecks';
 import { grossOf, instalmentTotal, type PolicyFormState, type PolicyValues } from './policyFormState';
 
-export interface PolicyCheckContext {
+interface PolicyCheckContext {
   policies: readonly Policy[];
   ledger: Ledger;
   today: string;

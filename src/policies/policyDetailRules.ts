@@ -4,7 +4,7 @@ import type { Ledger, LedgerInstalment } from '../model/ledger';
 import { policyDeleteBlock } from '../model/claim';
 import type { Claim, Policy, Transaction } from '../model/records';
 
-export type InstalmentPhase =
+type InstalmentPhase =
   { kind: 'paid' } | { kind: 'overdue'; days: number } | { kind: 'partial' } | { kind: 'waiting' };
 
 /** Paid, overdue (with the days since the due date), partly paid or waiting. */
@@ -44,7 +44,7 @@ export function periodTone(phase: PolicyStatus): 'red' | 'amber' | 'brand' {
   return phase === 'expiring' || phase === 'expired' ? 'amber' : 'brand';
 }
 
-export interface PolicyDeletePlan {
+interface PolicyDeletePlan {
   blocked?: string;
   text: string;
 }

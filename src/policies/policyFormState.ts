@@ -62,7 +62,8 @@ function withInsurerRate(state: PolicyFormState, ctx: PolicyFormContext): Policy
   return { ...state, p: withCommission({ ...p, commissionRate: rate }) };
 }
 
-const sumOf = (list: readonly Instalment[]) => roundMoney(list.reduce((s, i) => s + (i.amount || 0), 0));
+export const instalmentTotal = (list: readonly Instalment[]) =>
+  roundMoney(list.reduce((s, i) => s + (i.amount || 0), 0));
 
 /** The stored instalments the ledger shows money on: every re-plan keeps them. */
 function paidInstalments(ctx: PolicyFormContext): Instalment[] {
@@ -81,12 +82,12 @@ export function replan(state: PolicyFormState, ctx: PolicyFormContext): PolicyFo
   if (p.payMethod !== 'agency') return state;
   const gross = grossOf(p);
   const current = p.installments;
-  if (state.instalmentsTouched && current.length > 0 && Math.abs(sumOf(current) - gross) < 0.01) {
+  if (state.instalmentsTouched && current.length > 0 && Math.abs(instalmentTotal(current) - gross) < 0.01) {
     return state;
   }
   if (!(gross > 0)) return { ...state, p: { ...p, installments: [] } };
   const kept = paidInstalments(ctx);
-  const rest = roundMoney(gross - sumOf(kept));
+  const rest = roundMoney(gross - instalmentTotal(kept));
   const lastKept = kept.at(-1)?.due;
   const start = lastKept && state.firstDue <= lastKept ? addMonthsClamped(lastKept, 1) : state.firstDue;
   const installments =
@@ -195,5 +196,3 @@ export function agencyEarning(p: PolicyValues): number {
   const agentPart = p.agentId ? (commission * (p.agentShare ?? 0)) / 100 : 0;
   return roundMoney(commission - agentPart);
 }
-
-export const instalmentTotal = sumOf;

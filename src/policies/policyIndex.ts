@@ -7,7 +7,7 @@ import type { Asset, Contact, Insurer, Policy } from '../model/records';
 import { byId } from '../model/lookups';
 
 /** What the policy list reads of the snapshot. */
-export interface PolicyData {
+interface PolicyData {
   policies: readonly Policy[];
   contacts: readonly Contact[];
   assets: readonly Asset[];
@@ -96,7 +96,7 @@ export interface PolicyFilter {
 
 const cache = new WeakMap<PolicyData, PolicyRow[]>();
 
-export function policyRows(data: PolicyData): PolicyRow[] {
+function policyRows(data: PolicyData): PolicyRow[] {
   let rows = cache.get(data);
   if (!rows) {
     rows = buildRows(data);
@@ -151,7 +151,7 @@ export function filterPolicies(data: PolicyData, filter: PolicyFilter): PolicyRo
   );
 }
 
-export interface PolicySums {
+interface PolicySums {
   count: number;
   premium: number;
   commission: number;

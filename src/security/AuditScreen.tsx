@@ -12,7 +12,7 @@ import { ACTION_LABEL, entityLabel, type AuditAction, type AuditEntry } from './
 const DAY_MS = 86_400_000;
 const SHOWN_AT_MOST = 500;
 
-export const auditPeriods = [
+const auditPeriods = [
   { days: 1, label: 'Bugün' },
   { days: 7, label: 'Son 7 gün' },
   { days: 30, label: 'Son 30 gün' },
@@ -20,7 +20,7 @@ export const auditPeriods = [
 ] as const;
 
 /** Live entries newer than the period, newest first; "Bugün" means the last 24 hours. */
-export async function loadAuditEntries(days: number, now = Date.now()): Promise<AuditEntry[]> {
+async function loadAuditEntries(days: number, now = Date.now()): Promise<AuditEntry[]> {
   const since = now - days * DAY_MS;
   const rows = (await db.audit.where('at').above(since).reverse().toArray()) as AuditEntry[];
   return rows.filter((e) => !e.deleted);

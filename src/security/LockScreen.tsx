@@ -16,7 +16,7 @@ import { markLockShown } from './idleLock';
  * `pin`: the device's app PIN hash (meta `pin`, empty when none); `users`: the active users in login order
  * (`activeUsers()`); `onUnlock`: called once the PIN was right (with accounts, the user is signed in by then).
  */
-export interface LockScreenProps {
+interface LockScreenProps {
   pin: string;
   users: User[];
   onUnlock: () => void;

@@ -3,7 +3,7 @@ import { PadTextButton, PinDots, PinPad, vibrate } from './PinPad';
 import { clearPinFailures, readPinFailures, recordPinFailure, secondsToWait } from './pinFailures';
 import { usePinKeys } from './usePinKeys';
 
-export interface PinEntryProps {
+interface PinEntryProps {
   title: string;
   /** Whether the typed PIN is right; runs one at a time. */
   check: (pin: string) => Promise<boolean>;

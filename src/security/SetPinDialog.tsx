@@ -5,7 +5,7 @@ import { LockBackground, LockIcon } from './LockBackground';
 import { PadTextButton, PinDots, PinPad, vibrate } from './PinPad';
 import { usePinKeys } from './usePinKeys';
 
-export interface SetPinDialogProps {
+interface SetPinDialogProps {
   open: boolean;
   title?: string;
   onDone: (pin: string) => void;

@@ -21,7 +21,7 @@ import { SetPinDialog } from './SetPinDialog';
 import { isPrivileged, userSaveChecks, type UserDraft } from './userRules';
 import { saveUserWithRecovery, type User, type UserInput } from './users';
 
-export interface UserEditorProps {
+interface UserEditorProps {
   /** A stored user, or the start of a new one (role and empty name). */
   user: UserInput;
   onlyOwner: boolean;

@@ -5,16 +5,13 @@ import { Card } from '../ui/Card';
 import { Toggle } from '../ui/Toggle';
 import { closeAsk, setCloseAsk } from '../ui/closeGuard';
 
-export function platformLabel(
-  desktop = inDesktopHost(),
-  agent = globalThis.navigator?.userAgent ?? '',
-): string {
+function platformLabel(desktop = inDesktopHost(), agent = globalThis.navigator?.userAgent ?? ''): string {
   if (desktop) return 'Masaüstü';
   return agent.includes('Android') ? 'Android' : 'Tarayıcı';
 }
 
 /** "Programı kapatırken sor": the desktop host reads it when the window is closed. */
-export function CloseAskSwitch() {
+function CloseAskSwitch() {
   const [ask, setAsk] = useState(closeAsk);
   return (
     <Toggle

@@ -8,7 +8,7 @@ import { Field, TextInput } from '../ui/Field';
 import { toast } from '../ui/feedback';
 import { companyFormError, saveCompanyForm } from './setupCompany';
 
-export interface CompanyStepProps {
+interface CompanyStepProps {
   /** A line shown above the form, e.g. after a log-in that brought no agency details. */
   notice?: string;
   onSaved: () => void;

@@ -18,7 +18,7 @@ type Step = 'welcome' | 'company' | 'login' | 'connect' | 'restore';
  * `onboarded` is stored; the root then shows the program. `connect` and `defaultUrl` default to the
  * sync client's `connectWithCode` and `defaultCloudUrl()`.
  */
-export interface FirstRunProps extends Partial<Pick<LoginStepProps, 'connect' | 'defaultUrl'>> {
+interface FirstRunProps extends Partial<Pick<LoginStepProps, 'connect' | 'defaultUrl'>> {
   onDone: () => void;
 }
 

@@ -3,7 +3,7 @@ import { useSession } from '../security';
 import { resetDevice } from './resetDevice';
 import { Button } from '../ui/Button';
 
-export interface SampleNoticeProps {
+interface SampleNoticeProps {
   onContinue: () => void;
   /** The device reset; replaced only by tests. */
   reset?: () => Promise<void>;

@@ -21,7 +21,7 @@ export interface SettingsSectionEntry {
   component: ComponentType;
 }
 
-export function visibleSections(
+function visibleSections(
   sections: readonly SettingsSectionEntry[],
   can: (permission: PermissionId) => boolean,
 ): SettingsSectionEntry[] {

@@ -4,7 +4,7 @@ import { catalogInsurerTemplate } from '../model/insurerCatalog';
 import { isPinText, hashAppPin } from '../security';
 import { DEFAULT_ACCOUNTS } from '../sync';
 
-export interface CompanyFields extends Partial<Omit<CompanySettings, 'name' | 'email'>> {
+interface CompanyFields extends Partial<Omit<CompanySettings, 'name' | 'email'>> {
   name: string;
   phone?: string;
   /** The sample agency has none. */

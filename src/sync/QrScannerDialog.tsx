@@ -26,7 +26,7 @@ const NATIVE_FORMATS = [
   'data_matrix',
 ];
 
-export interface QrScannerDialogProps {
+interface QrScannerDialogProps {
   open: boolean;
   title?: string;
   /** Gets the first decoded text; the value false counts as a refusal, anything else as success. */

@@ -1,5 +1,5 @@
-export const CHANGE_DEBOUNCE_MS = 1500;
-export const SYNC_INTERVAL_MS = 20000;
+const CHANGE_DEBOUNCE_MS = 1500;
+const SYNC_INTERVAL_MS = 20000;
 
 export interface ScheduleOptions {
   requestSync: () => Promise<void>;

@@ -13,9 +13,9 @@ export type { SyncConfig } from './syncRequest';
 export type { SyncStatus, SyncState } from './syncStatus';
 
 /** Display name the endpoint's ping must match. */
-export const APP_DISPLAY_NAME = appConfig.name;
+const APP_DISPLAY_NAME = appConfig.name;
 /** The internet sync server of the app configuration; empty when the build names none. */
-export const CLOUD_SYNC_URL: string = import.meta.env?.VITE_VZ_CLOUD_SYNC_URL ?? '';
+const CLOUD_SYNC_URL: string = import.meta.env?.VITE_VZ_CLOUD_SYNC_URL ?? '';
 
 /** The program's own sync client, bound to its device database. */
 export const syncClient = createSyncClient({

@@ -9,7 +9,7 @@ import { normaliseServerUrl } from './serverUrl';
 import { SyncError, syncRequest, type FetchLike, type SyncConfig } from './syncRequest';
 import { createSyncStatus } from './syncStatus';
 
-export interface PingAnswer {
+interface PingAnswer {
   name?: string;
   now?: number;
   instanceId?: string;

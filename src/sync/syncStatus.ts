@@ -10,11 +10,7 @@ export interface SyncStatus {
   error?: string;
 }
 
-export type SyncStatusListener = (status: SyncStatus) => void;
-
 /** Observable status: every change merges fields (undefined removes one) and tells every subscriber. */
 export function createSyncStatus() {
   return createObservableStatus<SyncStatus>({ state: 'off' });
 }
-
-export type SyncStatusBox = ReturnType<typeof createSyncStatus>;

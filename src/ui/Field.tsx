@@ -2,7 +2,7 @@ import { useId } from 'react';
 import type { ComponentProps, MouseEvent, ReactNode } from 'react';
 import { FieldContext, useFieldIds } from './fieldContext';
 
-export interface FieldProps {
+interface FieldProps {
   label: ReactNode;
   hint?: ReactNode;
   className?: string;
@@ -57,7 +57,7 @@ export function useControlIds(id: string | undefined, describedBy: string | unde
   };
 }
 
-export type TextInputProps = ComponentProps<'input'>;
+type TextInputProps = ComponentProps<'input'>;
 
 export function TextInput({
   id,
@@ -72,7 +72,7 @@ export function TextInput({
   );
 }
 
-export type TextAreaProps = ComponentProps<'textarea'>;
+type TextAreaProps = ComponentProps<'textarea'>;
 
 export function TextArea({
   id,
@@ -87,7 +87,7 @@ export function TextArea({
   );
 }
 
-export type SelectProps = ComponentProps<'select'>;
+type SelectProps = ComponentProps<'select'>;
 
 export function Select({ id, className, 'aria-describedby': describedBy, ...rest }: SelectProps) {
   const ids = useControlIds(id, describedBy);

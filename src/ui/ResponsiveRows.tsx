@@ -3,7 +3,7 @@ import { Card } from './Card';
 import { DataTable, type DataTableProps } from './DataTable';
 import { DesktopOnly, PhoneOnly } from './viewport';
 
-export interface ResponsiveRowsProps<R> extends DataTableProps<R> {
+interface ResponsiveRowsProps<R> extends DataTableProps<R> {
   /** One row of the phone list; the phone keeps the order the rows come in. */
   phoneRow: (row: R) => ReactNode;
   /** The table sits on a card of its own. */

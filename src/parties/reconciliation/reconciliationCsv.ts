@@ -16,7 +16,7 @@ export interface CsvTable {
 }
 
 /** The reconciliation as spreadsheet rows; commission columns only for those who may see them. */
-export function reconciliationTable(
+function reconciliationTable(
   month: Reconciliation,
   customerName: (contactId: string) => string,
   withCommission: boolean,
@@ -63,7 +63,7 @@ export function reconciliationTable(
   return { header, rows: [...rows, total] };
 }
 
-export function reconciliationFileName(insurerName: string, month: MonthText): string {
+function reconciliationFileName(insurerName: string, month: MonthText): string {
   return `mutabakat-${insurerName}-${month}`;
 }
 

@@ -109,7 +109,7 @@ export function statementTable(
   return { header, rows: [...rows, total] };
 }
 
-export function statementFileName(insurerName: string, month: MonthText): string {
+function statementFileName(insurerName: string, month: MonthText): string {
   return `ekstre-${insurerName}-${month}`;
 }
 

@@ -9,7 +9,7 @@ import { createSecretStore, type SecretStore } from '../../host/secrets';
 import { createSyncClient, type SyncClientOptions } from '../syncClient';
 import type { FetchLike, SyncConfig } from '../syncRequest';
 
-export const APP_NAME = 'Velnor Zarvo';
+const APP_NAME = 'Velnor Zarvo';
 export const HUB_CODE = 'TESTKOD-2345-ABCD';
 /** Devices address the hub by this name; the test's fetch sends it to wherever the hub listens now. */
 export const HUB_ALIAS = 'http://hub.test';
