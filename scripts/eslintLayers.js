@@ -42,6 +42,18 @@ const allowed = {
 /** Files that compute and keep nothing: they follow the model's rule wherever they live. */
 const PURE_FILE = /(Rules|View|Figures|Index|Checks|State)\.ts$/;
 const TEST_FILE = /\.test\.tsx?$/;
+/** The record store's writes: screens call their feature's `*Writes.ts` module (or the kit's form save) instead. */
+const STORE_WRITES = new Set([
+  'put',
+  'bulkPut',
+  'softDelete',
+  'bulkRestore',
+  'setMeta',
+  'inTransaction',
+  'saveCompany',
+  'writeCompanyFields',
+  'updateCompany',
+]);
 
 const messages = {
   pure: 'model/ and pure files (*Rules, *View, *Figures, *Index, *Checks, *State) import only model/, core/values, pure files and pure libraries.',
@@ -52,6 +64,7 @@ const messages = {
   testing: 'Test-only modules are for tests.',
   outside: 'The program imports nothing outside src/.',
   server: 'The hub loads no browser code: from src/ it imports only model/, core/values and core/tables.',
+  writes: "A screen writes through its feature's *Writes.ts module, not `{{name}}` from core/store.",
 };
 
 function resolveFile(base) {
@@ -113,6 +126,16 @@ function verdict(from, spec, typeOnly) {
   return undefined;
 }
 
+/** The store write a screen (a .tsx file of the program) imports, if any. */
+function screenWrite(from, node) {
+  if (!/\.tsx$/.test(from) || !within(from, src) || isTesting(from) || topOf(from) === 'root')
+    return undefined;
+  if (typeof node.source?.value !== 'string' || !node.source.value.startsWith('.')) return undefined;
+  const target = resolveFile(path.resolve(path.dirname(from), node.source.value));
+  if (path.relative(src, target).split(path.sep).join('/') !== 'core/store.ts') return undefined;
+  return node.specifiers?.find((s) => s.type === 'ImportSpecifier' && STORE_WRITES.has(s.imported.name));
+}
+
 const layersRule = {
   meta: { type: 'problem', messages, schema: [] },
   create(context) {
@@ -128,7 +151,11 @@ const layersRule = {
       (node.specifiers?.length > 0 &&
         node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type'));
     return {
-      ImportDeclaration: (node) => check(node, onlyTypes(node)),
+      ImportDeclaration: (node) => {
+        check(node, onlyTypes(node));
+        const write = screenWrite(from, node);
+        if (write) context.report({ node: write, messageId: 'writes', data: { name: write.imported.name } });
+      },
       ExportNamedDeclaration: (node) => check(node, onlyTypes(node)),
       ExportAllDeclaration: (node) => check(node, node.exportKind === 'type'),
       ImportExpression: (node) => check(node, false),

@@ -127,9 +127,17 @@ const forbidden: [fence: string, file: string, code: string, says: string][] = [
     'outside src/',
   ],
   ['hub: no browser code', 'hub/planted.ts', "import { db } from '../src/core/db';", 'no browser code'],
+  [
+    'screens write through the writes modules',
+    'src/claims/planted.tsx',
+    "import { put } from '../core/store';",
+    'Writes.ts module',
+  ],
 ];
 
 const allowed: [why: string, file: string, code: string][] = [
+  ['a writes module on the store', 'src/claims/plantedWrites.ts', "import { put } from '../core/store';"],
+  ['a screen reading the store', 'src/claims/planted.tsx', "import { getMeta } from '../core/store';"],
   ['model on values', 'src/model/planted.ts', "import { roundMoney } from '../core/values';"],
   ['pure file on pure file', 'src/parties/plantedRules.ts', "import { hasDebt } from './customerIndex';"],
   ['pure file naming a type', 'src/security/plantedRules.ts', "import type { User } from './users';"],
