@@ -3,6 +3,12 @@ import { amountToInputText } from './values';
 
 export type CsvCell = string | number | boolean | null | undefined;
 
+/** A file's header and rows, as the exports build them. */
+export interface CsvTable {
+  header: CsvCell[];
+  rows: CsvCell[][];
+}
+
 const FORMULA_START = /^[=+\-@\t\r]/;
 // Spreadsheets turn long digit runs and leading zeros into numbers, losing identity and phone numbers.
 const KEEP_AS_TEXT = /^(?:\d{8,}|0\d+)$/;

@@ -1,19 +1,8 @@
-import { writeCsv, type CsvCell } from '../../core/csv';
+import { writeCsv, type CsvCell, type CsvTable } from '../../core/csv';
 import { formatDate, roundMoney } from '../../core/values';
 import { branchLabel } from '../../model/catalogs';
 import type { MonthText, Reconciliation } from '../../model/insurerAccount';
-import type { ProductionRow } from '../../model/policy';
-
-export const rowKindLabel: Record<ProductionRow['kind'], string> = {
-  policy: 'Poliçe',
-  cancel: 'İptal',
-  endorsement: 'Zeyil',
-};
-
-export interface CsvTable {
-  header: CsvCell[];
-  rows: CsvCell[][];
-}
+import { payMethodText, productionKindLabel } from '../../model/policy';
 
 /** The reconciliation as spreadsheet rows; commission columns only for those who may see them. */
 function reconciliationTable(
@@ -40,7 +29,7 @@ function reconciliationTable(
     const isPolicy = row.kind === 'policy';
     return [
       formatDate(row.date),
-      rowKindLabel[row.kind],
+      productionKindLabel[row.kind],
       p.no,
       isPolicy ? '' : (row.no ?? ''),
       branchLabel(p.branch),
@@ -50,7 +39,7 @@ function reconciliationTable(
       p.status === 'cancelled' ? `İptal ${formatDate(p.cancelDate)}`.trim() : 'Yürürlükte',
       row.premium,
       ...(withCommission ? [isPolicy ? p.net : undefined, row.commission] : []),
-      p.payMethod === 'agency' ? 'Acente tahsilatlı' : 'Kartla şirkete',
+      payMethodText(p),
     ];
   });
   const total: CsvCell[] = [
