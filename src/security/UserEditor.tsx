@@ -6,7 +6,7 @@ import { Field, Select, TextInput } from '../ui/Field';
 import { FormFooter } from '../ui/FormFooter';
 import { Sheet } from '../ui/Sheet';
 import { Toggle } from '../ui/Toggle';
-import { checkUi, useSaving } from '../ui/formSave';
+import { checkUi, useRecordForm } from '../ui/formSave';
 import { passChecks } from '../model/saveChecks';
 import {
   allPermissions,
@@ -68,14 +68,12 @@ function PinButton({ pin, stored, onClick }: { pin?: string; stored: boolean; on
 export function UserEditor({ user, onlyOwner, first, onClose, onSaved, onDelete }: UserEditorProps) {
   const { user: signedIn } = useSession();
   const stored = user.id ? (user as User) : undefined;
-  const [draft, setDraft] = useState(() => startDraft(user));
+  const { draft, set: change, saving, run } = useRecordForm<UserDraft>(() => startDraft(user));
   const [pin, setPin] = useState<string>();
   const [choosingPin, setChoosingPin] = useState(false);
-  const { saving, run } = useSaving();
   const privileged = isPrivileged(signedIn, first);
   const isOwner = draft.role === 'owner';
   const title = stored ? 'Kullanıcıyı düzenle' : isOwner ? 'Yönetici hesabı' : 'Yeni kullanıcı';
-  const change = (fields: Partial<UserDraft>) => setDraft((d) => ({ ...d, ...fields }));
   const chooseRole = (role: string) => change({ role, perms: roleDefaults(role) });
   const toggle = (id: string) =>
     change({
