@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
 // Libraries loaded on first use, with what they pull in: the document renderer and PDF writer, the QR
-// drawing and reading, the workbook reader. They stay out of the start-up file, in files of their own.
+// drawing and reading, the workbook reader, the PDF reader. They stay out of the start-up file, in files of
+// their own.
 const FIRST_USE = [
   'html2canvas-pro',
   'html2canvas',
@@ -23,6 +24,7 @@ const FIRST_USE = [
   'saxen',
   'unzipper-esm',
   'worker-f',
+  'pdfjs-dist',
 ];
 const startLibrary = new RegExp(`[\\\\/]node_modules[\\\\/](?!(?:${FIRST_USE.join('|')})[\\\\/])`);
 

@@ -63,3 +63,8 @@ export function ratioLine(label: string, ours: number, baseline: number, goal: n
   const ratio = ours / baseline;
   return `${label}: ${ratio.toFixed(2)} (goal ≤ ${goal}; ${ours.toFixed(1)} ms vs ${baseline.toFixed(1)} ms)${ratio <= goal ? '' : '  ← over goal'}`;
 }
+
+/** A figure against its bound, for goals that are not ratios (a delay, memory grown). */
+export function goalLine(label: string, value: number, unit: string, goal: number): string {
+  return `${label}: ${value.toFixed(1)} ${unit} (goal ≤ ${goal} ${unit})${value <= goal ? '' : '  ← over goal'}`;
+}

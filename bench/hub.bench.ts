@@ -1,13 +1,15 @@
 // Push and pull of 100,000 records through the hub on loopback, on SQLite and on PostgreSQL, each against
-// better-sqlite3 or pg doing the same work directly in one transaction. Run: npx tsx bench/hub.bench.ts [records]
+// better-sqlite3 or pg doing the same work directly in one transaction; then 1,000 devices waiting live on
+// one agency at one hub process, and how soon one push reaches them all. Run: npx tsx bench/hub.bench.ts [records]
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { startPostgres } from '../scripts/postgres.mjs';
-import { median, ratioLine } from './harness';
+import { goalLine, median, ratioLine } from './harness';
 
 const total = Number(process.argv[2] ?? 100_000);
 const pushBatch = 500;
@@ -146,7 +148,10 @@ async function timed<T>(work: () => T | Promise<T>): Promise<[number, T]> {
 const repo = path.resolve(import.meta.dirname, '..');
 
 /** The hub in its own process, as it runs for the agency. */
-function spawnHub(dataDir: string, database?: string): Promise<{ url: string; close(): Promise<void> }> {
+function spawnHub(
+  dataDir: string,
+  database?: string,
+): Promise<{ url: string; pid: number; close(): Promise<void> }> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'hub/main.ts', '--port', '0', '--data', dataDir],
@@ -168,6 +173,7 @@ function spawnHub(dataDir: string, database?: string): Promise<{ url: string; cl
       if (match) {
         resolve({
           url: `http://127.0.0.1:${match[1]}`,
+          pid: child.pid!,
           close: () => {
             child.kill('SIGTERM');
             return exited;
@@ -220,6 +226,66 @@ async function round(backend: Backend, count: number, prefix: string) {
 }
 
 type Round = Awaited<ReturnType<typeof round>>;
+
+const liveDevices = 1000;
+
+/** Resident memory of a process in bytes. */
+function residentBytes(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
+}
+
+/** A device's live request as the program sends it; `headed` once the hub holds it, then its answer's time. */
+function livePull(url: string, since: number): { headed: Promise<void>; answered: Promise<number> } {
+  let headed!: () => void;
+  let fail!: (error: Error) => void;
+  const head = new Promise<void>((resolve) => (headed = resolve));
+  const answered = new Promise<number>((resolve, reject) => {
+    fail = reject;
+    const req = http.get(
+      `${url}/api/pull?since=${since}&limit=1&wait=25`,
+      { agent: false, headers: { 'Content-Type': 'application/json', 'X-VZ-Key': key } },
+      (res) => {
+        headed();
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => {
+          const at = performance.now();
+          const page = JSON.parse(body) as { last: number };
+          if (page.last <= since) reject(new Error('a live request ended without the change'));
+          else resolve(at);
+        });
+      },
+    );
+    req.on('error', (error) => fail(error));
+  });
+  return { headed: head, answered };
+}
+
+/** One hub process with `liveDevices` devices waiting: the time for one push to reach all, and memory grown. */
+async function liveRound(backend: Backend) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vz-bench-live-'));
+  const hub = await spawnHub(
+    path.join(dir, 'hub'),
+    backend === 'PostgreSQL' ? await freshDatabase() : undefined,
+  );
+  try {
+    await hubPush(hub.url, makeRecords(1, 'before'));
+    await hubPull(hub.url);
+    const idle = residentBytes(hub.pid);
+    const waiting = Array.from({ length: liveDevices }, () => livePull(hub.url, 1));
+    await Promise.all(waiting.map((w) => w.headed));
+    const held = residentBytes(hub.pid);
+    const pushed = performance.now();
+    await hubPush(hub.url, makeRecords(1, 'live'));
+    const last = Math.max(...(await Promise.all(waiting.map((w) => w.answered))));
+    return { reachMs: last - pushed, grownBytes: held - idle };
+  } finally {
+    await hub.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 try {
   console.log(`${total} records, push ${pushBatch} per request, pull ${pullPage} per page; median of 3`);
   for (const backend of ['SQLite', 'PostgreSQL'] as const) {
@@ -243,6 +309,17 @@ try {
         3,
       ),
     );
+  }
+  for (const backend of ['SQLite', 'PostgreSQL'] as const) {
+    await liveRound(backend);
+    const rounds = [];
+    for (let i = 0; i < 3; i++) rounds.push(await liveRound(backend));
+    const reach = median(rounds.map((r) => r.reachMs));
+    const grown = median(rounds.map((r) => r.grownBytes)) / 2 ** 20;
+    console.log(
+      goalLine(`${backend} hub, ${liveDevices} devices live, one push reaches every one`, reach, 'ms', 2000),
+    );
+    console.log(goalLine(`${backend} hub, ${liveDevices} devices live, hub memory grown`, grown, 'MB', 100));
   }
 } finally {
   cluster.stop();

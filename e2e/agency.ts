@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { watchErrors } from './browser';
 
 export type Rows = Record<string, Record<string, unknown>[]>;
@@ -75,4 +75,30 @@ export function readTable(page: Page, table: string): Promise<Record<string, unk
       }),
     table,
   );
+}
+
+/** Connects the page's device to a hub on the sync settings page and waits for its first sync to end. */
+export async function connectOnSyncPage(page: Page, hubUrl: string, key: string): Promise<void> {
+  await page.goto(`${hubUrl}/#/settings/sync`);
+  await page.getByLabel('Adres', { exact: true }).fill(hubUrl);
+  await page.getByLabel('Bağlantı kodu').fill(key);
+  await page.getByRole('button', { name: 'Bağlan', exact: true }).click();
+  await page.getByText(/^Eşitlendi \d\d:\d\d$/).waitFor();
+}
+
+/** The live connection as the sidebar's sync chip reports it: "true", "false", or null when there is none. */
+export function liveState(page: Page): Promise<string | null> {
+  return page.getByRole('complementary').locator('[data-sync-state]').getAttribute('data-sync-live');
+}
+
+/** The new-customer form of the quick actions with the name typed in; gives its save button. */
+export async function customerForm(page: Page, name: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Yeni', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Ne yapmak istersiniz?' })
+    .getByRole('button', { name: 'Yeni Müşteri' })
+    .click();
+  const form = page.getByRole('dialog', { name: 'Yeni müşteri' });
+  await form.getByLabel('Ad Soyad *').fill(name);
+  return form.getByRole('button', { name: 'Kaydet' });
 }

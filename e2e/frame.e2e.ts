@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { hashPin } from '../src/security/pinHash';
-import { onlyHub, openAgency as openAgencyIn, type Rows } from './agency';
+import { customerForm, onlyHub, openAgency as openAgencyIn, type Rows } from './agency';
 import { DESKTOP_VIEWPORT, launchBrowser, PHONE_VIEWPORT } from './browser';
 import { everyPath } from './routes';
 
@@ -279,15 +279,9 @@ describe('the frame in Chromium', () => {
     await watching.getByRole('heading', { name: 'Müşteriler' }).waitFor();
     const writing = await context.newPage();
     await writing.goto(`${hubUrl}/#/`);
-    await writing.getByRole('button', { name: 'Yeni', exact: true }).click();
-    await writing
-      .getByRole('dialog', { name: 'Ne yapmak istersiniz?' })
-      .getByRole('button', { name: 'Yeni Müşteri' })
-      .click();
-    const form = writing.getByRole('dialog', { name: 'Yeni müşteri' });
-    await form.getByLabel('Ad Soyad *').fill('Selin Kaya');
+    const save = await customerForm(writing, 'Selin Kaya');
     expect(await unnamedControls(writing)).toEqual([]);
-    await form.getByRole('button', { name: 'Kaydet' }).click();
+    await save.click();
     await writing.waitForURL(/#\/customers\/[^/]+$/);
 
     await watching.getByText('Selin Kaya').first().waitFor();

@@ -13,9 +13,12 @@ export interface RunningHub {
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-/** Starts the hub as its own process on a free port, serving the built program. */
+/**
+ * Starts the hub as its own process on a free port (or on `port`, to start a stopped hub again where its
+ * devices look for it), serving the built program.
+ */
 export function startHubProcess(
-  options: { key?: string; dataDir?: string; staticDir?: string } = {},
+  options: { key?: string; dataDir?: string; staticDir?: string; port?: number; database?: string } = {},
 ): Promise<RunningHub> {
   const key = options.key ?? 'E2ETESTKEY2345';
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vz-hub-'));
@@ -25,13 +28,16 @@ export function startHubProcess(
       join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
       join(ROOT, 'hub/main.ts'),
       '--port',
-      '0',
+      String(options.port ?? 0),
       '--data',
       dataDir,
       '--static',
       options.staticDir ?? join(ROOT, 'dist'),
     ],
-    { env: { ...process.env, VZ_HUB_KEY: key }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      env: { ...process.env, VZ_HUB_KEY: key, VZ_DATABASE_URL: options.database ?? '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   return new Promise((resolvePromise, reject) => {
     let output = '';

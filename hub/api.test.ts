@@ -20,6 +20,7 @@ interface PullAnswer {
   records: Wire[];
   last: number;
   more: boolean;
+  remaining?: number;
 }
 
 let dataDir: string;
@@ -106,6 +107,7 @@ describe.each(backends)('on %s', (backend) => {
         now: clock,
         instanceId: expect.any(String),
         count: 0,
+        live: true,
       });
 
       await push([
@@ -137,10 +139,11 @@ describe.each(backends)('on %s', (backend) => {
         since = pages[pages.length - 1].last;
       } while (pages[pages.length - 1].more);
 
-      expect(pages.map((page) => [page.records.length, page.more])).toEqual([
-        [1000, true],
-        [1000, true],
-        [300, false],
+      // A page that has more says how many records lie after it, so a device can show how far it is.
+      expect(pages.map((page) => [page.records.length, page.more, page.remaining])).toEqual([
+        [1000, true, 1300],
+        [1000, true, 300],
+        [300, false, undefined],
       ]);
       expect(pages.flatMap((page) => page.records)).toEqual(sent);
       expect(pages[0].last).toBeLessThan(pages[1].last);

@@ -4,8 +4,9 @@ import { clientAddress } from './clientAddress';
 import type { AgencyDirectory, FoundAgency } from './agencies';
 import type { StoredWrongCodeLimiter } from './limiter';
 import { sendError, sendJson, type Headers } from './respond';
-import type { Agency, AgencyStore, HubStorage, IncomingRecord, StoredRecord } from './storage';
+import type { Agency, AgencyStore, HubStorage, IncomingRecord, PullPage, StoredRecord } from './storage';
 import type { InsurerEndpoint } from './insurer/endpoint';
+import { maxWaitMs, waitForPage, type ChangeNews, type PullWaiters } from './liveWaits';
 import { isSyncedTable } from './tables';
 
 export const appName = 'Velnor Zarvo';
@@ -23,6 +24,9 @@ export interface ApiContext {
   log: (line: string) => void;
   /** Insurer connections; without it `/api/ins/*` answers 404 as on hubs that have none. */
   insurers?: InsurerEndpoint;
+  /** Pulls held open until their agency changes, and the news of changes from every hub process. */
+  waiters: PullWaiters;
+  news: ChangeNews;
 }
 
 // Devices may run the program from another origin (phone shell, a build served elsewhere). No cookies are
@@ -159,29 +163,60 @@ async function ping(ctx: ApiContext, { res, store }: AgencyCall): Promise<void> 
       ...(resetFrom === null ? {} : { resetFrom }),
       ...(company === null ? {} : { company }),
       count,
+      // A pull may wait for the next change (`wait`); devices that know it keep one such pull open.
+      live: true,
     },
     corsHeaders,
   );
 }
 
-async function push(ctx: ApiContext, { req, res, store }: AgencyCall): Promise<void> {
+async function push(ctx: ApiContext, { req, res, store, agency }: AgencyCall): Promise<void> {
   const body = await readBody(req, ctx.maxBodyBytes);
   const records = parsePush(body);
   const rejected = await store.push(records);
   sendJson(res, 200, `{"rejected":${wireList(rejected)}}`, corsHeaders);
+  if (rejected.length < records.length) {
+    ctx.news.announce(agency.id).catch((error: unknown) => {
+      ctx.log(`Değişiklik bildirilemedi: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
 }
 
-async function pull(_: ApiContext, { res, query, store }: AgencyCall): Promise<void> {
+async function pull(ctx: ApiContext, { res, query, store, agency }: AgencyCall): Promise<void> {
   const since = counterParam(query, 'since') ?? 0;
   const limit = Math.min(counterParam(query, 'limit') ?? maxPullLimit, maxPullLimit);
   if (limit < 1) throw new BadRequest("'limit' en az 1 olmalı");
-  const page = await store.pull(since, limit);
-  sendJson(
-    res,
-    200,
-    `{"records":${wireList(page.records)},"last":${page.last},"more":${page.more}}`,
-    corsHeaders,
-  );
+  const waitMs = Math.min((counterParam(query, 'wait') ?? 0) * 1000, maxWaitMs);
+  if (waitMs === 0) {
+    sendJson(res, 200, pageJson(await store.pull(since, limit)), corsHeaders);
+    return;
+  }
+  // The head goes out at once, so the device knows that it is connected while the hub waits for a change.
+  res.writeHead(200, {
+    ...corsHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  res.flushHeaders();
+  try {
+    const page = await waitForPage(
+      ctx.waiters,
+      agency.id,
+      waitMs,
+      `${since}:${limit}`,
+      () => store.pull(since, limit),
+      res,
+    );
+    res.end(pageJson(page));
+  } catch (error) {
+    ctx.log(`Bekleyen çekme başarısız: ${error instanceof Error ? error.message : String(error)}`);
+    res.destroy();
+  }
+}
+
+function pageJson(page: PullPage): string {
+  const remaining = page.remaining === undefined ? '' : `,"remaining":${page.remaining}`;
+  return `{"records":${wireList(page.records)},"last":${page.last},"more":${page.more}${remaining}}`;
 }
 
 function counterParam(query: URLSearchParams, name: string): number | null {

@@ -265,10 +265,17 @@ class PostgresAgencyStore implements AgencyStore {
     );
     const more = rows.length > limit;
     if (more) rows.pop();
+    const last = rows.length > 0 ? Number(rows[rows.length - 1].seq) : since;
+    if (!more) return { records: rows.map((row) => ({ t: row.tbl, json: row.body })), last, more };
+    const after = await this.pool.query<{ n: string }>(
+      'SELECT count(*) AS n FROM agency_records WHERE agency = $1 AND seq > $2',
+      [this.agencyId, last],
+    );
     return {
       records: rows.map((row) => ({ t: row.tbl, json: row.body })),
-      last: rows.length > 0 ? Number(rows[rows.length - 1].seq) : since,
+      last,
       more,
+      remaining: Number(after.rows[0]!.n),
     };
   }
 

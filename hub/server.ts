@@ -9,6 +9,7 @@ import { defaultMaxBodyBytes } from './body';
 import { checkCode, fileKey, fixedKey, type KeySource } from './key';
 import { createInsurerEndpoint } from './insurer/endpoint';
 import { StoredWrongCodeLimiter } from './limiter';
+import { localNews, postgresNews, PullWaiters, type ChangeNews } from './liveWaits';
 import { openStorage, type StorageLocation } from './openStorage';
 import { createStaticHandler } from './static';
 import type { HubStorage } from './storage';
@@ -70,9 +71,15 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
   prepareDataDir(options.dataDir);
   const storage = await openHubStorage(options, log);
   let keys: KeySource;
+  const waiters = new PullWaiters();
+  let news: ChangeNews;
   try {
     keys =
       options.key === undefined ? fileKey(options.dataDir) : fixedKey(checkCode(options.key, 'VZ_HUB_KEY'));
+    news =
+      options.database === undefined
+        ? localNews(waiters)
+        : await postgresNews(options.database, waiters, log);
   } catch (error) {
     await storage.close();
     throw error;
@@ -86,6 +93,8 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     now,
     log,
     insurers: createInsurerEndpoint({ storage, dataDir: options.dataDir, now, log }),
+    waiters,
+    news,
   };
   const serveStatic = createStaticHandler(options.staticDir ?? defaultStaticDir);
   let vendorBackup: VendorBackupService | null = null;
@@ -93,6 +102,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
     try {
       await importVendorBackupFile(options.dataDir, storage.vendorBackups, log);
     } catch (error) {
+      await news.close();
       await storage.close();
       throw error;
     }
@@ -135,6 +145,7 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
       resolve();
     });
   }).catch(async (error: unknown) => {
+    await news.close();
     await storage.close();
     throw error;
   });
@@ -154,8 +165,13 @@ export async function startHub(options: HubOptions): Promise<RunningHub> {
         const force = setTimeout(() => server.closeAllConnections(), shutdownGraceMs);
         server.close(() => {
           clearTimeout(force);
-          void storage.close().finally(resolve);
+          void news
+            .close()
+            .finally(() => storage.close())
+            .finally(resolve);
         });
+        // Waiting pulls are answered now rather than held to their time: devices reconnect to the next hub.
+        waiters.close();
         server.closeIdleConnections();
       });
       return closing;

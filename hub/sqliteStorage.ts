@@ -121,6 +121,9 @@ function prepareStatements(db: Database.Database) {
       'SELECT tbl, body, seq FROM agency_records WHERE agency = ? AND seq > ? ORDER BY seq LIMIT ?',
     ),
     count: db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM agency_records WHERE agency = ?'),
+    after: db.prepare<[number, number], { n: number }>(
+      'SELECT count(*) AS n FROM agency_records WHERE agency = ? AND seq > ?',
+    ),
     clear: db.prepare<[number]>('DELETE FROM agency_records WHERE agency = ?'),
     noteWrong: db.prepare<[string, number]>('INSERT INTO wrong_codes (address, at) VALUES (?, ?)'),
     forgetWrong: db.prepare<[number]>('DELETE FROM wrong_codes WHERE at < ?'),
@@ -265,10 +268,12 @@ class SqliteAgencyStore implements AgencyStore {
     const rows = this.statements.page.all(this.agencyId, since, limit + 1);
     const more = rows.length > limit;
     if (more) rows.pop();
+    const last = rows.length > 0 ? rows[rows.length - 1].seq : since;
     return {
       records: rows.map((row) => ({ t: row.tbl, json: row.body })),
-      last: rows.length > 0 ? rows[rows.length - 1].seq : since,
+      last,
       more,
+      ...(more ? { remaining: this.statements.after.get(this.agencyId, last)!.n } : {}),
     };
   }
 

@@ -16,6 +16,8 @@ export interface PullPage {
   records: StoredRecord[];
   last: number;
   more: boolean;
+  /** With `more`: how many records lie after `last`, so a device can show how far its pull has come. */
+  remaining?: number;
 }
 
 export interface HubInfo {

@@ -1,6 +1,7 @@
 // The tests drive a few system programs from Debian's packages; the ones missing are installed in one go
 // when we run as root on Debian, else the run stops with one line naming what to install.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { findChromium, findOnPath } from './chromium.mjs';
 import { isDebian } from './debianPackage.mjs';
 import { findPostgresBin } from './postgres.mjs';
@@ -32,6 +33,16 @@ const tools = [
     what: 'LibreOffice Calc (spreadsheets written as an agency would)',
     pkg: 'libreoffice-calc-nogui',
     found: () => findOnPath('libreoffice') !== null || findOnPath('soffice') !== null,
+  },
+  {
+    what: "LibreOffice Writer (policy PDFs written as an insurer's would)",
+    pkg: 'libreoffice-writer-nogui',
+    found: () => existsSync('/usr/lib/libreoffice/program/libswlo.so'),
+  },
+  {
+    what: 'qpdf (a password-protected PDF)',
+    pkg: 'qpdf',
+    found: () => findOnPath('qpdf') !== null,
   },
 ];
 

@@ -32,7 +32,7 @@ const allowed = {
   model: [],
   ui: ['host', 'core', 'model'],
   security: ['host', 'core', 'model', 'ui'],
-  sync: ['host', 'core', 'model', 'ui'],
+  sync: ['host', 'core', 'model', 'ui', 'security'],
   app: ['host', 'core', 'model', 'ui', ...services],
   ...Object.fromEntries(
     features.map((f) => [f, ['host', 'core', 'model', 'ui', 'app', ...services, ...features]]),

@@ -77,3 +77,26 @@ export async function deleteEndorsement(page: Page, rowName: RegExp): Promise<vo
   await page.getByRole('list', { name: 'Zeyiller' }).getByRole('button', { name: rowName }).click();
   await dialog(page, 'Zeyil silinsin mi?').getByRole('button', { name: 'Sil' }).click();
 }
+
+/** Chooses a PDF with «PDF'ten doldur» on the open policy form. */
+export async function fillFromPdf(page: Page, name: string, pdf: Buffer): Promise<void> {
+  await page
+    .locator('input[type="file"][aria-label="PDF\'ten doldur"]')
+    .setInputFiles({ name, mimeType: 'application/pdf', buffer: pdf });
+}
+
+/** Drops a PDF onto the open policy form, as from the file manager. */
+export async function dropPdf(page: Page, name: string, pdf: Buffer): Promise<void> {
+  const dataTransfer = await page.evaluateHandle(
+    ({ name, bytes }) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(bytes)], name, { type: 'application/pdf' }));
+      return transfer;
+    },
+    { name, bytes: [...pdf] },
+  );
+  // Dropped on one of its fields, the events reach the form around it.
+  const form = page.getByLabel('Poliçe no *');
+  await form.dispatchEvent('dragover', { dataTransfer });
+  await form.dispatchEvent('drop', { dataTransfer });
+}

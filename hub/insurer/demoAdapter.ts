@@ -7,6 +7,8 @@ import {
   type IssuedPolicy,
   type Offer,
 } from './adapter';
+import { formatDate, formatMoney } from '../../src/core/values';
+import { branchLabel } from '../../src/model/catalogs';
 import { simplePdf } from './demoPdf';
 
 interface Product {
@@ -105,6 +107,45 @@ function offersFor(call: AdapterCall, request: InsurerRequest): Offer[] {
   }));
 }
 
+interface IssuedFacts {
+  no: string;
+  issueDate: string;
+  request: InsurerRequest;
+  known: Offer;
+  gross: number;
+  net: number;
+}
+
+/** The document's lines, labelled as insurers print them, so it can be read back like a real one. */
+function policyLines({ no, issueDate, request, known, gross, net }: IssuedFacts): string[] {
+  const { insured, vehicle, property } = request;
+  const labelled = (label: string, value: string | number | undefined) =>
+    value === undefined || value === '' ? [] : [`${label}: ${value}`];
+  const amount = (x: number) => formatMoney(x, false) + ' TL';
+  return [
+    `Poliçe No: ${no}`,
+    `Branş: ${branchLabel(request.branch)}`,
+    ...labelled('Ürün', known.product),
+    `Tanzim Tarihi: ${formatDate(issueDate)}`,
+    `Başlangıç Tarihi: ${formatDate(request.startDate)}  Bitiş Tarihi: ${formatDate(yearAfter(request.startDate))}`,
+    `Sigortalı: ${insured.name}`,
+    ...labelled('TC Kimlik No', insured.tc),
+    ...labelled('Vergi No', insured.vkn),
+    ...labelled('Plaka', vehicle?.plate),
+    ...labelled('Marka', vehicle?.brand),
+    ...labelled('Model', vehicle?.model),
+    ...labelled('Model Yılı', vehicle?.year),
+    ...labelled('Şasi No', vehicle?.chassisNo),
+    ...labelled('Motor No', vehicle?.engineNo),
+    ...labelled('UAVT Adres Kodu', property?.uavt),
+    ...labelled('Risk Adresi', property?.address),
+    ...labelled('Teminat', known.coverage),
+    `Net Prim: ${amount(net)}`,
+    `Brüt Prim: ${amount(gross)}`,
+    'Bu belge deneme bağlantısıyla üretilmiştir; geçerli bir poliçe değildir.',
+  ];
+}
+
 function needCreds(call: AdapterCall): void {
   if (!call.creds.user?.trim() || !call.creds.password) {
     throw new AdapterFailure('Kullanıcı adı ve şifre girilmemiş');
@@ -144,15 +185,10 @@ export const demoAdapter: InsurerAdapter = {
     const endDate = yearAfter(startDate);
     const gross = known.premium;
     const net = money(gross / 1.05);
-    const pdf = simplePdf(`Deneme poliçesi ${no}`, [
-      `Sigortali: ${request.insured.name}`,
-      `Urun: ${known.product ?? request.branch}`,
-      `Teminat: ${known.coverage ?? ''}`,
-      `Baslangic: ${startDate}  Bitis: ${endDate}`,
-      `Brut prim: ${gross.toFixed(2)} TL`,
-      ...(request.vehicle?.plate ? [`Plaka: ${request.vehicle.plate}`] : []),
-      'Bu belge deneme baglantisiyla uretilmistir; gecerli bir police degildir.',
-    ]);
+    const pdf = await simplePdf(
+      'Deneme Poliçesi',
+      policyLines({ no, issueDate: localDay(call.now), request, known, gross, net }),
+    );
     return { no, gross, net, startDate, endDate, pdf, pdfName: `${no}.pdf` } satisfies IssuedPolicy;
   },
 };

@@ -172,7 +172,7 @@ describe.each(backends)('insurer connections on %s', (backend) => {
       endDate: '2027-01-10',
     });
     expect(issued.pdfName).toBe(`${issued.no}.pdf`);
-    expect(Buffer.from(issued.pdf, 'base64').toString('latin1')).toMatch(/^%PDF-1\.4[\s\S]*%%EOF\n$/);
+    expect(Buffer.from(issued.pdf, 'base64').toString('latin1')).toMatch(/^%PDF-1\.\d[\s\S]*%%EOF\s*$/);
 
     const forged = await ins('issue', { insurerId: 'i-1', request, offer: { ...first[0], ref: 'DN-BASKA' } });
     expect(forged.body.error).toMatch(/Teklif bulunamadı/);

@@ -11,15 +11,17 @@ function renderChip(status: SyncStatus, variant: 'full' | 'compact') {
 }
 
 describe('sync chip', () => {
-  it.each<[SyncStatus, string, 'sync' | 'settings']>([
+  it.each<[SyncStatus, string, 'sync' | 'settings', string?]>([
     [{ state: 'off' }, 'Sadece bu cihaz', 'settings'],
     [{ state: 'syncing' }, 'Eşitleniyor…', 'sync'],
     [{ state: 'ok', lastSync: 1 }, 'Eşitlendi', 'sync'],
+    [{ state: 'ok', lastSync: 1, live: true }, 'Eşitlendi', 'sync'],
+    [{ state: 'ok', lastSync: 1, live: false }, 'Eşitlendi', 'sync', 'Eşitlendi · Anlık bağlantı kopuk'],
     [{ state: 'error', error: 'Sunucuya ulaşılamadı' }, 'Bağlantı yok', 'settings'],
-  ])('%j reads %s and its click goes to %s', (status, text, target) => {
+  ])('%j reads %s and its click goes to %s', (status, text, target, title) => {
     const { onSync, onSettings } = renderChip(status, 'full');
     const chip = screen.getByRole('button', { name: text });
-    expect(chip.title).toBe(status.error ?? text);
+    expect(chip.title).toBe(status.error ?? title ?? text);
     fireEvent.click(chip);
     expect(onSync).toHaveBeenCalledTimes(target === 'sync' ? 1 : 0);
     expect(onSettings).toHaveBeenCalledTimes(target === 'settings' ? 1 : 0);

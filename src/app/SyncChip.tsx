@@ -1,5 +1,5 @@
 import { Cloud, CloudOff, HardDrive, type LucideIcon, RefreshCw } from 'lucide-react';
-import { type SyncState, type SyncStatus } from '../sync';
+import { LIVE_DOWN_TEXT, type SyncState, type SyncStatus } from '../sync';
 
 const look: Record<SyncState, { text: string; icon: LucideIcon; opensSettings: boolean }> = {
   off: { text: 'Sadece bu cihaz', icon: HardDrive, opensSettings: true },
@@ -21,6 +21,8 @@ export function SyncChip({ status, variant, onSync, onSettings }: SyncChipProps)
   // Without a sync set up the phone header stays quiet; the sidebar offers the way to set it up.
   if (status.state === 'off' && variant === 'compact') return null;
   const full = variant === 'full';
+  const liveDown = status.live === false && status.state === 'ok';
+  const title = status.error || (liveDown ? `${text} · ${LIVE_DOWN_TEXT}` : text);
   const tone =
     status.state === 'error'
       ? full
@@ -33,9 +35,10 @@ export function SyncChip({ status, variant, onSync, onSettings }: SyncChipProps)
     <button
       type="button"
       onClick={opensSettings ? onSettings : onSync}
-      title={status.error || text}
+      title={title}
       aria-label={full ? undefined : text}
       data-sync-state={status.state}
+      data-sync-live={status.live === undefined ? undefined : String(status.live)}
       className={`inline-flex items-center gap-2 rounded-lg text-[13px] font-medium transition-colors ${tone} ${full ? 'h-9 w-full px-3' : 'size-11 justify-center'}`}
     >
       <Icon
@@ -47,7 +50,7 @@ export function SyncChip({ status, variant, onSync, onSettings }: SyncChipProps)
       {status.state === 'ok' && (
         <span
           aria-hidden="true"
-          className={`size-1.5 rounded-full bg-emerald-400 ${full ? 'ml-auto' : ''}`}
+          className={`size-1.5 rounded-full ${liveDown ? 'bg-amber-400' : 'bg-emerald-400'} ${full ? 'ml-auto' : ''}`}
         />
       )}
     </button>

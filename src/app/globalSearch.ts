@@ -1,4 +1,5 @@
 import { formatDate, matchesSearch } from '../core/values';
+import { isErased } from '../model/kvkkErasure';
 import { branchLabel } from '../model/catalogs';
 import type { Asset, Policy } from '../model/records';
 import type { AppData } from './snapshot';
@@ -52,7 +53,8 @@ export function globalSearchResults(
 
   for (const contact of data.contacts) {
     if (results.length >= CUSTOMER_CAP) break;
-    if (!matchesSearch(text, contact.name, contact.phone, contact.tcNo, contact.taxNo)) continue;
+    if (isErased(contact) || !matchesSearch(text, contact.name, contact.phone, contact.tcNo, contact.taxNo))
+      continue;
     results.push({
       kind: 'contact',
       key: `c-${contact.id}`,

@@ -1,5 +1,7 @@
 import { Button } from '../ui/Button';
+import { ProgressView } from '../ui/ProgressView';
 import { Sheet } from '../ui/Sheet';
+import { type ProgressJob } from '../ui/progress';
 import { backupCount, type BackupDocument } from './backupDocument';
 import { formatBackupDate } from './backupFormat';
 
@@ -20,11 +22,20 @@ interface BackupPreviewProps {
   /** The first-run screen shows the shorter form "Yedek bulundu". */
   firstRun?: boolean;
   busy: boolean;
+  /** The restore under way, shown as its bar. */
+  job?: ProgressJob | null;
   onRestore: () => void;
   onCancel: () => void;
 }
 
-export function BackupPreview({ opened, firstRun, busy, onRestore, onCancel }: BackupPreviewProps) {
+export function BackupPreview({
+  opened,
+  firstRun,
+  busy,
+  job = null,
+  onRestore,
+  onCancel,
+}: BackupPreviewProps) {
   const document = opened?.document;
   return (
     <Sheet
@@ -65,6 +76,7 @@ export function BackupPreview({ opened, firstRun, busy, onRestore, onCancel }: B
               </p>
             </>
           )}
+          <ProgressView job={job} />
         </div>
       )}
     </Sheet>

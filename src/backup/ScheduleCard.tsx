@@ -1,11 +1,15 @@
 import { CalendarClock } from 'lucide-react';
+import { useState } from 'react';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
+import { createProgressJob, type ProgressJob } from '../ui/progress';
 import { Field, Select } from '../ui/Field';
+import { ProgressView } from '../ui/ProgressView';
 import { Toggle } from '../ui/Toggle';
 import { toast } from '../ui/feedback';
 import { formatBackupDate } from './backupFormat';
 import type { CardProps } from './cardProps';
+import { EXPORT_PHASE } from './backupFile';
 import { runBackup, type BackupRunResult } from './runner';
 import { useBackupRunning } from './useBackupRunning';
 
@@ -25,8 +29,19 @@ export function ScheduleCard({
   onRun,
 }: CardProps & { last: BackupRunResult | null; onRun: () => void }) {
   const running = useBackupRunning();
+  const [job, setJob] = useState<ProgressJob | null>(null);
   const runNow = async () => {
-    const result = await runBackup();
+    // Stopping while the data is read loses nothing: no target has been written yet.
+    const backup = createProgressJob({ phase: EXPORT_PHASE, cancellable: true });
+    setJob(backup);
+    const result = await runBackup(undefined, backup);
+    if (result.cancelled) {
+      toast('Yedekleme iptal edildi');
+      onRun();
+      return;
+    }
+    backup.finish();
+    setJob(null);
     const text = result.messages.length
       ? result.messages.join('\n')
       : result.ok
@@ -48,6 +63,7 @@ export function ScheduleCard({
       />
       <div className="flex flex-col gap-3 p-4 text-sm text-slate-700">
         <p>Program açıkken belirlediğiniz aralıkta kendiliğinden yedek alır.</p>
+        <ProgressView job={job} />
         {last && (
           <p className={last.ok ? 'text-emerald-700' : 'text-rose-600'}>
             Son yedek: {formatBackupDate(last.at)} — {last.messages.join(', ')}

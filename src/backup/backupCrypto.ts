@@ -181,6 +181,11 @@ function parseJson(text: string): unknown {
 }
 
 export function isEncryptedBackup(text: string): boolean {
+  // A plain backup names its counts or tables in its first bytes, before any record: it need not be parsed.
+  const head = text.slice(0, 1024);
+  const tables = head.search(/"(?:counts|tables)"\s*:/);
+  const enc = head.search(/"enc"\s*:/);
+  if (tables >= 0 && (enc < 0 || tables < enc)) return false;
   const parsed = parseJson(text) as { enc?: unknown } | undefined;
   return typeof parsed === 'object' && parsed !== null && Boolean(parsed.enc);
 }

@@ -1,4 +1,7 @@
+import Dexie from 'dexie';
+import { SLICE_RECORDS, yieldToMain } from '../core/slices';
 import { db, syncedTables, type StoredRecord, type SyncedTableName } from '../core/store';
+import { JobCancelled, type ProgressReporter } from '../ui/progress';
 import { saveFile } from '../host/saveFile';
 import {
   BACKUP_APP,
@@ -15,13 +18,51 @@ function companyName(settings: StoredRecord[]): string | undefined {
   return typeof value?.name === 'string' ? value.name : undefined;
 }
 
-export async function exportBackup(): Promise<BackupDocument> {
+export const EXPORT_PHASE = 'Yedek hazırlanıyor';
+
+/** A table read slice by slice in key order, with the screen's turn between slices; one read transaction. */
+async function readInSlices(
+  name: SyncedTableName,
+  onRead: (count: number) => void,
+  signal?: AbortSignal,
+): Promise<StoredRecord[]> {
+  const table = db.table<StoredRecord, string>(name);
+  const records: StoredRecord[] = [];
+  for (;;) {
+    const last = records.at(-1)?.id;
+    const slice = await (last === undefined ? table.orderBy(':id') : table.where(':id').above(last))
+      .limit(SLICE_RECORDS)
+      .toArray();
+    for (const record of slice) records.push(record);
+    onRead(slice.length);
+    if (slice.length < SLICE_RECORDS) return records;
+    await Dexie.waitFor(yieldToMain());
+    if (signal?.aborted) throw new JobCancelled();
+  }
+}
+
+/**
+ * The whole data set as a backup document; `report` hears how many records are read of how many, and an
+ * aborted `signal` stops the reading with `JobCancelled`.
+ */
+export async function exportBackup(report?: ProgressReporter, signal?: AbortSignal): Promise<BackupDocument> {
   const tables: Partial<Record<SyncedTableName, BackupRecord[]>> = {};
   const counts: Partial<Record<SyncedTableName, number>> = {};
   let company: string | undefined;
   await db.transaction('r', syncedTables as unknown as string[], async () => {
+    const sizes = await Promise.all(syncedTables.map((name) => db[name].count()));
+    const total = sizes.reduce((sum, n) => sum + n, 0);
+    let done = 0;
+    report?.({ phase: EXPORT_PHASE, done, total });
     for (const name of syncedTables) {
-      const records = await db[name].toArray();
+      const records = await readInSlices(
+        name,
+        (count) => {
+          done += count;
+          report?.({ phase: EXPORT_PHASE, done, total });
+        },
+        signal,
+      );
       let live = 0;
       for (const record of records) {
         // Undefined fields are left out of the JSON text, and the records keep their shape (fast to serialise).

@@ -71,6 +71,25 @@ describe('restoreBackup', () => {
     expect(entry.detail).toMatch(/^Yedek tarihi: \d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/);
   });
 
+  it("writes a large table in slices, counting up to the backup's records in one transaction", async () => {
+    await saveCompany({ name: 'Acente' });
+    await bulkPut(
+      db.contacts,
+      Array.from({ length: 2500 }, (_, i) => ({ name: `Müşteri ${i}` })),
+    );
+    const backup = await takeBackup();
+    const total = syncedTables.reduce((sum, name) => sum + (backup.tables[name]?.length ?? 0), 0);
+    const seen: { phase: string; done: number; total?: number }[] = [];
+
+    await restoreBackup(backup, (report) => seen.push(report));
+
+    const counts = seen.map((report) => report.done);
+    expect(counts.every((done, i) => i === 0 || done >= counts[i - 1]!)).toBe(true);
+    expect(seen.filter((r) => r.done > 0 && r.done < 2500).length).toBeGreaterThanOrEqual(2);
+    expect(seen.at(-1)).toEqual({ phase: 'Yedek geri yükleniyor', done: total, total });
+    expect((await db.contacts.toArray()).filter((r) => r.deleted === 0)).toHaveLength(2500);
+  });
+
   it('changes nothing when a write fails midway', async () => {
     await saveCompany({ name: 'Acente' });
     await put(db.contacts, { name: 'Ali' });

@@ -1,5 +1,6 @@
 import { bulkRestore, db, inTransaction, syncedTables, tableByName, type StoredRecord } from '../core/store';
-import { logAudit } from '../security';
+import { eraseAgain, erasedIds, logAudit } from '../security';
+import type { ProgressReporter } from '../ui/progress';
 import { SAFETY_SUFFIX, type BackupDocument, type BackupRecord } from './backupDocument';
 import { runBackup } from './runner';
 
@@ -14,26 +15,46 @@ async function tombstonesFor(name: (typeof syncedTables)[number], incoming: Back
     .map((r) => ({ ...r, deleted: 1 as const }));
 }
 
+export const RESTORE_PHASE = 'Yedek geri yükleniyor';
+/** A whole agency's restore runs in slices for a while; only a hung one runs this long. */
+const RESTORE_LIMIT_MS = 15 * 60_000;
+
 /**
  * Makes the device's data equal to the backup, all or nothing. Every written record is dirty with a fresh
- * stamp, so the next sync carries the restored state to the endpoint and every other device.
+ * stamp, so the next sync carries the restored state to the endpoint and every other device. `report`
+ * hears how many of the backup's records are written.
  */
-export async function restoreBackup(document: BackupDocument): Promise<void> {
-  await inTransaction(async () => {
-    for (const name of syncedTables) {
-      const incoming = document.tables[name] ?? [];
-      if (name === 'audit') {
-        // The local audit trail is only ever added to.
-        const present = new Set(await db.audit.toCollection().primaryKeys());
-        await bulkRestore(
-          db.audit,
-          incoming.filter((r) => !present.has(r.id)),
-        );
-        continue;
+export async function restoreBackup(document: BackupDocument, report?: ProgressReporter): Promise<void> {
+  const total = syncedTables.reduce((sum, name) => sum + (document.tables[name]?.length ?? 0), 0);
+  let before = 0;
+  report?.({ phase: RESTORE_PHASE, done: 0, total });
+  await inTransaction(
+    async () => {
+      // A backup older than an erasure still holds the person; the erasure is repeated before anyone sees it.
+      const erased = await erasedIds();
+      for (const name of syncedTables) {
+        const incoming = document.tables[name] ?? [];
+        // Tombstones written after the table's own records are not counted among the backup's.
+        const written = (n: number) =>
+          report?.({ phase: RESTORE_PHASE, done: before + Math.min(n, incoming.length), total });
+        if (name === 'audit') {
+          // The local audit trail is only ever added to.
+          const present = new Set(await db.audit.toCollection().primaryKeys());
+          await bulkRestore(
+            db.audit,
+            incoming.filter((r) => !present.has(r.id)),
+          );
+        } else {
+          const records = [...incoming, ...(await tombstonesFor(name, incoming))];
+          await bulkRestore(tableByName(name), records, written);
+        }
+        written(incoming.length);
+        before += incoming.length;
       }
-      await bulkRestore(tableByName(name), [...incoming, ...(await tombstonesFor(name, incoming))]);
-    }
-  });
+      await eraseAgain(erased);
+    },
+    { limitMs: RESTORE_LIMIT_MS },
+  );
   const when = document.exportedAt ? new Date(document.exportedAt).toLocaleString('tr-TR') : '-';
   await logAudit({
     action: 'other',
@@ -44,12 +65,17 @@ export async function restoreBackup(document: BackupDocument): Promise<void> {
 }
 
 /** What every restore screen calls: on a set-up device the current state is backed up first. */
-export async function restoreWithSafetyBackup(document: BackupDocument): Promise<void> {
+export async function restoreWithSafetyBackup(
+  document: BackupDocument,
+  report?: ProgressReporter,
+): Promise<void> {
   if ((await db.settings.count()) > 0) {
-    const safety = await runBackup(SAFETY_SUFFIX);
+    const safety = await runBackup(SAFETY_SUFFIX, {
+      report: (progress) => report?.({ ...progress, phase: 'Güvenlik yedeği alınıyor' }),
+    });
     if (!safety.ok) {
       throw new Error(`Geri yükleme öncesi güvenlik yedeği alınamadı: ${safety.messages.join(', ')}`);
     }
   }
-  await restoreBackup(document);
+  await restoreBackup(document, report);
 }

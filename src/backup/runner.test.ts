@@ -4,6 +4,8 @@ import { fakeDesktopBridge } from '../host/desktopBridge';
 import { defaultBackupSettings, getBackupSettings, saveBackupSettings } from './backupSettings';
 import { LAST_RESULT_KEY, runBackup } from './runner';
 import { backupCheck } from './scheduler';
+import { listBrowserBackups } from './browserStore';
+import { createProgressJob } from '../ui/progress';
 import { emptyDevice } from './testing/testDevice';
 
 const HOUR = 3_600_000;
@@ -33,6 +35,27 @@ describe('runBackup', () => {
     expect(await getMeta(LAST_RESULT_KEY, null)).toEqual(failed);
     await saveBackupSettings({ ...(await getBackupSettings()), local: false });
     expect((await runBackup()).messages).toEqual(['Yedeğin yazılacağı bir yer açık değil']);
+  });
+
+  it("stops at the user's word before any target is written, and notes no result", async () => {
+    await saveCompany({ name: 'Acente' });
+    await setMeta(LAST_RESULT_KEY, null);
+    const kept = (await listBrowserBackups()).length;
+    const job = createProgressJob({ phase: 'Yedek hazırlanıyor', cancellable: true });
+    job.cancel();
+    expect(await runBackup(undefined, job)).toMatchObject({ ok: false, cancelled: true });
+    expect(await listBrowserBackups()).toHaveLength(kept);
+    expect(await getMeta(LAST_RESULT_KEY, null)).toBeNull();
+    // Once the export is read the run commits to writing, and the job can no longer be stopped.
+    const next = createProgressJob({ phase: 'Yedek hazırlanıyor', cancellable: true });
+    const phases = new Set<string>();
+    next.subscribe(() => phases.add(`${next.get().phase}${next.get().cancellable ? '' : ' (yazılıyor)'}`));
+    expect(await runBackup(undefined, next)).toMatchObject({ ok: true });
+    expect([...phases]).toEqual([
+      'Yedek hazırlanıyor',
+      'Yedek hazırlanıyor (yazılıyor)',
+      'Yedek yazılıyor: Tarayıcı (yazılıyor)',
+    ]);
   });
 });
 

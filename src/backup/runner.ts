@@ -1,4 +1,5 @@
 import { getMeta, setMeta } from '../core/store';
+import { JobCancelled, type ProgressJob } from '../ui/progress';
 import { exportBackup } from './backupFile';
 import { getBackupSettings } from './backupSettings';
 import { writeBackupToTargets } from './writeTargets';
@@ -6,6 +7,8 @@ import { writeBackupToTargets } from './writeTargets';
 export interface BackupRunResult {
   at: number;
   ok: boolean;
+  /** Stopped by the user before anything was written. */
+  cancelled?: true;
   messages: string[];
 }
 
@@ -36,18 +39,33 @@ export function lastBackupResult(): Promise<BackupRunResult | null> {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** The one way a backup is taken; a run asked for while another is writing is turned away. */
-export async function runBackup(suffix?: string): Promise<BackupRunResult> {
+/** What a run tells the job that shows it: how far it has read, and when it starts writing. */
+export type BackupJob = Partial<Pick<ProgressJob, 'report' | 'signal' | 'commit'>>;
+
+/**
+ * The one way a backup is taken; a run asked for while another is writing is turned away. A `job` hears how
+ * far the export has read and may stop it until the first target is written; a stopped run is not noted as
+ * the last result.
+ */
+export async function runBackup(suffix?: string, job?: BackupJob): Promise<BackupRunResult> {
   if (busy) return { at: Date.now(), ok: false, messages: [BUSY_TEXT] };
   setBusy(true);
   let result: BackupRunResult;
   try {
     const settings = await getBackupSettings();
-    const document = await exportBackup();
+    const document = await exportBackup(job?.report, job?.signal);
+    if (job?.signal?.aborted) throw new JobCancelled();
+    job?.commit?.();
     const at = Date.now();
-    const messages = await writeBackupToTargets(settings, document, suffix);
+    const messages = await writeBackupToTargets(settings, document, suffix, (phase) =>
+      job?.report?.({ phase, done: 0 }),
+    );
     result = { at, ok: true, messages };
   } catch (error) {
+    if (error instanceof JobCancelled) {
+      setBusy(false);
+      return { at: Date.now(), ok: false, cancelled: true, messages: [error.message] };
+    }
     result = { at: Date.now(), ok: false, messages: [messageOf(error)] };
   }
   try {

@@ -1,12 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { confirm, toast } from '../ui/feedback';
+import { createProgressJob, runJob, type ProgressJob, type ProgressReporter } from '../ui/progress';
+import { ProgressView } from '../ui/ProgressView';
 import type { BackupDocument } from './backupDocument';
-import { BackupPasswordError, openBackupText } from './backupCrypto';
+import { BackupPasswordError } from './backupCrypto';
+import { openBackupOffThread } from './backupParse';
 import { errorText, formatBackupDate } from './backupFormat';
 import { BackupPreview, type OpenedBackup } from './BackupPreview';
 import { readBackup, sourceLabels, type BackupEntry } from './listing';
 import { PasswordDialog } from './PasswordDialog';
-import { restoreWithSafetyBackup } from './restore';
+import { RESTORE_PHASE, restoreWithSafetyBackup } from './restore';
 import { useBackupRunning } from './useBackupRunning';
 
 /** Where a backup to restore comes from: a listed one, a picked file or one the recovery code fetched. */
@@ -22,12 +25,18 @@ function labelOf(origin: BackupOrigin): string {
   return origin.label;
 }
 
-async function openOrigin(origin: BackupOrigin, password?: string): Promise<BackupDocument> {
+async function openOrigin(
+  origin: BackupOrigin,
+  password: string | undefined,
+  report: ProgressReporter,
+): Promise<BackupDocument> {
   if (origin.kind === 'loaded') return origin.document;
-  // A listed backup is read again from its target on every try.
-  const text = origin.kind === 'entry' ? await readBackup(origin.entry) : await origin.file.text();
-  return openBackupText(text, password);
+  // A listed backup is read again from its target on every try; a picked file is read by the worker itself.
+  const source = origin.kind === 'entry' ? await readBackup(origin.entry) : origin.file;
+  return openBackupOffThread({ source, password }, (done) => report({ phase: OPEN_PHASE, done }));
 }
+
+const OPEN_PHASE = 'Yedek açılıyor';
 
 export interface BackupOpener {
   open: (origin: BackupOrigin) => void;
@@ -48,15 +57,20 @@ export function useBackupOpener({
   const [asking, setAsking] = useState<{ origin: BackupOrigin; wrong: boolean } | null>(null);
   const [opened, setOpened] = useState<OpenedBackup | null>(null);
   const [working, setWorking] = useState(false);
+  const [job, setJob] = useState<ProgressJob | null>(null);
   const backupBusy = useBackupRunning();
 
   const attempt = async (origin: BackupOrigin, password?: string) => {
     setWorking(true);
+    const opening = createProgressJob({ phase: OPEN_PHASE, cancellable: false });
+    setJob(opening);
     try {
-      const document = await openOrigin(origin, password);
+      const document = await runJob(opening, (running) => openOrigin(origin, password, running.report));
+      setJob(null);
       setAsking(null);
       setOpened({ document, label: labelOf(origin) });
     } catch (error) {
+      setJob(null);
       if (error instanceof BackupPasswordError) setAsking({ origin, wrong: error.wrong });
       else {
         setAsking(null);
@@ -79,10 +93,22 @@ export function useBackupOpener({
       if (!yes) return;
     }
     setWorking(true);
+    // A restore writes everything in one step; it cannot be stopped half-way, and a failure changes nothing.
+    const restoring = createProgressJob({
+      phase: RESTORE_PHASE,
+      cancellable: false,
+      note: 'Geri yükleme tek seferde yazılır; başladıktan sonra durdurulamaz.',
+    });
+    setJob(restoring);
     try {
-      await restoreWithSafetyBackup(opened.document);
+      await runJob(
+        restoring,
+        (running) => restoreWithSafetyBackup(opened.document, running.report),
+        () => 'Veriler değişmedi; geri yüklemeyi yeniden deneyebilirsiniz.',
+      );
       toast(firstRun ? 'Verileriniz geri yüklendi' : 'Yedek geri yüklendi');
       setOpened(null);
+      setJob(null);
       onRestored();
     } catch (error) {
       toast(errorText(error), 'error');
@@ -93,6 +119,7 @@ export function useBackupOpener({
 
   const dialogs = (
     <>
+      {!opened && <ProgressView job={job} />}
       <PasswordDialog
         key={asking ? labelOf(asking.origin) : 'closed'}
         open={asking !== null}
@@ -111,8 +138,12 @@ export function useBackupOpener({
         opened={opened}
         firstRun={firstRun}
         busy={working || backupBusy}
+        job={job}
         onRestore={() => void restore()}
-        onCancel={() => setOpened(null)}
+        onCancel={() => {
+          setOpened(null);
+          setJob(null);
+        }}
       />
     </>
   );

@@ -40,30 +40,42 @@ export function hasOffDeviceTarget(settings: BackupSettings): boolean {
   return Boolean(desktopBridge()) && settings.drive && driveConfigured();
 }
 
+export const ENCRYPT_PHASE = 'Yedek şifreleniyor';
+const writePhase = (target: string) => `Yedek yazılıyor: ${target}`;
+
 /**
  * Writes one run's backup to every target that is on and possible here, one after the other. Each target
- * fails on its own; the run fails only when every attempted target failed.
+ * fails on its own; the run fails only when every attempted target failed. `onStep` hears each step's phase.
  */
 export async function writeBackupToTargets(
   settings: BackupSettings,
   document: BackupDocument,
   suffix?: string,
+  onStep?: (phase: string) => void,
 ): Promise<string[]> {
   const name = backupFileName(document, suffix);
   const text = backupText(document);
   const encrypted = encryptionOn(settings);
   let outgoing: Promise<{ name: string; text: string }> | undefined;
   // The envelope is made once, on first need, and shared by every copy that leaves the device.
-  const offDevice = () =>
-    (outgoing ??= encrypted
+  const offDevice = () => {
+    if (!outgoing && encrypted) onStep?.(ENCRYPT_PHASE);
+    return (outgoing ??= encrypted
       ? encryptBackup(text, settings.password!).then((sealed) => ({
           name: encryptedFileName(name),
           text: sealed,
         }))
       : Promise.resolve({ name, text }));
+  };
   const done: string[] = [];
   const failed: string[] = [];
-  const attempt = async (work: () => Promise<unknown>, success: string, failure: (m: string) => string) => {
+  const attempt = async (
+    target: string,
+    work: () => Promise<unknown>,
+    success: string,
+    failure: (m: string) => string,
+  ) => {
+    onStep?.(writePhase(target));
     try {
       await work();
       done.push(success);
@@ -77,6 +89,7 @@ export async function writeBackupToTargets(
     const folder = settings.folder;
     if (settings.local && folder) {
       await attempt(
+        'Klasör',
         () => bridge.backup.write(folder, name, text, settings.keep),
         'Klasöre kaydedildi',
         (m) => `Klasör: ${m}`,
@@ -84,6 +97,7 @@ export async function writeBackupToTargets(
     }
     if (settings.drive && driveConfigured()) {
       await attempt(
+        'Google Drive',
         async () => {
           const copy = await offDevice();
           await bridge.drive.upload(driveCredentials(), copy.name, copy.text, settings.keep);
@@ -94,12 +108,14 @@ export async function writeBackupToTargets(
     }
   } else if (phoneShell()) {
     await attempt(
+      'Telefon',
       () => writePhoneBackup(name, text, settings.keep),
       'Telefona kaydedildi',
       (m) => m,
     );
   } else {
     await attempt(
+      'Tarayıcı',
       () => writeBrowserBackup(name, text, settings.keep),
       'Tarayıcıya kaydedildi',
       (m) => m,
@@ -108,6 +124,7 @@ export async function writeBackupToTargets(
 
   if (webdavReady(settings)) {
     await attempt(
+      'WebDAV',
       async () => {
         const copy = await offDevice();
         await uploadWebdav(settings.davCfg!, copy.name, copy.text, settings.keep);
@@ -122,6 +139,7 @@ export async function writeBackupToTargets(
     const last = await getMeta<number>(TELEGRAM_LAST_KEY, 0);
     if (!settings.tgDaily || Date.now() - last > TELEGRAM_DAILY_MS) {
       await attempt(
+        'Telegram',
         async () => {
           const copy = await offDevice();
           const when = new Date(document.exportedAt ?? Date.now()).toLocaleString('tr-TR', {
@@ -140,6 +158,7 @@ export async function writeBackupToTargets(
 
   if (!suffix && (await serverUploadDue())) {
     await attempt(
+      'Velnor sunucusu',
       () => uploadToServer(document, text),
       'Velnor sunucusuna yüklendi',
       (m) => `Velnor yedeği: ${m}`,

@@ -1,5 +1,6 @@
 import Dexie, { type Table, type Transaction } from 'dexie';
 import { HybridClock } from './clock';
+import { SLICE_RECORDS, yieldToMain } from './slices';
 import type { StoredRecord, VzDatabase } from './db';
 import { syncedTables, type SyncedTableName } from './tables';
 
@@ -28,10 +29,14 @@ export interface RecordStore {
    * Writes records as given (their `deleted` flag included) with fresh stamps and `dirty` set, in one bulk
    * write and without audit hooks: a restore, whose single audit entry the caller records.
    */
-  bulkRestore(table: RecordTable, records: readonly Record<string, unknown>[]): Promise<void>;
+  bulkRestore(
+    table: RecordTable,
+    records: readonly Record<string, unknown>[],
+    onWritten?: (written: number) => void,
+  ): Promise<void>;
   getMeta<T>(key: string, fallback: T): Promise<T>;
   setMeta(key: string, value: unknown): Promise<void>;
-  inTransaction<T>(work: () => Promise<T> | T): Promise<T>;
+  inTransaction<T>(work: () => Promise<T> | T, options?: TransactionOptions): Promise<T>;
   onChange(listener: ChangeListener): () => void;
   notifyChange(): void;
   setAuditHooks(hooks: AuditHooks): void;
@@ -71,14 +76,19 @@ function isInactiveTransaction(error: unknown): boolean {
 // transaction; aborting it lets everything else go on.
 const WORK_LIMIT_MS = 60_000;
 
+export interface TransactionOptions {
+  /** How long the work may hold the transaction before it is taken as stuck and undone; a minute by default. */
+  limitMs?: number;
+}
+
 /**
  * Keeps a transaction from committing until `settled` says the work is done: IndexedDB commits as soon as
  * no request is pending, so a work that awaits a timer or the network would otherwise land half-written.
  * Returns whether the hold ended by aborting a stuck work.
  */
-function holdOpen(tx: Transaction, settled: () => boolean): () => boolean {
+function holdOpen(tx: Transaction, settled: () => boolean, limitMs: number): () => boolean {
   const meta = tx.idbtrans.objectStore('meta');
-  const deadline = Date.now() + WORK_LIMIT_MS;
+  const deadline = Date.now() + limitMs;
   let aborted = false;
   const spin = () => {
     if (settled()) return;
@@ -265,25 +275,36 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
     });
   }
 
-  async function bulkRestore(table: RecordTable, records: readonly Record<string, unknown>[]): Promise<void> {
+  async function bulkRestore(
+    table: RecordTable,
+    records: readonly Record<string, unknown>[],
+    onWritten?: (written: number) => void,
+  ): Promise<void> {
     refuseEscapedWrite('bulkRestore');
     const pending = pendingList();
     await trackBusy(async () => {
-      const stored = records.map(
-        (record): StoredRecord =>
-          ({
-            ...record,
-            deleted: record.deleted === 1 ? 1 : 0,
-            updatedAt: clock.next(),
-            dirty: 1,
-          }) as StoredRecord,
-      );
-      await readThenWrite(table, () => table.bulkPut(stored));
+      await readThenWrite(table, async () => {
+        // In slices, with the screen's turn between them; inside a transaction the wait keeps it open.
+        for (let start = 0; start < records.length; start += SLICE_RECORDS) {
+          if (start > 0) await Dexie.waitFor(yieldToMain());
+          const stored = records.slice(start, start + SLICE_RECORDS).map(
+            (record): StoredRecord =>
+              ({
+                ...record,
+                deleted: record.deleted === 1 ? 1 : 0,
+                updatedAt: clock.next(),
+                dirty: 1,
+              }) as StoredRecord,
+          );
+          await table.bulkPut(stored);
+          onWritten?.(start + stored.length);
+        }
+      });
       notify([], pending);
     });
   }
 
-  async function inTransaction<T>(work: () => Promise<T> | T): Promise<T> {
+  async function inTransaction<T>(work: () => Promise<T> | T, options: TransactionOptions = {}): Promise<T> {
     if (pendingList()) return work();
     refuseEscapedWrite('inTransaction');
     const pending: Array<() => void> = [];
@@ -294,7 +315,7 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
       try {
         return await db.transaction('rw', transactionTables, async (tx) => {
           pendingByTransaction.set(tx, pending);
-          stuck = holdOpen(tx, () => done);
+          stuck = holdOpen(tx, () => done, options.limitMs ?? WORK_LIMIT_MS);
           try {
             return await work();
           } finally {
@@ -303,7 +324,8 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
         });
       } catch (error) {
         if (stuck()) {
-          throw new Error(`inTransaction: the work ran over ${WORK_LIMIT_MS} ms and nothing was stored`, {
+          const limit = options.limitMs ?? WORK_LIMIT_MS;
+          throw new Error(`inTransaction: the work ran over ${limit} ms and nothing was stored`, {
             cause: error,
           });
         }

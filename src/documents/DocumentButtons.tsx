@@ -1,8 +1,11 @@
 import { useState, type MouseEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { FileDown, MessageCircle, Printer, type LucideIcon } from 'lucide-react';
 import { Button, IconButton, type ButtonSize, type ButtonVariant } from '../ui/Button';
+import { createProgressJob, JobCancelled, runJob, type ProgressJob } from '../ui/progress';
+import { ProgressView } from '../ui/ProgressView';
 import { toast } from '../ui/feedback';
-import { renderToImage } from './capture';
+import { DRAWING_PHASE, renderToImage, type DrawingProgress } from './capture';
 import type { DocumentJob } from './documentJobs';
 import { printDocument, saveAsPdf } from './printing';
 import { openWhatsAppChat, sendImageOverWhatsApp } from './whatsapp';
@@ -14,22 +17,32 @@ function jobOf(source: JobSource): DocumentJob {
 }
 
 /** Sends the document picture to the customer's WhatsApp; resolves with what the user is told to do next. */
-export async function shareDocument(job: DocumentJob): Promise<string> {
-  const image = await renderToImage(job.document);
+export async function shareDocument(job: DocumentJob, progress?: DrawingProgress): Promise<string> {
+  const image = await renderToImage(job.document, progress);
   return sendImageOverWhatsApp({ image, fileName: job.imageName, phone: job.phone, message: job.message });
 }
 
 type DocumentAction = 'whatsapp' | 'pdf' | 'print';
 
-async function runAction(action: DocumentAction, job: DocumentJob): Promise<void> {
+async function runAction(action: DocumentAction, job: DocumentJob, progress: DrawingProgress): Promise<void> {
   if (action === 'whatsapp') {
-    const notice = await shareDocument(job);
+    const notice = await shareDocument(job, progress);
     if (notice) toast(notice, 'info');
   } else if (action === 'pdf') {
-    await saveAsPdf(job.document, job.pdfName);
+    await saveAsPdf(job.document, job.pdfName, progress);
   } else {
-    await printDocument(job.document, job.name);
+    await printDocument(job.document, job.name, progress);
   }
+}
+
+/** A long document's bar, over the screen it was started from; drawing can be stopped page by page. */
+function DrawingProgressPanel({ job }: { job: ProgressJob | null }) {
+  return createPortal(
+    <div className="fixed bottom-4 right-4 z-50 w-72 rounded-lg bg-white shadow-lg empty:hidden">
+      <ProgressView job={job} />
+    </div>,
+    document.body,
+  );
 }
 
 const looks: Record<DocumentAction, { icon: LucideIcon; label: string }> = {
@@ -52,6 +65,8 @@ interface DocumentButtonProps {
   size?: ButtonSize;
   disabled?: boolean;
   className?: string;
+  /** Runs once the document was handed over. */
+  onDone?: () => void | Promise<void>;
 }
 
 /** A button that sends, saves or prints a document; failures show as an error toast with their message. */
@@ -64,34 +79,42 @@ export function DocumentButton({
   size = 'sm',
   disabled,
   className,
+  onDone,
 }: DocumentButtonProps) {
-  const [busy, setBusy] = useState(false);
+  const [drawing, setDrawing] = useState<ProgressJob | null>(null);
   const press = async () => {
     if (running) return;
     running = true;
-    setBusy(true);
+    const progress = createProgressJob({ phase: DRAWING_PHASE, cancellable: true });
+    setDrawing(progress);
     try {
-      await runAction(action, jobOf(job));
+      await runJob(progress, (drawingJob) => runAction(action, jobOf(job), drawingJob));
+      await onDone?.();
     } catch (error) {
-      toast(error instanceof Error ? error.message : String(error), 'error');
+      if (!(error instanceof JobCancelled))
+        toast(error instanceof Error ? error.message : String(error), 'error');
     } finally {
       running = false;
-      setBusy(false);
+      setDrawing(null);
     }
   };
+  const busy = drawing !== null;
   const look = looks[action];
   return (
-    <ActionButton
-      icon={look.icon}
-      label={label ?? look.label}
-      iconOnly={iconOnly}
-      variant={variant}
-      size={size}
-      disabled={disabled || busy}
-      busy={busy}
-      className={className}
-      onPress={() => void press()}
-    />
+    <>
+      {busy && <DrawingProgressPanel job={drawing} />}
+      <ActionButton
+        icon={look.icon}
+        label={label ?? look.label}
+        iconOnly={iconOnly}
+        variant={variant}
+        size={size}
+        disabled={disabled || busy}
+        busy={busy}
+        className={className}
+        onPress={() => void press()}
+      />
+    </>
   );
 }
 

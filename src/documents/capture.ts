@@ -4,6 +4,11 @@ import type { PDFFont, PDFPage } from 'pdf-lib';
 import { pdfFontBytes } from './pdfFont';
 import { A4, mountAndWait, pageElements, withOffscreenLayout } from './printRoot';
 import { pageTextRuns, runsInSlice, type TextRun } from './textLayer';
+import type { ProgressJob } from '../ui/progress';
+
+/** Where a long document says which page it draws, and hears that the user stopped it. */
+export type DrawingProgress = Pick<ProgressJob, 'report' | 'throwIfCancelled'>;
+export const DRAWING_PHASE = 'Sayfalar hazırlanıyor';
 
 const SCALE = 2;
 const JPEG_QUALITY = 0.92;
@@ -30,13 +35,17 @@ interface CapturedPage {
   runs: TextRun[];
 }
 
-async function capturePages(doc: ReactElement): Promise<CapturedPage[]> {
+async function capturePages(doc: ReactElement, progress?: DrawingProgress): Promise<CapturedPage[]> {
   const container = await mountAndWait(doc);
   return withOffscreenLayout(async () => {
+    const elements = pageElements(container);
     const pages: CapturedPage[] = [];
-    for (const page of pageElements(container)) {
+    for (const page of elements) {
+      progress?.throwIfCancelled();
+      progress?.report({ phase: DRAWING_PHASE, done: pages.length, total: elements.length, unit: 'sayfa' });
       pages.push({ canvas: await capturePage(page), runs: pageTextRuns(page) });
     }
+    progress?.report({ phase: DRAWING_PHASE, done: pages.length, total: elements.length, unit: 'sayfa' });
     return pages;
   });
 }
@@ -53,8 +62,8 @@ function whiteCanvas(width: number, height: number): [HTMLCanvasElement, CanvasR
 }
 
 /** The document as one PNG picture, its pages stacked top to bottom. */
-export async function renderToImage(doc: ReactElement): Promise<Uint8Array> {
-  const canvases = (await capturePages(doc)).map((page) => page.canvas);
+export async function renderToImage(doc: ReactElement, progress?: DrawingProgress): Promise<Uint8Array> {
+  const canvases = (await capturePages(doc, progress)).map((page) => page.canvas);
   const width = Math.max(0, ...canvases.map((c) => c.width));
   const height = canvases.reduce((sum, c) => sum + c.height, 0);
   if (!width || !height) throw new Error(IMAGE_FAILED);
@@ -115,8 +124,8 @@ async function writeTextLayer(page: PDFPage, font: PDFFont, runs: readonly TextR
  * The document as a compressed A4 PDF; a page taller than A4 runs on over as many pages as it needs. Each page
  * is the page's picture with its text laid invisibly over it.
  */
-export async function renderToPdf(doc: ReactElement): Promise<Uint8Array> {
-  const pages = await capturePages(doc);
+export async function renderToPdf(doc: ReactElement, progress?: DrawingProgress): Promise<Uint8Array> {
+  const pages = await capturePages(doc, progress);
   const [{ PDFDocument }, { default: fontkit }, fontBytes] = await Promise.all([
     import('pdf-lib'),
     import('@pdf-lib/fontkit'),
@@ -128,6 +137,7 @@ export async function renderToPdf(doc: ReactElement): Promise<Uint8Array> {
   for (const { canvas, runs } of pages) {
     const ptPerPx = (PAGE_PT.width * SCALE) / canvas.width;
     for (const { y, height } of pageSlices(canvas.width, canvas.height)) {
+      progress?.throwIfCancelled();
       const [slice, context] = whiteCanvas(canvas.width, height);
       context.drawImage(canvas, 0, y, canvas.width, height, 0, 0, canvas.width, height);
       const page = pdf.addPage([PAGE_PT.width, PAGE_PT.height]);

@@ -2,8 +2,9 @@
 export { AttachmentBlock } from './AttachmentBlock';
 export { chatLink } from './chatLink';
 export { DocumentButton, shareDocument } from './DocumentButtons';
-export { statementJob } from './documentJobs';
+export { statementJob, type DocumentJob } from './documentJobs';
 export { customerMessage, policyMessage } from './messages';
+export { KvkkReportDocument } from './KvkkReportDocument';
 export { QuoteDocument } from './QuoteDocument';
 export { ScaledDocument } from './ScaledDocument';
 export {

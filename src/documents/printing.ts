@@ -3,7 +3,7 @@ import { desktopBridge } from '../host/desktopBridge';
 import { phoneShell } from '../host/phoneShell';
 import { currentPlatform } from '../host/platform';
 import { saveFile } from '../host/saveFile';
-import { renderToPdf } from './capture';
+import { renderToPdf, type DrawingProgress } from './capture';
 import { A4, mountAndWait, PRINT_ROOT_ID, printRoot, setPrintPage } from './printRoot';
 
 const PDF_TYPE = 'application/pdf';
@@ -40,7 +40,11 @@ function standalonePrintPage(title: string): string {
 }
 
 /** Saves the document as a PDF file under the name; completes when the file was handed over. */
-export async function saveAsPdf(doc: ReactElement, fileName: string): Promise<void> {
+export async function saveAsPdf(
+  doc: ReactElement,
+  fileName: string,
+  progress?: DrawingProgress,
+): Promise<void> {
   const bridge = desktopBridge();
   if (bridge) {
     // The host prints the window itself, sharper than a captured picture.
@@ -49,11 +53,15 @@ export async function saveAsPdf(doc: ReactElement, fileName: string): Promise<vo
     await bridge.printToPDF(fileName);
     return;
   }
-  await saveFile(fileName, await renderToPdf(doc), PDF_TYPE);
+  await saveFile(fileName, await renderToPdf(doc, progress), PDF_TYPE);
 }
 
 /** Hands the document to the platform's printing; completes when the print job was handed over. */
-export async function printDocument(doc: ReactElement, name = DEFAULT_PRINT_NAME): Promise<void> {
+export async function printDocument(
+  doc: ReactElement,
+  name = DEFAULT_PRINT_NAME,
+  progress?: DrawingProgress,
+): Promise<void> {
   await mountAndWait(doc);
   setPrintPage(A4);
   switch (currentPlatform()) {
@@ -75,7 +83,7 @@ export async function printDocument(doc: ReactElement, name = DEFAULT_PRINT_NAME
         });
       } catch {
         // A phone that cannot print still gets the document, as a PDF to pass on.
-        await saveFile(`${name}.pdf`, await renderToPdf(doc), PDF_TYPE);
+        await saveFile(`${name}.pdf`, await renderToPdf(doc, progress), PDF_TYPE);
       }
       return;
     }

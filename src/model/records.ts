@@ -62,6 +62,8 @@ export interface Contact extends RecordEnvelope {
   /** Premium debt from before the program; positive = the customer owes the agency. */
   openingBalance?: number;
   note?: string;
+  /** The day the person's personal data was erased on request; the record stays for the books. */
+  erased?: DateText;
 }
 
 export type PropertyConstruction = 'Betonarme' | 'Çelik' | 'Yığma kâgir' | 'Diğer';

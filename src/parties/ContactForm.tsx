@@ -17,6 +17,7 @@ import { confirmDelete, storeRecord, useRecordForm } from '../ui/formSave';
 import { digitsOnly } from './inputRules';
 import { FormSheet } from '../app/FormSheet';
 import { deleteContactWithLinks } from './partyWrites';
+import { logConsentChanges } from '../security';
 
 const kindOptions = [
   { value: 'person', label: 'Şahıs' },
@@ -44,7 +45,9 @@ export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>)
       () => contactChecks(draft, data.contacts, data.today),
       async () => {
         const text = record ? 'Müşteri güncellendi' : 'Müşteri eklendi';
-        done(await storeRecord<Contact>('contacts', contactToStore(draft), text));
+        const saved = await storeRecord<Contact>('contacts', contactToStore(draft), text);
+        await logConsentChanges(record, saved);
+        done(saved);
       },
     );
 

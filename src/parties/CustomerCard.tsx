@@ -16,6 +16,7 @@ import { AccountTab, AssetsTab, ClaimsTab, PoliciesTab, QuotesTab } from './Cust
 import { customerCardFigures } from './customerCardFigures';
 import { CustomerWhatsAppSheet } from './CustomerWhatsAppSheet';
 import { hasDebt } from './customerIndex';
+import { ConsentHistory, ErasedNotice, KvkkMenu } from './KvkkMenu';
 
 type CardTab = 'policies' | 'assets' | 'quotes' | 'claims' | 'account' | 'documents';
 
@@ -58,6 +59,8 @@ export function CustomerCard() {
   }
 
   const { balance, overdue } = figures;
+  // An erased person is kept for the books only: nothing new is sold to them.
+  const sells = can('policies') && !contact.erased;
   const kindText =
     contact.type === 'prospect' ? 'Aday müşteri' : contact.kind === 'company' ? 'Şirket' : 'Şahıs';
   const tabs = [
@@ -82,15 +85,18 @@ export function CustomerCard() {
                 WhatsApp
               </Button>
             )}
-            <Button
-              variant="secondary"
-              icon={Pencil}
-              aria-label="Düzenle"
-              onClick={() => forms.contact(contact)}
-            >
-              <span className="hidden sm:inline">Düzenle</span>
-            </Button>
-            {can('policies') && (
+            <KvkkMenu contact={contact} balance={balance} />
+            {!contact.erased && (
+              <Button
+                variant="secondary"
+                icon={Pencil}
+                aria-label="Düzenle"
+                onClick={() => forms.contact(contact)}
+              >
+                <span className="hidden sm:inline">Düzenle</span>
+              </Button>
+            )}
+            {sells && (
               <Button icon={FilePlus2} onClick={() => navigate(`/policy/new?contact=${contact.id}`)}>
                 Poliçe
               </Button>
@@ -99,6 +105,7 @@ export function CustomerCard() {
         }
       />
       <div className="flex flex-col gap-4">
+        <ErasedNotice contact={contact} />
         <div className="grid gap-3 sm:grid-cols-3">
           <FigureBox label="Aktif poliçe">
             <p className="text-xl font-semibold text-slate-900 tabular-nums">
@@ -136,7 +143,7 @@ export function CustomerCard() {
           </FigureBox>
         </div>
 
-        {figures.opportunities.length > 0 && can('policies') && (
+        {figures.opportunities.length > 0 && sells && (
           <div className="flex flex-wrap items-start justify-between gap-3 rounded-xl bg-amber-50 p-4 ring-1 ring-amber-200">
             <div className="min-w-0">
               <p className="text-sm font-semibold text-amber-900">Satış fırsatı</p>
@@ -173,6 +180,7 @@ export function CustomerCard() {
           open={whatsApp}
           onClose={() => setWhatsApp(false)}
         />
+        <ConsentHistory contactId={contact.id} />
         {contact.note && (
           <Card className="p-4 text-sm whitespace-pre-line text-slate-700">
             <span className="font-semibold">Not:</span> {contact.note}

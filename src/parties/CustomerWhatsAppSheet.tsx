@@ -6,12 +6,7 @@ import { toast } from '../ui/feedback';
 import { Sheet } from '../ui/Sheet';
 import type { CustomerCardFigures } from './customerCardFigures';
 import { hasDebt } from './customerIndex';
-
-interface Choice {
-  title: string;
-  sub: string;
-  run: () => void | Promise<void>;
-}
+import { SheetChoices, type SheetChoice } from './SheetChoices';
 
 /** What the card can send the customer over WhatsApp; each choice closes the sheet first. */
 export function CustomerWhatsAppSheet({
@@ -34,7 +29,7 @@ export function CustomerWhatsAppSheet({
       toast(error instanceof Error ? error.message : String(error), 'error');
     }
   };
-  const choices: Choice[] = [
+  const choices: SheetChoice[] = [
     {
       title: 'Poliçe ve hesap özeti',
       sub: 'Aktif poliçeler ve borç durumu görsel olarak gider',
@@ -50,7 +45,8 @@ export function CustomerWhatsAppSheet({
       run: () => openWhatsAppChat(contact.phone, customerMessage('installment', contact, data)),
     });
   }
-  if (contact.birthDate) {
+  // A greeting is a marketing message: only with the customer's permission for them.
+  if (contact.birthDate && contact.kvkk?.consent && contact.kvkk.marketing) {
     choices.push({
       title: 'Doğum günü kutlaması',
       sub: 'Kutlama mesajı',
@@ -61,22 +57,7 @@ export function CustomerWhatsAppSheet({
 
   return (
     <Sheet open={open} onClose={onClose} title="WhatsApp ile gönder" size="sm">
-      <div className="flex flex-col gap-2">
-        {choices.map((choice) => (
-          <button
-            key={choice.title}
-            type="button"
-            onClick={() => {
-              onClose();
-              void choice.run();
-            }}
-            className="rounded-xl px-4 py-3 text-left ring-1 ring-slate-200 hover:bg-slate-50"
-          >
-            <span className="block text-[15px] font-medium text-slate-900">{choice.title}</span>
-            <span className="block text-[13px] text-slate-500">{choice.sub}</span>
-          </button>
-        ))}
-      </div>
+      <SheetChoices choices={choices} onClose={onClose} />
     </Sheet>
   );
 }

@@ -1,4 +1,5 @@
 import { isZeroMoney, matchesSearch, MONEY_TOLERANCE } from '../core/values';
+import { isErased } from '../model/kvkkErasure';
 import { overdueByCustomer, type Ledger, type OverdueSummary } from '../model/ledger';
 import { upcomingBirthdays } from '../model/policy';
 import type { Asset, Contact, Policy } from '../model/records';
@@ -66,6 +67,7 @@ function buildIndex(data: CustomerData): CustomerIndex {
   let customers = 0;
   let prospects = 0;
   for (const c of data.contacts) {
+    if (isErased(c)) continue;
     if (c.type === 'prospect') prospects++;
     else if (c.type === 'customer') customers++;
     const plates = platesOf.get(c.id) ?? [];
@@ -92,6 +94,8 @@ export function filterCustomers(data: CustomerData, tab: CustomerTab, query: str
   const index = customerIndex(data);
   const q = query.trim();
   return data.contacts.filter((c) => {
+    // An erased person stays only for the books: nobody finds them any more.
+    if (isErased(c)) return false;
     if (tab === 'debt' && !hasDebt(contactBalance(data.ledger, c.id))) return false;
     if (tab === 'prospect' && c.type !== 'prospect') return false;
     if (tab === 'birthday' && !index.birthdaySoon.has(c.id)) return false;
@@ -104,6 +108,7 @@ export function pickCustomers(data: CustomerData, query: string, limit = 200): C
   const index = customerIndex(data);
   const out: Contact[] = [];
   for (const c of data.contacts) {
+    if (isErased(c)) continue;
     if (matchesSearch(query, ...(index.figures.get(c.id)?.pickerFields ?? [c.name]))) out.push(c);
     if (out.length >= limit) break;
   }

@@ -31,6 +31,8 @@ import {
 } from './policyFormState';
 import { filledFrom, startPolicyForm, type PolicyFormEntry } from './policyFormStart';
 import { savePolicy } from './policySave';
+import { PdfFillCard, PdfMarks, pdfDropProps } from './PdfFillCard';
+import { usePdfFill } from './usePdfFill';
 
 /** What a draft of the form keeps: the values, the plan's inputs and the version it was made against. */
 interface PolicyDraftData {
@@ -98,7 +100,8 @@ function PolicyForm({ id }: { id: string | undefined }) {
   const [entry] = useState(() => entryOf(data, id, params));
   const { stored } = entry;
   const ctx = contextOf(data, stored);
-  const [state, setState] = useState<PolicyFormState>(() => startPolicyForm(entry, ctx));
+  const [opened] = useState<PolicyFormState>(() => startPolicyForm(entry, ctx));
+  const [state, setState] = useState<PolicyFormState>(opened);
   const draftKey = draftKeyOf(id, params);
   const [offer, setOffer] = useState<StoredDraft<PolicyDraftData> | undefined>(() => {
     const found = draftKey ? loadDraft<PolicyDraftData>(draftKey) : undefined;
@@ -132,6 +135,7 @@ function PolicyForm({ id }: { id: string | undefined }) {
     instalment: (i, v) => change((s) => policyChanges.instalment(s, i, v)),
     agent: (v) => change((s) => policyChanges.agent(s, v, ctx)),
   };
+  const pdf = usePdfFill({ data, state, opened, setState, act, ctx });
 
   const restore = (draft: PolicyDraftData) => {
     setState({
@@ -164,6 +168,7 @@ function PolicyForm({ id }: { id: string | undefined }) {
           quote: entry.quote,
           optionId: entry.optionId,
           customer,
+          attachment: stored ? undefined : pdf.attachment,
         });
         discardDraft();
         toast(stored ? 'Poliçe güncellendi' : 'Poliçe kaydedildi');
@@ -177,7 +182,7 @@ function PolicyForm({ id }: { id: string | undefined }) {
   const cardProps = { state, act, seesCommission };
 
   return (
-    <div className="pb-24">
+    <div className="pb-24" {...(stored ? {} : pdfDropProps(pdf.drop))}>
       <PageHeader title={title} subtitle={subtitle} back />
       {offer && (
         <DraftBanner
@@ -188,16 +193,19 @@ function PolicyForm({ id }: { id: string | undefined }) {
           onDrop={dropOffer}
         />
       )}
-      <div className="grid items-start gap-4 lg:grid-cols-[minmax(0,1fr)_22rem]">
-        <div className="flex min-w-0 flex-col gap-4">
-          <PolicyCard {...cardProps} offered={offeredBranches(data.company, state.p.branch)} />
-          <PaymentCard {...cardProps} />
-          <AgentCard {...cardProps} />
+      <PdfMarks value={pdf.marks}>
+        <div className="grid items-start gap-4 lg:grid-cols-[minmax(0,1fr)_22rem]">
+          <div className="flex min-w-0 flex-col gap-4">
+            {!stored && <PdfFillCard {...pdf.card} />}
+            <PolicyCard {...cardProps} offered={offeredBranches(data.company, state.p.branch)} />
+            <PaymentCard {...cardProps} />
+            <AgentCard {...cardProps} />
+          </div>
+          <div className="lg:sticky lg:top-4">
+            <PremiumInputCard {...cardProps} insurers={data.insurers} />
+          </div>
         </div>
-        <div className="lg:sticky lg:top-4">
-          <PremiumInputCard {...cardProps} insurers={data.insurers} />
-        </div>
-      </div>
+      </PdfMarks>
       <div className="fixed inset-x-0 bottom-0 z-30 border-t border-slate-200 bg-white/95 px-4 py-3 pb-[max(0.75rem,env(safe-area-inset-bottom))] backdrop-blur lg:left-60">
         <div className="mx-auto flex max-w-5xl justify-end gap-2">
           <Button variant="secondary" onClick={() => navigate(-1)}>

@@ -7,6 +7,7 @@ import { Card, SectionHeader } from '../ui/Card';
 import { Field, Select, TextArea, TextInput } from '../ui/Field';
 import { MoneyInput } from '../ui/MoneyInput';
 import { Segmented } from '../ui/Segmented';
+import { useFromPdf } from './PdfFillCard';
 import {
   agencyEarning,
   grossOf,
@@ -91,17 +92,18 @@ function BranchButtons({
 
 export function PolicyCard({ state, act, offered }: PolicyFormCardProps & { offered: readonly BranchId[] }) {
   const { p } = state;
+  const fromPdf = useFromPdf();
   const assetKind = p.branch ? branchInfo(p.branch).asset : undefined;
   return (
     <FormCard>
-      <Field label="Müşteri *">
+      <Field label="Müşteri *" hint={fromPdf('contactId')}>
         <CustomerPicker value={p.contactId} onChange={act.customer} />
       </Field>
-      <Field label="Branş *">
+      <Field label="Branş *" hint={fromPdf('branch')}>
         <BranchButtons value={p.branch} offered={offered} onChange={act.branch} />
       </Field>
       {assetKind && (
-        <Field label={assetKind === 'vehicle' ? 'Araç' : 'Konut / işyeri'}>
+        <Field label={assetKind === 'vehicle' ? 'Araç' : 'Konut / işyeri'} hint={fromPdf('assetId')}>
           <AssetPicker
             contactId={p.contactId}
             kind={assetKind}
@@ -111,10 +113,10 @@ export function PolicyCard({ state, act, offered }: PolicyFormCardProps & { offe
           />
         </Field>
       )}
-      <Field label="Sigorta şirketi *">
+      <Field label="Sigorta şirketi *" hint={fromPdf('insurerId')}>
         <InsurerPicker value={p.insurerId} onChange={act.insurer} aria-label="Sigorta şirketi *" />
       </Field>
-      <Field label="Poliçe no *">
+      <Field label="Poliçe no *" hint={fromPdf('no')}>
         <TextInput
           inputMode="numeric"
           autoComplete="off"
@@ -124,17 +126,17 @@ export function PolicyCard({ state, act, offered }: PolicyFormCardProps & { offe
         />
       </Field>
       <div className="grid grid-cols-2 gap-3 sm:grid-cols-3">
-        <Field label="Başlangıç">
+        <Field label="Başlangıç" hint={fromPdf('startDate')}>
           <TextInput type="date" value={p.startDate} onChange={(e) => act.startDate(e.target.value)} />
         </Field>
-        <Field label="Bitiş">
+        <Field label="Bitiş" hint={fromPdf('endDate')}>
           <TextInput
             type="date"
             value={p.endDate}
             onChange={(e) => act.fields({ endDate: e.target.value })}
           />
         </Field>
-        <Field label="Tanzim tarihi">
+        <Field label="Tanzim tarihi" hint={fromPdf('issueDate')}>
           <TextInput
             type="date"
             value={p.issueDate ?? ''}
@@ -193,6 +195,7 @@ function InstalmentRows({ state, act }: PolicyFormCardProps) {
 
 export function PaymentCard({ state, act, seesCommission }: PolicyFormCardProps) {
   const { p } = state;
+  const fromPdf = useFromPdf();
   return (
     <FormCard title="Ödeme">
       <Segmented
@@ -210,7 +213,7 @@ export function PaymentCard({ state, act, seesCommission }: PolicyFormCardProps)
       ) : (
         <>
           <div className="grid grid-cols-2 gap-3">
-            <Field label="Taksit sayısı">
+            <Field label="Taksit sayısı" hint={fromPdf('count', fromPdf('installments'))}>
               <Select value={state.count} onChange={(e) => act.count(Number(e.target.value))}>
                 {counts.map((n) => (
                   <option key={n} value={n}>
@@ -272,12 +275,16 @@ export function PremiumInputCard({
   const { p } = state;
   const insurer = insurers.find((i) => i.id === p.insurerId);
   const commission = p.commission ?? 0;
+  const fromPdf = useFromPdf();
   return (
     <FormCard title={seesCommission ? 'Prim ve komisyon' : 'Prim'}>
-      <Field label="Brüt prim *" hint="Müşterinin ödediği toplam tutar">
+      <Field label="Brüt prim *" hint={fromPdf('gross', 'Müşterinin ödediği toplam tutar')}>
         <MoneyInput suffix="₺" value={p.gross} onChange={act.gross} />
       </Field>
-      <Field label="Net prim" hint="Vergiler hariç; komisyon buna göre hesaplanır (boşsa brüt)">
+      <Field
+        label="Net prim"
+        hint={fromPdf('net', 'Vergiler hariç; komisyon buna göre hesaplanır (boşsa brüt)')}
+      >
         <MoneyInput suffix="₺" value={p.net} onChange={act.net} />
       </Field>
       {seesCommission && (
@@ -286,7 +293,7 @@ export function PremiumInputCard({
             <Field label="Komisyon oranı">
               <MoneyInput suffix="%" value={p.commissionRate} onChange={act.rate} />
             </Field>
-            <Field label="Komisyon">
+            <Field label="Komisyon" hint={fromPdf('commission')}>
               <MoneyInput suffix="₺" value={p.commission} onChange={act.commission} />
             </Field>
           </div>

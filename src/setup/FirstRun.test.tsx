@@ -95,7 +95,11 @@ describe('logging in with a connection code', () => {
 
     await user.click(screen.getByRole('button', { name: /^Giriş yap/ }));
     await waitFor(() => expect(onDone).toHaveBeenCalledOnce());
-    expect(connect).toHaveBeenLastCalledWith('https://bulut.example.com/sync', 'ABCD-EFGH');
+    expect(connect).toHaveBeenLastCalledWith(
+      'https://bulut.example.com/sync',
+      'ABCD-EFGH',
+      expect.any(Function),
+    );
     expect(currentToasts().map((t) => t.text)).toContain('Bağlandı: Merkez Sigorta');
   });
 

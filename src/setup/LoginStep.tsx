@@ -1,12 +1,20 @@
 import { useState } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { Button } from '../ui/Button';
+import {
+  createProgressJob,
+  progressCountText,
+  runJob,
+  type ProgressJob,
+  type ProgressReporter,
+} from '../ui/progress';
 import { Field, TextInput } from '../ui/Field';
+import { ProgressView } from '../ui/ProgressView';
 import { toast } from '../ui/feedback';
 
 export interface LoginStepProps {
-  /** Connects to the endpoint and downloads the data; resolves with the company it names. */
-  connect: (address: string, code: string) => Promise<string | undefined>;
+  /** Connects to the endpoint and downloads the data, telling `report` how far; resolves with the company. */
+  connect: (address: string, code: string, report?: ProgressReporter) => Promise<string | undefined>;
   /** The address offered at first; empty when there is none to offer. */
   defaultUrl: string;
   onConnected: () => void;
@@ -17,17 +25,29 @@ export function LoginStep({ connect, defaultUrl, onConnected }: LoginStepProps) 
   const [address, setAddress] = useState(defaultUrl);
   const [editingAddress, setEditingAddress] = useState(!defaultUrl);
   const [working, setWorking] = useState(false);
-  const [error, setError] = useState('');
+  const [job, setJob] = useState<ProgressJob | null>(null);
 
   const logIn = async () => {
     setWorking(true);
-    setError('');
+    const download = createProgressJob({
+      phase: 'Bağlanıyor',
+      cancellable: false,
+      note: 'İndirme yarıda kalırsa bir sonraki girişte kaldığı yerden sürer.',
+    });
+    setJob(download);
     try {
-      const company = await connect(address, code);
+      const company = await runJob(
+        download,
+        (running) => connect(address, code, running.report),
+        ({ done }) =>
+          done > 0
+            ? `${progressCountText(done)} indirildi; yeniden denediğinizde kalanından devam edilir.`
+            : undefined,
+      );
       toast(company ? `Bağlandı: ${company}` : 'Bağlandı');
       onConnected();
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+    } catch {
+      // The bar turns into the failure's text and what is left to download.
       setWorking(false);
     }
   };
@@ -78,11 +98,7 @@ export function LoginStep({ connect, defaultUrl, onConnected }: LoginStepProps) 
           {`Sunucu: ${defaultUrl.replace(/^[a-z]+:\/\//i, '')} · değiştir`}
         </button>
       )}
-      {error && (
-        <p role="alert" className="rounded-lg bg-rose-50 px-3 py-2 text-sm font-medium text-rose-700">
-          {error}
-        </p>
-      )}
+      <ProgressView job={job} />
       <Button size="lg" block disabled={working} onClick={() => void logIn()}>
         {working ? 'Bağlanıyor…' : 'Giriş yap'}
         {!working && <ArrowRight size={18} aria-hidden="true" />}

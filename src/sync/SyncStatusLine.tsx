@@ -4,7 +4,7 @@ import type { Tone } from '../model/catalogs';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { getSyncStatus, requestSync, subscribeSyncStatus } from './sync';
-import type { SyncStatus } from './syncStatus';
+import { LIVE_DOWN_TEXT, type SyncStatus } from './syncStatus';
 
 function badgeOf(status: SyncStatus): { tone: Tone; text: string } {
   switch (status.state) {
@@ -28,8 +28,13 @@ export function SyncStatusLine() {
   const status = useSyncExternalStore(subscribeSyncStatus, getSyncStatus);
   const { tone, text } = badgeOf(status);
   return (
-    <div className="flex flex-wrap items-center gap-2" data-sync-line={status.state}>
+    <div
+      className="flex flex-wrap items-center gap-2"
+      data-sync-line={status.state}
+      data-sync-live={status.live === undefined ? undefined : String(status.live)}
+    >
       <Badge tone={tone}>{text}</Badge>
+      {status.live === false && status.state !== 'off' && <Badge tone="amber">{LIVE_DOWN_TEXT}</Badge>}
       {status.state !== 'off' && (
         <Button variant="ghost" size="sm" icon={RefreshCw} onClick={() => void requestSync()}>
           Şimdi eşitle

@@ -31,7 +31,9 @@ function random(seed: number) {
 type Random = ReturnType<typeof random>;
 
 const TABLES: SyncedTableName[] = ['contacts', 'policies', 'accounts'];
-const SKEWS = [0, 5_000, -7_000];
+const SKEWS = [0, 5_000, -7_000, 2_000];
+/** These devices also run as the program does: a live request open beside their runs, and their own timers. */
+const LIVE = [false, false, true, true];
 const OPERATIONS = 300;
 
 interface Sim {
@@ -94,12 +96,15 @@ function faultyFetch(sim: Sim, deviceIndex: number, seed: number): FetchLike {
 }
 
 let hub: TestHub | undefined;
+let stopLive: (() => Promise<void>)[] = [];
 afterEach(async () => {
+  for (const stop of stopLive) await stop();
+  stopLive = [];
   await hub?.stop();
 });
 
 it.each([20261223, 7, 99991])(
-  'three devices converge on the latest version of every record (seed %i)',
+  'four devices, two of them live, converge on the latest version of every record (seed %i)',
   async (seed) => {
     hub = await startSyncHub();
     const rnd = random(seed);
@@ -111,6 +116,7 @@ it.each([20261223, 7, 99991])(
       await device.device.store.setMeta('sync', null);
       await device.client.setSyncConfig(hubConfig);
     }
+    stopLive = sim.devices.filter((_, i) => LIVE[i]).map((device) => device.client.startSync());
 
     let hubUp = true;
     for (let step = 0; step < OPERATIONS; step++) {
@@ -136,6 +142,8 @@ it.each([20261223, 7, 99991])(
 
     sim.faults.on = false;
     if (!hubUp) await hub.start();
+    for (const stop of stopLive) await stop();
+    stopLive = [];
     for (let round = 0; round < 2; round++) {
       for (const device of sim.devices) {
         await device.client.requestSync();

@@ -9,5 +9,5 @@ export {
 } from './sync';
 export { DEFAULT_ACCOUNTS } from './syncClient';
 export type { SyncConfig } from './syncRequest';
-export type { SyncState, SyncStatus } from './syncStatus';
+export { LIVE_DOWN_TEXT, type SyncState, type SyncStatus } from './syncStatus';
 export { SyncSettingsPage } from './SyncSettingsPage';

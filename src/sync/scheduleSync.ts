@@ -1,9 +1,19 @@
-const CHANGE_DEBOUNCE_MS = 1500;
-const SYNC_INTERVAL_MS = 20000;
+/** A run starts this long after the last local change of a burst… */
+export const CHANGE_DEBOUNCE_MS = 100;
+/** …and at most this long after its first, however long the burst goes on. */
+export const CHANGE_MAX_WAIT_MS = 1500;
+export const SYNC_INTERVAL_MS = 20000;
+/**
+ * While live, only every so many ticks runs (5 minutes): what the live request cannot bring (a data set wiped
+ * on the hub without a push, a lost notice between hub processes) is still seen.
+ */
+export const LIVE_TICK_EVERY = 15;
 
 export interface ScheduleOptions {
   requestSync: () => Promise<void>;
   onChange: (listener: () => void) => () => void;
+  /** While the live connection is open it brings every change, and the steady tick stands aside. */
+  isLive?: () => boolean;
   /** Where the online and visibility events come from; absent outside a page. */
   window?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   document?: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>;
@@ -13,11 +23,22 @@ export interface ScheduleOptions {
 export function scheduleSync(options: ScheduleOptions): () => void {
   const run = () => void options.requestSync();
   let debounce: ReturnType<typeof setTimeout> | undefined;
+  let burstStart: number | null = null;
   const unsubscribe = options.onChange(() => {
     clearTimeout(debounce);
-    debounce = setTimeout(run, CHANGE_DEBOUNCE_MS);
+    const now = Date.now();
+    burstStart ??= now;
+    const wait = Math.max(0, Math.min(CHANGE_DEBOUNCE_MS, burstStart + CHANGE_MAX_WAIT_MS - now));
+    debounce = setTimeout(() => {
+      burstStart = null;
+      run();
+    }, wait);
   });
-  const tick = setInterval(run, SYNC_INTERVAL_MS);
+  let ticks = 0;
+  const tick = setInterval(() => {
+    ticks++;
+    if (!options.isLive?.() || ticks % LIVE_TICK_EVERY === 0) run();
+  }, SYNC_INTERVAL_MS);
   const onVisible = () => {
     if (options.document?.visibilityState === 'visible') run();
   };

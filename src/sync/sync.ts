@@ -3,6 +3,7 @@ import { device } from '../core/store';
 import { desktopBridge } from '../host/desktopBridge';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
 import { deleteSecret, getSecret, setSecret } from '../host/secrets';
+import { eraseReturned } from '../security';
 import { purgeDrafts } from '../ui/drafts';
 import { defaultCloudUrlFor } from './serverUrl';
 import { createSyncClient } from './syncClient';
@@ -23,6 +24,7 @@ export const syncClient = createSyncClient({
   secrets: { getSecret, setSecret, deleteSecret },
   appName: APP_DISPLAY_NAME,
   purgeDrafts,
+  afterMerge: (records) => eraseReturned(records),
   hubInfo: async () => (await desktopBridge()?.hubInfo()) ?? null,
   events: {
     window: typeof window === 'undefined' ? undefined : window,

@@ -391,7 +391,7 @@ describe('startSync', () => {
     );
     const stop = a.client.startSync();
     await done;
-    stop();
+    await stop();
     expect(offsetAtRun).toBe(3_600_000);
     expect(await a.client.getSyncConfig()).toEqual({
       url: `http://127.0.0.1:${port}`,
@@ -404,7 +404,7 @@ describe('startSync', () => {
     await typed.client.setSyncConfig(hubConfig);
     const stopTyped = typed.client.startSync();
     await typed.client.requestSync();
-    stopTyped();
+    await stopTyped();
     expect(await typed.client.getSyncConfig()).toEqual(hubConfig);
   });
 });

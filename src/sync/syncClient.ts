@@ -3,11 +3,13 @@ import type { HubInfo } from '../host/desktopBridge';
 import type { SecretStore } from '../host/secrets';
 import { syncedTables, type StoredRecord, type SyncedTableName } from '../core/store';
 import { splitIntoBatches } from './batches';
+import { createLiveSync, type LiveSync } from './liveSync';
 import { mergeIncoming, type WirePayload, type WireRecord } from './mergeIncoming';
 import { scheduleSync, type ScheduleOptions } from './scheduleSync';
 import { normaliseServerUrl } from './serverUrl';
 import { SyncError, syncRequest, type FetchLike, type SyncConfig } from './syncRequest';
 import { createSyncStatus } from './syncStatus';
+import type { ProgressReporter } from '../ui/progress';
 
 interface PingAnswer {
   name?: string;
@@ -16,6 +18,8 @@ interface PingAnswer {
   resetFrom?: string;
   company?: string;
   count?: number;
+  /** The endpoint answers a waiting pull at the next change. */
+  live?: boolean;
 }
 
 interface PushAnswer {
@@ -26,6 +30,8 @@ interface PullAnswer {
   records?: WireRecord[];
   last?: number;
   more?: boolean;
+  /** How many records lie after this page; an older hub leaves it out. */
+  remaining?: number;
 }
 
 /** What meta `sync` holds: the code itself stays in the secret store under `secret`. */
@@ -52,9 +58,12 @@ export interface SyncClientOptions {
   hubInfo?: () => Promise<HubInfo | null | undefined>;
   /** Page events that trigger a run (coming online, becoming visible). */
   events?: Pick<ScheduleOptions, 'window' | 'document'>;
+  /** Runs after each pulled page is merged; a failure ends the run like any other. */
+  afterMerge?: (records: readonly WireRecord[]) => Promise<void>;
 }
 
 const SECRET_NAME = 'sync.key';
+export const PULL_PHASE = 'Veriler indiriliyor';
 const PULL_LIMIT = 1000;
 /** Offsets up to this are ordinary clock noise and are not applied. */
 const CLOCK_TOLERANCE_MS = 3000;
@@ -219,25 +228,47 @@ export function createSyncClient(options: SyncClientOptions) {
     }
   }
 
+  /** Hears the progress of a pull of more than one page; the log-in step shows it. */
+  let pullReport: ProgressReporter | undefined;
+
   async function pull(config: SyncConfig): Promise<void> {
     let since = await store.getMeta<number>('sync.lastSeq', 0);
-    for (;;) {
-      const page = ((await request(config, `/api/pull?since=${since}&limit=${PULL_LIMIT}`)) ??
-        {}) as PullAnswer;
-      const last = typeof page.last === 'number' && Number.isFinite(page.last) ? page.last : since;
-      const records = Array.isArray(page.records) ? page.records : [];
-      await mergeIncoming(db, records, () => store.setMeta('sync.lastSeq', last));
-      const advanced = last !== since;
-      since = last;
-      // An endpoint that claims more without moving on would keep the run going for ever.
-      if (!page.more || !advanced) return;
+    let done = 0;
+    try {
+      for (;;) {
+        const page = ((await request(config, `/api/pull?since=${since}&limit=${PULL_LIMIT}`)) ??
+          {}) as PullAnswer;
+        const last = typeof page.last === 'number' && Number.isFinite(page.last) ? page.last : since;
+        const records = Array.isArray(page.records) ? page.records : [];
+        await mergeIncoming(db, records, () => store.setMeta('sync.lastSeq', last));
+        if (records.length > 0) await options.afterMerge?.(records);
+        done += records.length;
+        const advanced = last !== since;
+        since = last;
+        const more = Boolean(page.more) && advanced;
+        if (more || done > records.length) {
+          const remaining =
+            typeof page.remaining === 'number' && page.remaining >= 0 ? page.remaining : undefined;
+          const total = more ? (remaining === undefined ? undefined : done + remaining) : done;
+          status.update({ pulled: { done, total } });
+          pullReport?.({ phase: PULL_PHASE, done, total });
+        }
+        // An endpoint that claims more without moving on would keep the run going for ever.
+        if (!more) return;
+      }
+    } finally {
+      if (status.get().pulled) status.update({ pulled: undefined });
     }
   }
+
+  /** Opened by `startSync`, while the endpoint offers it. */
+  let live: LiveSync | null = null;
 
   async function runSync(): Promise<void> {
     try {
       const config = await getSyncConfig();
       if (!config?.url) {
+        live?.offer(false);
         status.update({ state: 'off' });
         return;
       }
@@ -245,9 +276,11 @@ export function createSyncClient(options: SyncClientOptions) {
       const ping = await pingServer(config);
       if (typeof ping.now === 'number' && Number.isFinite(ping.now)) await applyClockOffset(ping.now);
       if (await store.getMeta('demo', false)) {
+        live?.offer(false);
         status.update({ state: 'off', error: undefined });
         return;
       }
+      live?.offer(ping.live === true);
       await checkInstance(ping);
       for (const name of syncedTables) await pushTable(config, name);
       await pull(config);
@@ -285,21 +318,34 @@ export function createSyncClient(options: SyncClientOptions) {
       await requestSync();
       return;
     }
+    live?.offer(false);
     await store.setMeta('sync', null);
     await secrets.deleteSecret(SECRET_NAME);
     await store.setMeta('sync.instance', '');
     status.update({ state: 'off', error: undefined });
   }
 
-  /** The log-in step of onboarding: checks, pings, takes over the endpoint's data; gives its agency name. */
-  async function connectWithCode(address: string, code: string): Promise<string | undefined> {
+  /**
+   * The log-in step of onboarding: checks, pings, takes over the endpoint's data; gives its agency name.
+   * `report` hears how far the download has come.
+   */
+  async function connectWithCode(
+    address: string,
+    code: string,
+    report?: ProgressReporter,
+  ): Promise<string | undefined> {
     const config: SyncConfig = { url: normaliseServerUrl(address), key: code.trim().toUpperCase() };
     if (!config.url) throw new SyncError('Sunucu adresini yazın');
     if ((config.key.match(/[A-Z0-9]/g) ?? []).length < 8)
       throw new SyncError('Bağlantı kodunu eksiksiz yazın');
     const ping = await pingServer(config);
     if (await store.getMeta('demo', false)) await resetLocalData();
-    await setSyncConfig(config);
+    pullReport = report;
+    try {
+      await setSyncConfig(config);
+    } finally {
+      pullReport = undefined;
+    }
     const after = status.get();
     if (after.state === 'error') throw new SyncError(after.error || 'Veriler alınamadı');
     return typeof ping.company === 'string' ? ping.company : undefined;
@@ -314,9 +360,37 @@ export function createSyncClient(options: SyncClientOptions) {
     await writeConfig({ url: `http://127.0.0.1:${info.port}`, key: info.key, auto: true });
   }
 
+  function setLive(value: boolean | undefined): void {
+    if (status.get().live !== value) status.update({ live: value });
+  }
+
   /** Called once at start; gives back a stop action for tests and hot reloads. */
-  function startSync(): () => void {
-    const stop = scheduleSync({ requestSync, onChange: store.onChange, ...options.events });
+  function startSync(): () => Promise<void> {
+    live = createLiveSync({
+      fetch: fetchFn,
+      target: async () => {
+        const config = await getSyncConfig();
+        return config?.url ? { config, since: await store.getMeta<number>('sync.lastSeq', 0) } : null;
+      },
+      requestSync,
+      idle: async () => {
+        await running;
+      },
+      setLive,
+      ...options.events,
+    });
+    const listening = live;
+    const stopSchedule = scheduleSync({
+      requestSync,
+      onChange: store.onChange,
+      isLive: () => status.get().live === true,
+      ...options.events,
+    });
+    const stop = async () => {
+      stopSchedule();
+      if (live === listening) live = null;
+      await listening.stop();
+    };
     void (async () => {
       try {
         store.HybridClock.setOffset(await store.getMeta('clock.offset', 0));

@@ -37,7 +37,7 @@ export interface AgencySize {
  * The records per table, with full envelopes, in creation order: sort them with the
  * snapshot's orders where order matters (the ledger reads policies latest start first).
  */
-interface GeneratedAgency {
+export interface GeneratedAgency {
   settings: SettingsRecord[];
   contacts: Contact[];
   assets: Asset[];
