@@ -40,7 +40,7 @@ export function lastBackupResult(): Promise<BackupRunResult | null> {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What a run tells the job that shows it: how far it has read, and when it starts writing. */
-export type BackupJob = Partial<Pick<ProgressJob, 'report' | 'signal' | 'commit'>>;
+type BackupJob = Partial<Pick<ProgressJob, 'report' | 'signal' | 'commit'>>;
 
 /**
  * The one way a backup is taken; a run asked for while another is writing is turned away. A `job` hears how

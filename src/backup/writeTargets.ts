@@ -40,7 +40,7 @@ export function hasOffDeviceTarget(settings: BackupSettings): boolean {
   return Boolean(desktopBridge()) && settings.drive && driveConfigured();
 }
 
-export const ENCRYPT_PHASE = 'Yedek şifreleniyor';
+const ENCRYPT_PHASE = 'Yedek şifreleniyor';
 const writePhase = (target: string) => `Yedek yazılıyor: ${target}`;
 
 /**

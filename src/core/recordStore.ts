@@ -76,7 +76,7 @@ function isInactiveTransaction(error: unknown): boolean {
 // transaction; aborting it lets everything else go on.
 const WORK_LIMIT_MS = 60_000;
 
-export interface TransactionOptions {
+interface TransactionOptions {
   /** How long the work may hold the transaction before it is taken as stuck and undone; a minute by default. */
   limitMs?: number;
 }

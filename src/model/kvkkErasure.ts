@@ -103,7 +103,7 @@ export interface PersonRecords {
 }
 
 /** A field change as the store's `put` takes it: `undefined` empties the field. */
-export type Patch = { id: string } & Record<string, unknown>;
+type Patch = { id: string } & Record<string, unknown>;
 
 export interface ErasurePlan {
   name: string;

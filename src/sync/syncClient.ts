@@ -63,7 +63,7 @@ export interface SyncClientOptions {
 }
 
 const SECRET_NAME = 'sync.key';
-export const PULL_PHASE = 'Veriler indiriliyor';
+const PULL_PHASE = 'Veriler indiriliyor';
 const PULL_LIMIT = 1000;
 /** Offsets up to this are ordinary clock noise and are not applied. */
 const CLOCK_TOLERANCE_MS = 3000;
