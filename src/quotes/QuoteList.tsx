@@ -139,7 +139,7 @@ export function QuoteList() {
     [data.quotes, tab],
   );
   const tableColumns = useMemo(() => columns(data), [data]);
-  const names = useMemo(() => new Map(data.contacts.map((c) => [c.id, c.name])), [data.contacts]);
+  const contacts = byId(data.contacts);
   const open = useCallback((q: Quote) => navigate(`/quotes/${q.id}`), [navigate]);
   const chooseTab = (next: QuoteTab) => setParams(next === 'open' ? {} : { f: next }, { replace: true });
 
@@ -195,7 +195,7 @@ export function QuoteList() {
         defaultSort={{ key: 'date', dir: 'desc' }}
         empty={empty}
         phoneRow={(q) => (
-          <PhoneRow quote={q} name={names.get(q.contactId)} today={data.today} onOpen={open} />
+          <PhoneRow quote={q} name={contacts.get(q.contactId)?.name} today={data.today} onOpen={open} />
         )}
       />
     </>
