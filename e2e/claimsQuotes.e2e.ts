@@ -91,7 +91,7 @@ describe('claims and quotes in Chromium', () => {
       expect.stringContaining('Ödendi'),
     ]);
     expect(await page.getByRole('button', { name: 'Durum güncelle' }).count()).toBe(0);
-    await page.getByText('38.500 ₺').waitFor();
+    await page.getByText('38.500,00 ₺').waitFor();
     const [chat] = await Promise.all([
       context.waitForEvent('request', (r) => r.url().startsWith('https://wa.me/')),
       page.getByRole('button', { name: 'Müşteriyi bilgilendir' }).click(),

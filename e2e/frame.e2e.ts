@@ -1,5 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { addDays, today } from '../src/core/values';
+import { testPolicy } from '../src/model/testing/fixtures';
 import { hashPin } from '../src/security/pinHash';
 import { customerForm, onlyHub, openAgency as openAgencyIn, type Rows } from './agency';
 import { DESKTOP_VIEWPORT, launchBrowser, PHONE_VIEWPORT } from './browser';
@@ -268,6 +270,47 @@ describe('the frame in Chromium', () => {
     await pressBack();
     await expect.poll(calls).toContain('minimize null');
     expect(hashPath(page)).toBe('/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the dashboard within a phone screen and searches from the phone header', async () => {
+    const context = await newContext(PHONE_VIEWPORT);
+    const day = today();
+    const { page, errors } = await openAgency(context, {
+      insurers: [{ id: 'ins-1', name: 'Anadolu Sigorta', active: true, commissions: {} }],
+      contacts: [
+        { id: 'c-1', type: 'customer', kind: 'person', name: 'Kemal Aydın', phone: '0532 444 55 66' },
+      ],
+      assets: [{ id: 'a-1', contactId: 'c-1', kind: 'vehicle', plate: '34 ABC 123' }],
+      policies: [
+        testPolicy({
+          id: 'p-1',
+          contactId: 'c-1',
+          insurerId: 'ins-1',
+          no: 'AZ-2027-0001',
+          startDate: addDays(day, -30),
+          endDate: addDays(day, 335),
+          gross: 18750,
+          installments: [{ id: 'i-1', due: addDays(day, -10), amount: 18750 }],
+        }) as unknown as Record<string, unknown>,
+      ],
+    });
+    const overdue = page.getByRole('table', { name: 'Gecikmiş ödemeler' });
+    const remind = overdue.getByRole('button', { name: 'Hatırlat' });
+    await remind.waitFor();
+    // The table scrolls inside its card rather than pushing the reminder out of sight.
+    const fits = await overdue.evaluate((table) => table.scrollWidth <= table.parentElement!.clientWidth);
+    expect(fits).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(PHONE_VIEWPORT.width);
+
+    await page.getByRole('banner').getByRole('button', { name: 'Ara' }).click();
+    const search = page.getByRole('dialog', { name: 'Arama' });
+    await page.keyboard.type('34abc');
+    await search.getByRole('option', { name: /34 ABC 123/ }).waitFor();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => hashPath(page)).toBe('/customers/c-1');
+    expect(await search.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,6 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { Sheet } from '../ui/Sheet';
 import { renderApp, resetDb, seed } from '../testing/harness';
 import { GlobalSearch } from './GlobalSearch';
+import { PhoneHeader } from './PhoneHeader';
 
 function Where() {
   const { pathname } = useLocation();
@@ -74,5 +75,32 @@ describe('GlobalSearch', () => {
     );
     ctrlK();
     expect(document.activeElement).not.toBe(field());
+  });
+
+  it('on the phone opens over the whole screen from its button or Ctrl+K, and closes by Escape or an opened result', async () => {
+    await renderApp(
+      <>
+        <PhoneHeader />
+        <Where />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Ara' }));
+    const panel = await screen.findByRole('dialog', { name: 'Arama' });
+    expect(document.activeElement).toBe(field());
+    fireEvent.change(field(), { target: { value: 'ay' } });
+    fireEvent.keyDown(field(), { key: 'Escape' });
+    expect(panel.isConnected).toBe(false);
+
+    // A keyboard reaches it as on the desktop.
+    ctrlK();
+    await screen.findByRole('dialog', { name: 'Arama' });
+    expect(document.activeElement).toBe(field());
+    fireEvent.change(field(), { target: { value: '34abc' } });
+    // The list stays while the field has lost the focus, as when the phone's keyboard is put away.
+    act(() => field().blur());
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(screen.getByTestId('where').textContent).toBe('/customers/c2');
+    expect(screen.queryByRole('dialog', { name: 'Arama' })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useNavigate } from 'react-router-dom';
+import { matchPath, useLocation, useNavigate } from 'react-router-dom';
 import { forms } from '../ui/FormsProvider';
 import { Sheet } from '../ui/Sheet';
 import { useSession } from '../security';
@@ -7,10 +7,12 @@ import { visibleQuickActions, type QuickAction } from './quickActions';
 export function QuickActionSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { can } = useSession();
   const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const contactId = matchPath('/customers/:id', pathname)?.params.id;
   const choose = (action: QuickAction) => {
     onClose();
     // A failing action reaches the program's failure toast.
-    void Promise.resolve(action.run({ go: (path) => navigate(path), forms: forms() }));
+    void Promise.resolve(action.run({ go: (path) => navigate(path), forms: forms(), contactId }));
   };
   return (
     <Sheet open={open} onClose={onClose} title="Ne yapmak istersiniz?" size="sm">

@@ -10,7 +10,7 @@ import {
   visibleGroups,
 } from './navigation';
 import { handlePhoneBack } from './phoneBack';
-import { visibleQuickActions } from './quickActions';
+import { quickActions, visibleQuickActions } from './quickActions';
 
 const holding =
   (...perms: PermissionId[]) =>
@@ -40,6 +40,19 @@ describe('navigation by permission', () => {
     expect(labels(menuItems(all))).not.toContain('Ana Sayfa');
     expect(menuItems(all)).toHaveLength(13);
     expect(visibleQuickActions(all)).toHaveLength(9);
+  });
+
+  it('starts a policy and a collection with the customer whose card is open', async () => {
+    const action = (label: string) => quickActions.find((a) => a.label === label)!;
+    const go = vi.fn();
+    const tx = vi.fn();
+    const forms = { tx } as never;
+    await action('Yeni Poliçe').run({ go, forms, contactId: 'c-1' });
+    await action('Yeni Poliçe').run({ go, forms });
+    expect(go.mock.calls).toEqual([['/policy/new?contact=c-1'], ['/policy/new']]);
+    await action('Tahsilat Al').run({ go, forms, contactId: 'c-1' });
+    await action('Tahsilat Al').run({ go, forms });
+    expect(tx.mock.calls).toEqual([[{ type: 'collection', contactId: 'c-1' }], [{ type: 'collection' }]]);
   });
 
   it('puts the renewals in the bottom bar in place of customers for a user without them', () => {

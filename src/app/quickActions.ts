@@ -17,6 +17,8 @@ import type { FormsApi } from '../ui/FormsProvider';
 interface QuickActionContext {
   go: (path: string) => void;
   forms: FormsApi;
+  /** The customer whose card is open, whom a new policy or collection is for. */
+  contactId?: string;
 }
 
 export interface QuickAction {
@@ -27,13 +29,18 @@ export interface QuickAction {
 }
 
 export const quickActions: QuickAction[] = [
-  { label: 'Yeni Poliçe', perm: 'policies', icon: FilePlus2, run: ({ go }) => go('/policy/new') },
+  {
+    label: 'Yeni Poliçe',
+    perm: 'policies',
+    icon: FilePlus2,
+    run: ({ go, contactId }) => go(contactId ? `/policy/new?contact=${contactId}` : '/policy/new'),
+  },
   { label: 'Hızlı Teklif', perm: 'policies', icon: Zap, run: ({ go }) => go('/quick') },
   {
     label: 'Tahsilat Al',
     perm: 'cash',
     icon: HandCoins,
-    run: ({ forms }) => forms.tx({ type: 'collection' }),
+    run: ({ forms, contactId }) => forms.tx({ type: 'collection', ...(contactId ? { contactId } : {}) }),
   },
   {
     label: 'Yeni Müşteri',

@@ -4,11 +4,10 @@ import { useNavigate } from 'react-router-dom';
 import { useSession } from '../security';
 import { useAppData } from '../app/DataProvider';
 import { useRouteRecord } from '../app/routeRecord';
-import { formatDate, formatQuantity } from '../core/values';
+import { formatDate, formatMoney } from '../core/values';
 import { branchLabel, claimStatus, isClaimOpen } from '../model/catalogs';
 import type { Claim } from '../model/records';
-import { AttachmentBlock } from '../documents';
-import { ClaimInformButton } from '../documents';
+import { AttachmentBlock, ClaimInformButton, canChat } from '../documents';
 import { openLink } from '../host/openLink';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
@@ -35,8 +34,7 @@ function Fact({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
-const amountText = (value: number | undefined) =>
-  value === undefined ? undefined : `${formatQuantity(value)} ₺`;
+const amountText = (value: number | undefined) => (value === undefined ? undefined : formatMoney(value));
 
 function ClaimDetail({ claim }: { claim: Claim }) {
   const data = useAppData();
@@ -93,9 +91,9 @@ function ClaimDetail({ claim }: { claim: Claim }) {
         {claim.description && (
           <p className="mt-3 whitespace-pre-line text-sm text-slate-700">{claim.description}</p>
         )}
-        {(contact?.phone || insurer?.phone) && (
+        {(canChat(contact?.phone) || insurer?.phone) && (
           <div className="mt-4 flex flex-wrap gap-2">
-            {contact?.phone && <ClaimInformButton claim={claim} variant="secondary" />}
+            {canChat(contact?.phone) && <ClaimInformButton claim={claim} variant="secondary" />}
             {insurer?.phone && (
               <Button
                 variant="secondary"

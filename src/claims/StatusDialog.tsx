@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import { NOTE_MAX } from '../core/values';
 import { claimStatuses, type ClaimStatusId } from '../model/catalogs';
-import { changeStatus } from '../model/claim';
+import { changeStatus, statusChecks } from '../model/claim';
 import type { Claim } from '../model/records';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
 import { Field, TextInput } from '../ui/Field';
@@ -31,7 +32,7 @@ export function StatusDialog({
 
   const save = () =>
     run(
-      () => [],
+      () => statusChecks({ status, at: at || today, paid, note }),
       async () => {
         const next = changeStatus(claim, { status, at: at || today, paid, note });
         if (next) await saveClaim(next);
@@ -75,6 +76,7 @@ export function StatusDialog({
         )}
         <Field label="Not">
           <TextInput
+            maxLength={NOTE_MAX}
             placeholder="Ör. Eksper raporu geldi"
             value={note}
             onChange={(e) => setNote(e.target.value)}

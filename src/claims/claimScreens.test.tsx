@@ -161,7 +161,7 @@ describe('claim detail', () => {
     ]);
     await renderAt(`/claims/${claim!.id}`);
     expect(await screen.findByRole('heading', { name: 'Cam kırılması · HS-7' })).toBeTruthy();
-    expect(screen.getByText('2.500,5 ₺')).toBeTruthy();
+    expect(screen.getByText('2.500,50 ₺')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Anadolu Sigorta ara' })).toBeTruthy();
 
     await userEvent.click(screen.getByRole('button', { name: 'Durum güncelle' }));

@@ -3,14 +3,23 @@ import {
   addDays,
   amountInWords,
   amountToInputText,
+  amountTooLarge,
+  clipText,
   dateText,
   daysBetween,
   formatDate,
+  formatDateTime,
+  formatDatesIn,
+  formatFileSize,
   formatLongDate,
   formatMoney,
+  formatPercent,
   formatPhone,
   formatQuantity,
   initials,
+  isMobilePhone,
+  isValidDateText,
+  isValidPhone,
   isValidPlate,
   isValidTcNo,
   isValidVkn,
@@ -22,6 +31,7 @@ import {
   normalizeSearch,
   parseAmount,
   plateKey,
+  policyNoKey,
   roundMoney,
   samePlate,
   taxIdMessage,
@@ -223,6 +233,73 @@ describe('identity numbers', () => {
     ['10000000147', 'TC kimlik numarası geçersiz görünüyor, kontrol edin'],
   ])('taxIdMessage(%s)', (text, message) => {
     expect(taxIdMessage(text)).toBe(message);
+  });
+});
+
+describe('shown forms', () => {
+  it('writes shares, sizes and moments the Turkish way', () => {
+    expect(formatPercent(20)).toBe('%20,0');
+    expect(formatPercent(12.345)).toBe('%12,3');
+    expect(formatFileSize(10 * 1_048_576)).toBe('10,0 MB');
+    expect(formatFileSize(1_048_576)).toBe('1,0 MB');
+    expect(formatFileSize(300)).toBe('1 KB');
+    expect(formatDateTime(new Date(2027, 0, 1, 14, 5))).toBe('01.01.2027 14:05');
+    expect(formatDateTime('yok')).toBe('');
+    expect(formatDatesIn('Tahsilat 100,00 ₺ · 2027-01-01')).toBe('Tahsilat 100,00 ₺ · 01.01.2027');
+  });
+});
+
+describe('limits of typed values', () => {
+  it.each([
+    [1_000_000_000, false],
+    [-1_000_000_000, false],
+    [1_000_000_000.01, true],
+    [-99_999_999_999, true],
+  ])('amountTooLarge(%d) = %s', (amount, expected) => {
+    expect(amountTooLarge(amount)).toBe(expected);
+  });
+
+  it.each([
+    ['2025-02-28', true],
+    ['2024-02-29', true],
+    ['1900-01-01', true],
+    ['2100-12-31', true],
+    ['2025-02-29', false],
+    ['2025-04-31', false],
+    ['2025-13-01', false],
+    ['0026-02-20', false],
+    ['1899-12-31', false],
+    ['2101-01-01', false],
+    ['20260-02-20', false],
+    ['', false],
+  ])('isValidDateText(%j) = %s', (text, expected) => {
+    expect(isValidDateText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['0532 111 22 33', true, true],
+    ['+90 (532) 111 22 33', true, true],
+    ['5321112233', true, true],
+    ['0216 333 44 55', true, false],
+    ['0850 222 00 00', true, false],
+    ['abc', false, false],
+    ['0532 111 22', false, false],
+    ['0132 111 22 33', false, false],
+    ['+49 30 1234567', false, false],
+  ])('%j: phone %s, mobile %s', (text, phone, mobile) => {
+    expect(isValidPhone(text)).toBe(phone);
+    expect(isMobilePhone(text)).toBe(mobile);
+  });
+
+  it('compares policy numbers without case, spaces, dashes, dots and slashes', () => {
+    expect(policyNoKey('az 2027 0001')).toBe(policyNoKey('AZ-2027-0001'));
+    expect(policyNoKey(' iz.12/3 ')).toBe('İZ123');
+    expect(policyNoKey(undefined)).toBe('');
+  });
+
+  it('clips a text and marks the cut', () => {
+    expect(clipText('abcdef', 3)).toBe('abc…');
+    expect(clipText('abc', 3)).toBe('abc');
   });
 });
 

@@ -52,6 +52,20 @@ export function formatQuantity(x: unknown): string {
   return quantityFormat.format(toFiniteNumber(x));
 }
 
+const percentFormat = new Intl.NumberFormat('tr-TR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const sizeFormat = percentFormat;
+
+/** «%20,0»: a share with one decimal, in the Turkish way. */
+export function formatPercent(x: unknown): string {
+  return `%${percentFormat.format(toFiniteNumber(x))}`;
+}
+
+/** «10,0 MB» from a megabyte up, else whole kilobytes and at least «1 KB». */
+export function formatFileSize(bytes: number): string {
+  if (bytes >= 1_048_576) return `${sizeFormat.format(bytes / 1_048_576)} MB`;
+  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
 /** The editable form of an amount: «1234,5»; empty for nothing. */
 export function amountToInputText(x: number | null | undefined): string {
   if (x === null || x === undefined || Number.isNaN(x)) return '';
@@ -89,6 +103,14 @@ export function parseAmount(input: unknown): number {
   if (!match) return 0;
   const value = Number(match[0]);
   return Number.isFinite(value) ? value : 0;
+}
+
+/** No amount the agency handles comes near this; a larger one is a typing slip. */
+export const MAX_AMOUNT = 1_000_000_000;
+export const AMOUNT_TOO_LARGE = 'Tutar çok büyük; kontrol edin';
+
+export function amountTooLarge(x: number | null | undefined): boolean {
+  return Math.abs(toFiniteNumber(x)) > MAX_AMOUNT;
 }
 
 // ---------------------------------------------------------------- dates
@@ -133,6 +155,18 @@ export function formatDate(text: string | null | undefined): string {
   return parts ? `${parts[3]}.${parts[2]}.${parts[1]}` : text;
 }
 
+/** A moment as screens show it: «01.03.2025 14:05»; empty for an invalid moment. */
+export function formatDateTime(at: number | string | Date): string {
+  const d = at instanceof Date ? at : new Date(at);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${formatDate(dateText(d))} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** Every calendar day written into a text («Tahsilat · 2025-03-07») shown as «07.03.2025». */
+export function formatDatesIn(text: string): string {
+  return text.replace(/\b\d{4}-\d{2}-\d{2}\b/g, (day) => formatDate(day));
+}
+
 /** «2025-03-07» → «7 Mart 2025». */
 export function formatLongDate(text: string | null | undefined): string {
   if (!text) return '';
@@ -163,6 +197,19 @@ export function monthRange(offset = 0, now: Date = new Date()): [string, string]
 export function yearRange(now: Date = new Date()): [string, string] {
   const y = now.getFullYear();
   return [`${y}-01-01`, `${y}-12-31`];
+}
+
+export const INVALID_DATE = 'Geçerli bir tarih girin';
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A real calendar day, YYYY-MM-DD, in the years 1900–2100. */
+export function isValidDateText(text: string | null | undefined): boolean {
+  const parts = DATE_TEXT.exec(text ?? '');
+  if (!parts) return false;
+  const [y, m, d] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  if (y < 1900 || y > 2100 || m < 1 || m > 12 || d < 1) return false;
+  return d <= new Date(y, m, 0).getDate();
 }
 
 // ---------------------------------------------------------------- identity numbers
@@ -265,6 +312,58 @@ export function isValidPlate(text: string | null | undefined): boolean {
   if (!parts) return false;
   const province = Number(parts[1]);
   return province >= 1 && province <= 81;
+}
+
+export const INVALID_PHONE = 'Telefon numarasını kontrol edin';
+
+/** The ten national digits of a Turkish number, or nothing when the text is not one. */
+function nationalDigits(text: string | null | undefined): string | undefined {
+  let digits = (text ?? '').replace(/\D/g, '');
+  if (digits.startsWith('0090')) digits = digits.slice(4);
+  else if (digits.length === 12 && digits.startsWith('90')) digits = digits.slice(2);
+  else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  // Area codes begin with 2, 3 or 4, mobile operators with 5, nationwide lines with 8.
+  return /^[2-58]\d{9}$/.test(digits) ? digits : undefined;
+}
+
+/** A Turkish landline, mobile or nationwide number, however it is written. */
+export function isValidPhone(text: string | null | undefined): boolean {
+  return nationalDigits(text) !== undefined;
+}
+
+/** A Turkish mobile number: the only kind a WhatsApp chat can be opened with. */
+export function isMobilePhone(text: string | null | undefined): boolean {
+  return nationalDigits(text)?.startsWith('5') ?? false;
+}
+
+/** Comparison form of a policy number: «az 2027 0001» and «AZ-2027-0001» are the same. */
+export function policyNoKey(no: string | null | undefined): string {
+  return (no ?? '').toLocaleUpperCase('tr-TR').replace(/[\s\-./]/g, '');
+}
+
+// ---------------------------------------------------------------- text lengths
+
+/** Names and titles stop here, notes and descriptions at `NOTE_MAX`, every other text at `TEXT_MAX`. */
+export const NAME_MAX = 200;
+export const NOTE_MAX = 4000;
+export const TEXT_MAX = 500;
+
+const NAME_FIELDS = new Set(['name', 'title']);
+const NOTE_FIELDS = new Set(['note', 'description', 'coverage', 'docNote']);
+
+/** The longest text a record field of this name may hold. */
+export function textLimit(field: string): number {
+  if (NAME_FIELDS.has(field)) return NAME_MAX;
+  return NOTE_FIELDS.has(field) ? NOTE_MAX : TEXT_MAX;
+}
+
+export function tooLongText(text: string, max: number): string {
+  return `Metin çok uzun: «${clipText(text, 20)}» en çok ${formatQuantity(max)} karakter olabilir`;
+}
+
+/** At most `max` characters, an ellipsis marking the cut. */
+export function clipText(text: string, max: number): string {
+  return text.length <= max ? text : `${text.slice(0, max)}…`;
 }
 
 // ---------------------------------------------------------------- search

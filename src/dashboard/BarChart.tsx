@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { formatMoney } from '../core/values';
-import { CHART_WIDTH, chartLayout } from './barChart';
+import { useIsDesktop } from '../ui/viewport';
+import { CHART_WIDTH, PHONE_CHART_WIDTH, PLOT_LEFT, chartLayout } from './barChart';
 
 interface ChartSeries {
   label: string;
@@ -18,10 +19,12 @@ interface BarChartProps {
 /** Grouped bars with a legend; pointing at or tapping a column shows its figures. */
 export function BarChart({ labels, series, height = 200 }: BarChartProps) {
   const [shown, setShown] = useState<number | null>(null);
+  const width = useIsDesktop() ? CHART_WIDTH : PHONE_CHART_WIDTH;
   const layout = chartLayout(
     labels,
     series.map((s) => s.values),
     height,
+    width,
   );
   const column = shown === null ? undefined : layout.columns[shown];
   return (
@@ -34,11 +37,11 @@ export function BarChart({ labels, series, height = 200 }: BarChartProps) {
           </span>
         ))}
       </div>
-      <svg viewBox={`0 0 ${CHART_WIDTH} ${height}`} className="w-full" role="img" aria-label="Üretim grafiği">
+      <svg viewBox={`0 0 ${width} ${height}`} className="w-full" role="img" aria-label="Üretim grafiği">
         {layout.grid.map((line) => (
           <g key={line.y}>
-            <line x1={52} x2={CHART_WIDTH} y1={line.y} y2={line.y} stroke="#e2e8f0" />
-            <text x={44} y={line.y + 4} textAnchor="end" fontSize={11} fill="#64748b">
+            <line x1={PLOT_LEFT} x2={width} y1={line.y} y2={line.y} stroke="#e2e8f0" />
+            <text x={PLOT_LEFT - 8} y={line.y + 4} textAnchor="end" fontSize={11} fill="#64748b">
               {line.label}
             </text>
           </g>
@@ -78,7 +81,7 @@ export function BarChart({ labels, series, height = 200 }: BarChartProps) {
         <div
           role="tooltip"
           className="pointer-events-none absolute top-6 z-10 rounded-lg bg-slate-900 px-3 py-2 text-xs text-white shadow-lg"
-          style={{ left: `${(column.centre / CHART_WIDTH) * 100}%`, transform: 'translateX(-50%)' }}
+          style={{ left: `${(column.centre / width) * 100}%`, transform: 'translateX(-50%)' }}
         >
           <p className="font-semibold">{column.label}</p>
           {series.map((s) => (

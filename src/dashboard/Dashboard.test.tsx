@@ -43,6 +43,17 @@ describe('Dashboard', () => {
     );
   });
 
+  it('counts in its chip the birthdays that the card lists', async () => {
+    const inTwoDays = new Date();
+    inTwoDays.setDate(inTwoDays.getDate() + 2);
+    const born = `1980-${String(inTwoDays.getMonth() + 1).padStart(2, '0')}-${String(inTwoDays.getDate()).padStart(2, '0')}`;
+    const kvkk = { consent: true, marketing: true };
+    await seed('contacts', [{ name: 'Ahmet Yılmaz', kind: 'person', birthDate: born, kvkk }]);
+    await renderApp(<Dashboard />);
+    expect(await screen.findByText('1 doğum günü')).toBeTruthy();
+    expect(screen.getByText('Ahmet Yılmaz')).toBeTruthy();
+  });
+
   it('greets the signed-in user by first name and shows the empty cards', async () => {
     signIn('Deniz Kara', []);
     await renderApp(<Dashboard />);

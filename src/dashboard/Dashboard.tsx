@@ -13,7 +13,6 @@ import { dashboardFigures, greeting } from './dashboardFigures';
 import { FigureTile } from './FigureTile';
 
 const PHONE_ACTIONS = ['Yeni Poliçe', 'Hızlı Teklif', 'Tahsilat Al', 'Hasar İhbarı'];
-const wholeLira = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 0 });
 
 export function Dashboard() {
   const data = useAppData();
@@ -24,7 +23,6 @@ export function Dashboard() {
   const seesProduction = can('reports') || can('commission');
   const seesCommission = can('commission');
   const firstName = user?.name.trim().split(/\s+/)[0];
-  const todayBirthdays = figures.birthdays.filter((b) => b.inDays === 0).length;
   const showChips = figures.renewals.length > 0 || figures.overdue.length > 0 || figures.birthdays.length > 0;
   const actions = visibleQuickActions(can).filter((a) => PHONE_ACTIONS.includes(a.label));
 
@@ -41,7 +39,7 @@ export function Dashboard() {
           <div className="flex flex-wrap gap-2">
             <Badge tone="amber">{figures.renewals.length} yenileme</Badge>
             <Badge tone="red">{figures.overdue.length} gecikmiş ödeme</Badge>
-            <Badge tone="violet">{todayBirthdays} doğum günü</Badge>
+            <Badge tone="violet">{figures.birthdays.length} doğum günü</Badge>
           </div>
         )}
       </div>
@@ -79,7 +77,7 @@ export function Dashboard() {
           <FigureTile
             label="Bu ay komisyon"
             value={formatMoney(figures.month.commission)}
-            sub={`Kasa: ${wholeLira.format(figures.cashOnHand)} ₺`}
+            sub={`Kasa: ${formatMoney(figures.cashOnHand)}`}
             accent="#059669"
             onClick={() => navigate('/reports')}
           />

@@ -18,6 +18,7 @@ import { ListRow } from '../ui/ListRow';
 import type { Tone } from '../model/catalogs';
 import { useIsDesktop } from '../ui/viewport';
 import { byId } from '../model/lookups';
+import { canChat } from '../documents';
 
 function AllLink({ to, children = 'Tümü' }: { to: string; children?: ReactNode }) {
   return (
@@ -100,7 +101,7 @@ export function RenewalsCard({ renewals }: { renewals: readonly Policy[] }) {
         align: 'right',
         cell: (p) => (
           <span className="inline-flex items-center gap-1" onClick={(event) => event.stopPropagation()}>
-            {look.contacts.get(p.contactId)?.phone && (
+            {canChat(look.contacts.get(p.contactId)?.phone) && (
               <PolicyMessageButton policy={p} template="renewal" label="WhatsApp ile hatırlat" iconOnly />
             )}
             <Button size="sm" variant="secondary" onClick={() => navigate(`/quick?renew=${p.id}`)}>
@@ -134,7 +135,7 @@ export function RenewalsCard({ renewals }: { renewals: readonly Policy[] }) {
             <RowWithAction
               key={p.id}
               action={
-                look.contacts.get(p.contactId)?.phone && (
+                canChat(look.contacts.get(p.contactId)?.phone) && (
                   <PolicyMessageButton policy={p} template="renewal" label="WhatsApp ile hatırlat" iconOnly />
                 )
               }
@@ -163,6 +164,8 @@ export function RenewalsCard({ renewals }: { renewals: readonly Policy[] }) {
 export function OverdueCard({ overdue }: { overdue: readonly OverdueCustomer[] }) {
   const look = useLookups();
   const navigate = useNavigate();
+  // On the phone the reminder is its icon alone, so that the row keeps within the card.
+  const iconOnly = !useIsDesktop();
   const columns = useMemo<Column<OverdueCustomer>[]>(
     () => [
       {
@@ -191,11 +194,13 @@ export function OverdueCard({ overdue }: { overdue: readonly OverdueCustomer[] }
         align: 'right',
         cell: (o) => {
           const contact = look.contacts.get(o.contactId);
-          return contact?.phone ? <InstalmentReminderButton customer={contact} label="Hatırlat" /> : null;
+          return contact && canChat(contact.phone) ? (
+            <InstalmentReminderButton customer={contact} label="Hatırlat" iconOnly={iconOnly} />
+          ) : null;
         },
       },
     ],
-    [look],
+    [look, iconOnly],
   );
   return (
     <Card>
@@ -224,7 +229,7 @@ export function BirthdaysCard({ birthdays }: { birthdays: readonly UpcomingBirth
         {birthdays.slice(0, 5).map((b) => (
           <RowWithAction
             key={b.contact.id}
-            action={b.contact.phone && <BirthdayButton customer={b.contact} />}
+            action={canChat(b.contact.phone) && <BirthdayButton customer={b.contact} />}
           >
             <ListRow
               title={b.contact.name}

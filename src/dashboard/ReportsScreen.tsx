@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
 import { useSession } from '../security';
 import { writeCsv } from '../core/csv';
-import { formatDate, formatMoney } from '../core/values';
+import { formatDate, formatMoney, formatPercent } from '../core/values';
 import { branchInfo } from '../model/catalogs';
 import { Button } from '../ui/Button';
 import { Field, TextInput } from '../ui/Field';
@@ -116,7 +116,7 @@ export function ReportsScreen() {
               value={formatMoney(figures.commission)}
               sub={
                 figures.premium !== 0
-                  ? `Ortalama %${((figures.commission / figures.premium) * 100).toFixed(1)}`
+                  ? `Ortalama ${formatPercent((figures.commission / figures.premium) * 100)}`
                   : undefined
               }
             />

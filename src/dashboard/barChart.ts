@@ -1,20 +1,25 @@
-/** The axis maximum: the next 1, 2 or 5 step of the largest value's power of ten. */
-export function niceCeiling(x: number): number {
-  const m = Math.max(1, x);
+const GRID_FRACTIONS = [0, 0.25, 0.5, 0.75, 1];
+const GRID_STEPS = GRID_FRACTIONS.length - 1;
+
+/**
+ * The axis maximum: four whole grid steps of 1, 2, 2.5 or 5 times a power of ten that reach the
+ * largest value, so no two grid labels read the same (an empty chart counts 0 to 4).
+ */
+export function axisMax(x: number): number {
+  const m = Math.max(1, x / GRID_STEPS);
   const t = 10 ** Math.floor(Math.log10(m));
   const n = m / t;
-  if (n <= 1) return t;
-  if (n <= 2) return t * 2;
-  if (n <= 5) return t * 5;
-  return t * 10;
+  const factor = n <= 1 ? 1 : n <= 2 ? 2 : n <= 2.5 && t >= 10 ? 2.5 : n <= 5 ? 5 : 10;
+  return factor * t * GRID_STEPS;
 }
 
+/** Drawing widths: about the chart's size on screen, so its labels keep their type size on a phone. */
 export const CHART_WIDTH = 600;
-const PLOT_LEFT = 52;
+export const PHONE_CHART_WIDTH = 340;
+export const PLOT_LEFT = 52;
 const PLOT_TOP = 8;
 const BOTTOM_SPACE = 24;
 const BAR_GAP = 4;
-const GRID_FRACTIONS = [0, 0.25, 0.5, 0.75, 1];
 
 interface ChartBar {
   series: number;
@@ -32,7 +37,8 @@ export interface ChartColumn {
   bars: ChartBar[];
 }
 
-interface ChartLayout {
+export interface ChartLayout {
+  width: number;
   max: number;
   plotTop: number;
   plotBottom: number;
@@ -47,15 +53,16 @@ export function chartLayout(
   labels: readonly string[],
   series: readonly (readonly number[])[],
   height: number,
+  width = CHART_WIDTH,
 ): ChartLayout {
-  const max = niceCeiling(Math.max(0, ...series.flat()));
+  const max = axisMax(Math.max(0, ...series.flat()));
   const plotBottom = height - BOTTOM_SPACE;
   const plotHeight = plotBottom - PLOT_TOP;
   const grid = GRID_FRACTIONS.map((f) => ({
     y: plotBottom - plotHeight * f,
-    label: grouping.format(Math.floor(max * f + 0.5)),
+    label: grouping.format(max * f),
   }));
-  const columnWidth = (CHART_WIDTH - PLOT_LEFT) / Math.max(1, labels.length);
+  const columnWidth = (width - PLOT_LEFT) / Math.max(1, labels.length);
   const barWidth = Math.min(26, (columnWidth * 0.62) / Math.max(1, series.length));
   const groupWidth = series.length * barWidth + (series.length - 1) * BAR_GAP;
   const columns = labels.map((label, i) => {
@@ -76,5 +83,5 @@ export function chartLayout(
     });
     return { label, x, width: columnWidth, centre, bars };
   });
-  return { max, plotTop: PLOT_TOP, plotBottom, grid, columns };
+  return { width, max, plotTop: PLOT_TOP, plotBottom, grid, columns };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { computeLedger } from '../model/ledger';
 import type { Claim, Contact, Policy, Quote } from '../model/records';
 import { testAccount, testContact, testPolicy, testTransaction } from '../model/testing/fixtures';
-import { chartLayout, niceCeiling } from './barChart';
+import { axisMax, chartLayout } from './barChart';
 import { dashboardFigures, greeting } from './dashboardFigures';
 
 const TODAY = '2025-03-14';
@@ -113,19 +113,21 @@ describe('greeting and chart', () => {
   ])('hour %i greets with %s', (hour, text) => expect(greeting(hour)).toBe(text));
 
   it.each([
-    [0, 1],
-    [1, 1],
-    [1.5, 2],
-    [3, 5],
-    [7, 10],
+    [0, 4],
+    [1, 4],
+    [4.5, 8],
+    [7, 8],
+    [9, 20],
+    [100, 100],
+    [1000, 1000],
     [12345, 20000],
-    [50000, 50000],
-    [50001, 100000],
-  ])('niceCeiling(%d) = %d', (x, max) => expect(niceCeiling(x)).toBe(max));
+    [50000, 80000],
+    [50001, 80000],
+  ])('axisMax(%d) = %d', (x, max) => expect(axisMax(x)).toBe(max));
 
-  it('labels an empty chart 0, 0, 1, 1, 1 and draws no bars', () => {
+  it('labels an empty chart 0, 1, 2, 3, 4 and draws no bars', () => {
     const layout = chartLayout(['a', 'b', 'c', 'd', 'e', 'f'], [[0, 0, 0, 0, 0, 0]], 200);
-    expect(layout.grid.map((g) => g.label)).toEqual(['0', '0', '1', '1', '1']);
+    expect(layout.grid.map((g) => g.label)).toEqual(['0', '1', '2', '3', '4']);
     expect(layout.columns.flatMap((col) => col.bars)).toEqual([]);
   });
 
@@ -147,5 +149,30 @@ describe('greeting and chart', () => {
     expect(second.bars).toHaveLength(1);
     expect(second.bars[0].height).toBe(2);
     expect(layout.grid.map((g) => g.label)).toEqual(['0', '5.000', '10.000', '15.000', '20.000']);
+  });
+
+  it('fits six months into the narrower drawing of a phone, bars within their columns', () => {
+    const layout = chartLayout(
+      ['1', '2', '3', '4', '5', '6'],
+      [
+        [9, 9, 9, 9, 9, 9],
+        [1, 1, 1, 1, 1, 1],
+      ],
+      200,
+      340,
+    );
+    const last = layout.columns[5];
+    expect(last.x + last.width).toBeCloseTo(340);
+    for (const col of layout.columns) {
+      expect(col.bars[0].x).toBeGreaterThan(col.x);
+      expect(col.bars[1].x + col.bars[1].width).toBeLessThan(col.x + col.width);
+    }
+  });
+
+  it('never repeats a grid label, whatever the largest value', () => {
+    for (const top of [0, 1, 2, 3, 5, 6, 9, 11, 37, 99, 250, 1001, 7777, 123456]) {
+      const labels = chartLayout(['a'], [[top]], 200).grid.map((g) => g.label);
+      expect(new Set(labels).size, `${top}: ${labels.join(', ')}`).toBe(5);
+    }
   });
 });

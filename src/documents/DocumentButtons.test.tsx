@@ -46,7 +46,7 @@ describe('document buttons', () => {
     await waitFor(() => expect(calls).toBe(2));
   });
 
-  it('opens the chat with the message built when pressed, and stays disabled without a phone', async () => {
+  it('opens the chat with the message built when pressed, and is not offered without a mobile number', async () => {
     const opened: string[] = [];
     setOpenLinkHandler((url) => void opened.push(url));
     let text = 'ilk';
@@ -56,7 +56,9 @@ describe('document buttons', () => {
     text = 'Merhaba Ayşe';
     await userEvent.click(screen.getByRole('button', { name: 'Hatırlat' }));
     expect(opened).toEqual(['https://wa.me/905321112233?text=Merhaba%20Ay%C5%9Fe']);
-    rerender(<WhatsAppChatButton phone="" message="x" label="Hatırlat" />);
-    expect(screen.getByRole('button', { name: 'Hatırlat' })).toHaveProperty('disabled', true);
+    for (const phone of ['', '0216 333 44 55', 'abc']) {
+      rerender(<WhatsAppChatButton phone={phone} message="x" label="Hatırlat" />);
+      expect(screen.queryByRole('button', { name: 'Hatırlat' })).toBeNull();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { toast } from '../ui/feedback';
 import { DRAWING_PHASE, renderToImage, type DrawingProgress } from './capture';
 import type { DocumentJob } from './documentJobs';
 import { printDocument, saveAsPdf } from './printing';
+import { canChat } from './chatLink';
 import { openWhatsAppChat, sendImageOverWhatsApp } from './whatsapp';
 
 type JobSource = DocumentJob | (() => DocumentJob);
@@ -163,7 +164,7 @@ interface WhatsAppChatButtonProps {
   onOpened?: () => void | Promise<void>;
 }
 
-/** Opens the customer's WhatsApp chat with a filled message; disabled without a phone. */
+/** Opens the customer's WhatsApp chat with a filled message; offered only for a number WhatsApp reaches. */
 export function WhatsAppChatButton({
   phone,
   message,
@@ -174,6 +175,7 @@ export function WhatsAppChatButton({
   className,
   onOpened,
 }: WhatsAppChatButtonProps) {
+  if (!canChat(phone)) return null;
   const press = async () => {
     try {
       openWhatsAppChat(phone, typeof message === 'function' ? message() : message);
@@ -189,7 +191,6 @@ export function WhatsAppChatButton({
       iconOnly={iconOnly}
       variant={variant}
       size={size}
-      disabled={!phone}
       className={className}
       onPress={() => void press()}
     />

@@ -65,9 +65,16 @@ export function Box({
   );
 }
 
+/** The parts that hold text, joined: a blank part leaves no separator behind. */
+function joined(parts: readonly (string | undefined)[], separator: string): string {
+  return parts
+    .map((part) => part?.trim())
+    .filter(Boolean)
+    .join(separator);
+}
+
 function addressLine(company: CompanySettings): string {
-  const place = [company.district, company.city].filter(Boolean).join(' / ');
-  return place ? `${company.address} ${place}` : (company.address ?? '');
+  return joined([company.address, joined([company.district, company.city], ' / ')], ' ');
 }
 
 export type Facts = readonly (readonly [label: string, value: string])[];
@@ -81,7 +88,7 @@ export function DocumentHeader({
   title: string;
   facts: Facts;
 }) {
-  const contact = [company.phone, company.email].filter(Boolean).join(' · ');
+  const contact = joined([company.phone, company.email], ' · ');
   return (
     <header style={{ borderBottom: '2px solid #000000', paddingBottom: 14, marginBottom: 18 }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: 16 }}>
@@ -102,7 +109,7 @@ export function DocumentHeader({
           <div style={{ color: NAVY, fontSize: 17, fontWeight: 800, lineHeight: 1.2 }}>
             {company.title || company.name || 'Acente Adı'}
           </div>
-          {company.address && (
+          {company.address?.trim() && (
             <div style={{ color: '#3f3f46', whiteSpace: 'pre-line', marginTop: 2 }}>
               {addressLine(company)}
             </div>

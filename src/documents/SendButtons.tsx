@@ -1,6 +1,7 @@
 import { useAppData } from '../app/DataProvider';
 import type { Claim, Contact, Policy, Quote, Transaction } from '../model/records';
 import type { ButtonSize, ButtonVariant } from '../ui/Button';
+import { canChat } from './chatLink';
 import { DocumentButton, WhatsAppChatButton } from './DocumentButtons';
 import { quoteJob, receiptJob } from './documentJobs';
 import { claimMessage, customerMessage, policyMessage } from './messages';
@@ -40,7 +41,7 @@ export function ReceiptButtons({
   return (
     <>
       <DocumentButton action="print" job={job} label="Makbuz yazdır" iconOnly={iconOnly} {...look} />
-      {customer?.phone && (
+      {canChat(customer?.phone) && (
         <DocumentButton
           action="whatsapp"
           job={job}

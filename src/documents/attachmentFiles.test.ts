@@ -25,7 +25,7 @@ describe('attachment rules', () => {
   });
 
   it('names the size with one decimal and reads a data URL back', () => {
-    expect(tooLargeText(4194305)).toBe('Dosya çok büyük (4.0 MB). En fazla 4 MB yükleyebilirsiniz.');
+    expect(tooLargeText(4194305)).toBe('Dosya çok büyük (4,0 MB). En fazla 4 MB yükleyebilirsiniz.');
     expect(splitDataUrl('data:application/pdf;base64,QUJD')).toEqual({
       type: 'application/pdf',
       base64: 'QUJD',
@@ -53,14 +53,14 @@ describe('adding files', () => {
       size: 4194304,
     });
     await expect(addFile(sized('b.pdf', 4194305), 'policy', 'p1', encode)).rejects.toThrow(
-      'Dosya çok büyük (4.0 MB). En fazla 4 MB yükleyebilirsiniz.',
+      'Dosya çok büyük (4,0 MB). En fazla 4 MB yükleyebilirsiniz.',
     );
     expect((await stored()).map((f) => f.name)).toEqual(['a.pdf']);
   });
 
   it('stops at the first failure and keeps what came before it', async () => {
     const files = [sized('one.pdf', 10), sized('big.pdf', 6 * 1048576), sized('three.pdf', 10)];
-    await expect(addFiles(files, 'claim', 'k1', encode)).rejects.toThrow('6.0 MB');
+    await expect(addFiles(files, 'claim', 'k1', encode)).rejects.toThrow('6,0 MB');
     expect((await stored()).map((f) => f.name)).toEqual(['one.pdf']);
   });
 });

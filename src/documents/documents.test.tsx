@@ -54,6 +54,20 @@ describe('quote document', () => {
     expect(text).not.toContain('Geçerlilik');
     expect(text).not.toContain('IBAN');
   });
+
+  it('writes no separator without a following part in the header', () => {
+    render(
+      <QuoteDocument
+        quote={quote}
+        settings={{ name: 'Deniz', phone: '0532 111 22 33', email: ' ', address: ' ', city: 'İzmir' }}
+        insurers={[]}
+      />,
+    );
+    const header = page('SİGORTA TEKLİFİ').querySelector('header')!.textContent!;
+    expect(header).toContain('0532 111 22 33');
+    expect(header).not.toContain('·');
+    expect(header).not.toContain('İzmir');
+  });
 });
 
 describe('receipt document', () => {

@@ -1,6 +1,6 @@
 // What other features use of the documents and messages.
 export { AttachmentBlock } from './AttachmentBlock';
-export { chatLink } from './chatLink';
+export { canChat, chatLink } from './chatLink';
 export { DocumentButton, shareDocument } from './DocumentButtons';
 export { statementJob, type DocumentJob } from './documentJobs';
 export { customerMessage, policyMessage } from './messages';

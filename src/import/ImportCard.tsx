@@ -4,34 +4,113 @@ import { SPREADSHEET_FILES } from '../core/spreadsheet';
 import { Button } from '../ui/Button';
 import { FileButton } from '../ui/FileButton';
 import { Card, SectionHeader } from '../ui/Card';
+import type { CustomerImportPlan } from '../model/importRules';
 import {
-  importCustomers,
   importPolicies,
+  previewCustomers,
+  writeCustomerImport,
   writeCustomerTemplate,
   writePolicyTemplate,
+  writeSkippedRows,
 } from './spreadsheetImport';
 
 interface ImportBoxProps {
   title: string;
   uploadText: string;
   writeTemplate: () => Promise<unknown>;
-  run: (file: File) => Promise<string>;
+  /** Reads the file; a preview to show before writing, or the text of an import already done. */
+  run: (file: File) => Promise<string | CustomerImportPlan>;
+}
+
+const rowLine = (row: number, text: string) => `Satır ${row}: ${text}`;
+
+// A file of thousands of bad rows stays quick to show; the saved sheet holds them all.
+const PREVIEW_LINES = 200;
+
+/** What the file would add and leave out; nothing is written until "İçe aktar". */
+function CustomerPreview({
+  plan,
+  busy,
+  onImport,
+  onCancel,
+}: {
+  plan: CustomerImportPlan;
+  busy: boolean;
+  onImport: () => void;
+  onCancel: () => void;
+}) {
+  const lines = (title: string, items: string[]) =>
+    items.length > 0 && (
+      <div>
+        <p className="font-medium text-slate-700">{title}</p>
+        <ul className="max-h-40 overflow-y-auto text-slate-600">
+          {items.slice(0, PREVIEW_LINES).map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+        {items.length > PREVIEW_LINES && (
+          <p className="text-xs text-slate-500">{`İlk ${PREVIEW_LINES} satır gösteriliyor.`}</p>
+        )}
+      </div>
+    );
+  return (
+    <section aria-label="Aktarım önizlemesi" className="flex flex-col gap-2 text-sm">
+      <p className="font-medium text-slate-800">
+        {`${plan.added.length} müşteri eklenecek, ${plan.skipped.length} satır atlanacak.`}
+      </p>
+      {lines(
+        'Atlanacak satırlar',
+        plan.skipped.map((s) => rowLine(s.row, s.reason)),
+      )}
+      {lines(
+        'Doğum tarihi alınmayacak satırlar',
+        plan.droppedDates.map((d) => rowLine(d.row, `Tarih okunamadı: ${d.cell}`)),
+      )}
+      <div className="flex flex-wrap gap-2">
+        <Button size="sm" onClick={onImport} disabled={busy || plan.added.length === 0}>
+          İçe aktar
+        </Button>
+        {plan.skipped.length > 0 && (
+          <Button size="sm" variant="secondary" icon={Download} onClick={() => void writeSkippedRows(plan)}>
+            Atlanan satırları kaydet
+          </Button>
+        )}
+        <Button size="sm" variant="ghost" onClick={onCancel} disabled={busy}>
+          Vazgeç
+        </Button>
+      </div>
+    </section>
+  );
 }
 
 function ImportBox({ title, uploadText, writeTemplate, run }: ImportBoxProps) {
   const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<{ text: string; failed: boolean } | null>(null);
-  const importFile = async (file: File) => {
+  const [plan, setPlan] = useState<CustomerImportPlan | null>(null);
+  const attempt = async (step: () => Promise<void>) => {
     setBusy(true);
     setResult(null);
     try {
-      setResult({ text: await run(file), failed: false });
+      await step();
     } catch (error) {
       setResult({ text: error instanceof Error ? error.message : String(error), failed: true });
     } finally {
       setBusy(false);
     }
   };
+  const importFile = (file: File) =>
+    attempt(async () => {
+      setPlan(null);
+      const outcome = await run(file);
+      if (typeof outcome === 'string') setResult({ text: outcome, failed: false });
+      else setPlan(outcome);
+    });
+  const writePlan = (chosen: CustomerImportPlan) =>
+    attempt(async () => {
+      const added = await writeCustomerImport(chosen);
+      setPlan(null);
+      setResult({ text: `${added} müşteri eklendi`, failed: false });
+    });
   return (
     <div className="flex flex-col gap-3 rounded-lg bg-slate-50 p-4 ring-1 ring-slate-200">
       <h3 className="text-sm font-semibold text-slate-800">{title}</h3>
@@ -53,6 +132,14 @@ function ImportBox({ title, uploadText, writeTemplate, run }: ImportBoxProps) {
         <p role="status" className="text-sm text-slate-600">
           Dosya okunuyor ve kaydediliyor…
         </p>
+      )}
+      {plan && (
+        <CustomerPreview
+          plan={plan}
+          busy={busy}
+          onImport={() => void writePlan(plan)}
+          onCancel={() => setPlan(null)}
+        />
       )}
       {result && (
         <p
@@ -91,7 +178,7 @@ export function ImportCard() {
             title="Müşteriler"
             uploadText="Müşterileri yükle"
             writeTemplate={writeCustomerTemplate}
-            run={async (file) => `${await importCustomers(file)} müşteri eklendi`}
+            run={previewCustomers}
           />
         </div>
       </div>

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NOT_A_SPREADSHEET, OLD_EXCEL } from '../core/spreadsheet';
 import { db } from '../core/store';
 import type { Contact, Policy } from '../model/records';
+import { testContact } from '../model/testing/fixtures';
 import { libreOffice } from '../testing/libreOffice';
-import { importCustomers, importPolicies } from './spreadsheetImport';
+import { importCustomers, importPolicies, previewCustomers, writeCustomerImport } from './spreadsheetImport';
 
 const customerCsv = [
   'Ad Soyad / Unvan;TC / VKN;Telefon;E-posta;Doğum tarihi;İl;Adres;Not',
@@ -67,6 +68,14 @@ describe('importing real spreadsheets', () => {
       city: 'Ankara',
     });
     expect(await importCustomers(blob(file()))).toBe(0);
+  });
+
+  it('leaves out a previewed customer whose identity number a sync brought in before the import', async () => {
+    const plan = await previewCustomers(blob(customerCsv));
+    expect(plan.added).toHaveLength(2);
+    await db.contacts.put({ ...testContact({ name: 'Şükrü Ö.', tcNo: '10000000146' }), dirty: 0 } as never);
+    expect(await writeCustomerImport(plan)).toBe(1);
+    expect((await contacts()).map((c) => c.name).sort()).toEqual(['Kaya İnşaat Ltd', 'Şükrü Ö.']);
   });
 
   it('imports policies from a LibreOffice workbook with its customer, insurer and vehicle', async () => {

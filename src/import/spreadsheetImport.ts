@@ -6,8 +6,12 @@ import type { Asset, Contact, Insurer, Policy, RecordEnvelope } from '../model/r
 import {
   CUSTOMER_TEMPLATE,
   POLICY_TEMPLATE,
+  SKIPPED_ROWS_FILE,
   planCustomerImport,
   planPolicyImport,
+  skippedRowsSheet,
+  stillNewCustomers,
+  type CustomerImportPlan,
 } from '../model/importRules';
 
 /** Imported records are written as a pull would: fresh ids, marked for the next sync. */
@@ -29,15 +33,35 @@ export const writePolicyTemplate = () =>
 const all = async <T>(name: 'contacts' | 'insurers' | 'assets' | 'policies') =>
   (await db[name].toArray()) as unknown as T[];
 
+/** What importing the customers of a CSV or Excel file would add and leave out; writes nothing. */
+export async function previewCustomers(file: Blob): Promise<CustomerImportPlan> {
+  return planCustomerImport(await readSpreadsheet(file), await all<Contact>('contacts'), importEnvelope);
+}
+
+/**
+ * Writes a previewed customer import in one transaction, leaving out anyone whose identity number
+ * arrived meanwhile; resolves to how many were added.
+ */
+export async function writeCustomerImport(plan: CustomerImportPlan): Promise<number> {
+  if (plan.added.length === 0) return 0;
+  const added = await db.transaction('rw', db.contacts, async () => {
+    const fresh = stillNewCustomers(plan.added, await all<Contact>('contacts'));
+    await db.contacts.bulkPut(fresh as never[]);
+    return fresh.length;
+  });
+  if (added > 0) notifyChange();
+  return added;
+}
+
 /** Adds the customers of a CSV or Excel file in one write; resolves to how many were new. */
 export async function importCustomers(file: Blob): Promise<number> {
-  const rows = await readSpreadsheet(file);
-  const added = planCustomerImport(rows, await all<Contact>('contacts'), importEnvelope);
-  if (added.length > 0) {
-    await db.contacts.bulkPut(added as never[]);
-    notifyChange();
-  }
-  return added.length;
+  return writeCustomerImport(await previewCustomers(file));
+}
+
+/** The rows an import leaves out, with their reasons, as "atlanan-satirlar.csv". */
+export function writeSkippedRows(plan: CustomerImportPlan) {
+  const sheet = skippedRowsSheet(plan.skipped, CUSTOMER_TEMPLATE.header);
+  return writeCsv(SKIPPED_ROWS_FILE, sheet.header, sheet.rows);
 }
 
 /** Adds the policies of a CSV or Excel file, with what they need, in one transaction. */

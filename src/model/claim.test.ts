@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   changeStatus,
+  statusChecks,
+  type StatusChange,
   claimChecks,
   claimToStore,
   newClaim,
@@ -78,8 +80,20 @@ describe('claim save checks', () => {
   it.each([
     ['no customer', { contactId: '', kind: '' }, 'Müşteri seçin'],
     ['no type', { kind: '', amount: -1 }, 'Hasar türünü seçin'],
-    ['a negative estimate', { amount: -1, date: '2099-01-01' }, 'Tutar eksi olamaz'],
-    ['a negative payment', { paid: -0.01 }, 'Tutar eksi olamaz'],
+    ['a negative estimate', { amount: -1, date: '2099-01-01' }, 'Hasar tutarı eksi olamaz'],
+    ['a negative payment', { paid: -500 }, 'Ödenen tazminat eksi olamaz'],
+    ['an estimate above a billion', { amount: 2e9 }, 'Tutar çok büyük; kontrol edin'],
+    ['an event in the year 26', { date: '0026-02-20' }, 'Geçerli bir tarih girin'],
+    [
+      'a notice in the year 2201',
+      { date: '2025-01-01', noticeDate: '2201-01-01' },
+      'Geçerli bir tarih girin',
+    ],
+    [
+      'a description of 4.001 characters',
+      { description: 'a'.repeat(4001) },
+      expect.stringMatching(/^Metin çok uzun/),
+    ],
     [
       'an event after today',
       { date: '2025-06-16', noticeDate: '2025-06-01' },
@@ -175,6 +189,19 @@ describe('claim status change', () => {
     const docs = changeStatus(claim, { status: 'docs', at: '2025-06-11', paid: 900, note: ' Ruhsat eksik ' });
     expect(docs).toMatchObject({ status: 'docs', paid: 500 });
     expect(docs?.steps).toEqual([...claim.steps, { at: '2025-06-11', status: 'docs', note: 'Ruhsat eksik' }]);
+  });
+
+  it.each<[string, StatusChange, string | undefined]>([
+    ['a negative paid amount', { status: 'paid', at: today, paid: -500 }, 'Ödenen tazminat eksi olamaz'],
+    [
+      'a paid amount above a billion',
+      { status: 'paid', at: today, paid: 1e10 },
+      'Tutar çok büyük; kontrol edin',
+    ],
+    ['a day in the year 26', { status: 'docs', at: '0026-06-01' }, 'Geçerli bir tarih girin'],
+    ['a paid amount left behind by another stage', { status: 'docs', at: today, paid: -5 }, undefined],
+  ])('a status change with %s', (_, change, text) => {
+    expect(statusChecks(change)).toEqual(text ? [{ kind: 'error', text }] : []);
   });
 
   it('adds a step for the same stage again, and never changes a closed claim', () => {

@@ -2,7 +2,7 @@ import { daysBetween, formatDate, roundMoney } from '../core/values';
 import { branchLabel, isClaimOpen, type BranchId, type ClaimStatusId } from './catalogs';
 import { assetLabel } from './policy';
 import type { Asset, Claim, ClaimStep, Contact, DateText, Draft, Policy } from './records';
-import { dropBlank, error, type SaveCheck } from './saveChecks';
+import { dateError, dropBlank, error, firstAmountError, textLengthError, type SaveCheck } from './saveChecks';
 
 export type ClaimDraft = Draft<Claim>;
 
@@ -77,11 +77,18 @@ export function claimChecks(
 ): SaveCheck[] {
   if (!draft.contactId) return [error('Müşteri seçin')];
   if (!draft.kind) return [error('Hasar türünü seçin')];
-  if ((draft.amount ?? 0) < 0 || (draft.paid ?? 0) < 0) return [error('Tutar eksi olamaz')];
+  const wrong =
+    firstAmountError([
+      [draft.amount, 'Hasar tutarı eksi olamaz'],
+      [draft.paid, 'Ödenen tazminat eksi olamaz'],
+    ]) ?? dateError(draft.date, draft.noticeDate);
+  if (wrong) return [error(wrong)];
   if (draft.date && draft.date > todayText) return [error('Hasar tarihi bugünden sonra olamaz')];
   if (draft.date && draft.noticeDate && draft.noticeDate < draft.date) {
     return [error('İhbar tarihi hasar tarihinden önce olamaz')];
   }
+  const tooLong = textLengthError(draft);
+  if (tooLong) return [tooLong];
   const policy = draft.policyId ? policies.find((p) => p.id === draft.policyId) : undefined;
   const reason = policy && draft.date ? policyValidityReason(policy, draft.date) : undefined;
   if (!reason) return [];
@@ -109,7 +116,18 @@ export function claimToStore(draft: ClaimDraft, todayText: DateText): ClaimDraft
   return out;
 }
 
-interface StatusChange {
+/** The checks of a status change: the paid amount and the day as in the claim form. */
+export function statusChecks(change: StatusChange): SaveCheck[] {
+  const wrong =
+    (change.status === 'paid'
+      ? firstAmountError([[change.paid, 'Ödenen tazminat eksi olamaz']])
+      : undefined) ?? dateError(change.at);
+  if (wrong) return [error(wrong)];
+  const tooLong = textLengthError(change);
+  return tooLong ? [tooLong] : [];
+}
+
+export interface StatusChange {
   status: ClaimStatusId;
   at: DateText;
   /** Used only when the new status is `paid`. */

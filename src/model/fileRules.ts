@@ -1,10 +1,12 @@
+import { formatFileSize } from '../core/values';
+
 /** Files other than photos are kept whole, so they are limited; photos are re-encoded smaller. */
 export const MAX_FILE_BYTES = 4194304;
 const PHOTO_MAX_SIDE = 1600;
 export const PHOTO_QUALITY = 0.82;
 
 export function tooLargeText(bytes: number): string {
-  return `Dosya çok büyük (${(bytes / 1048576).toFixed(1)} MB). En fazla 4 MB yükleyebilirsiniz.`;
+  return `Dosya çok büyük (${formatFileSize(bytes)}). En fazla 4 MB yükleyebilirsiniz.`;
 }
 
 /** «ruhsat.png» → «ruhsat.jpg»; a name without extension gets one. */

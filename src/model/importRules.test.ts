@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { csvText, readCsv } from '../core/csv';
 import type { SheetCell } from '../core/values';
 import type { Contact, Insurer, Policy, RecordEnvelope } from './records';
-import { testContact, testInsurer } from './testing/fixtures';
+import { testContact, testInsurer, testPolicy } from './testing/fixtures';
 import {
   POLICY_TEMPLATE,
   importBranch,
   parseImportDate,
   planCustomerImport,
   planPolicyImport,
+  skippedRowsSheet,
   type PolicyImportInput,
 } from './importRules';
 
@@ -67,6 +68,10 @@ describe('import dates and branches', () => {
     ['2024-1-9', '2024-01-09'],
     ['14.03.1991 10:00', '1991-03-14'],
     ['5 Mart 2020', undefined],
+    ['31.02.1990', undefined],
+    ['20.02.0026', undefined],
+    ['1.1.2101', undefined],
+    ['1899-12-31', undefined],
     ['', undefined],
   ])('%s → %s', (text, date) => expect(parseImportDate(text, 2026)).toBe(date));
 
@@ -86,16 +91,16 @@ describe('customer import', () => {
     const stored = [testContact({ tcNo: '10000000146' })];
     const rows = sheet(
       ['Ayşe Demir', '10000000146', '05334445566'],
-      ['Ali Veli', '20000000000', '5321112233', 'ali@example.test', '14.03.1991', 'İzmir'],
-      ['Ali Veli (tekrar)', '20000000000'],
+      ['Ali Veli', '20000000046', '5321112233', 'ali@example.test', '14.03.1991', 'İzmir'],
+      ['Ali Veli (tekrar)', '20000000046'],
       ['Kaya Ltd', '1234567890'],
       ['Adsız', ''],
       ['Adsız', ''],
-      ['', '30000000000'],
+      ['', '30000000014'],
     );
-    const added = planCustomerImport(rows, stored, envelope);
+    const { added } = planCustomerImport(rows, stored, envelope);
     expect(added.map((c) => [c.name, c.kind, c.tcNo ?? c.taxNo])).toEqual([
-      ['Ali Veli', 'person', '20000000000'],
+      ['Ali Veli', 'person', '20000000046'],
       ['Kaya Ltd', 'company', '1234567890'],
       ['Adsız', 'person', undefined],
       ['Adsız', 'person', undefined],
@@ -107,9 +112,64 @@ describe('customer import', () => {
       city: 'İzmir',
     });
   });
+
+  it('names every row it leaves out and every birth date it drops, by the row number of the sheet', () => {
+    const stored = [testContact({ name: 'Ayşe Demir', tcNo: '10000000146' })];
+    const rows = sheet(
+      ['Ali Veli', '20000000046', '0532 111 22 33', '', '31.02.1990'],
+      ['Veli Ali', '20000000046'],
+      ['', '30000000014'],
+      ['Ayşe D.', '10000000146'],
+      ['Sahte TC', '12345678901'],
+      ['Kaya Ltd', '1234567891'],
+      ['Harfli Telefon', '', 'abc'],
+      ['Eski', '', '', '', '20.02.0026'],
+      ['U'.repeat(201)],
+      ['Yeni Müşteri', '40000000082', '0216 333 44 55', '', '01.05.1980'],
+    );
+    const plan = planCustomerImport(rows, stored, envelope);
+    expect(plan.added.map((c) => [c.name, c.birthDate])).toEqual([
+      ['Ali Veli', undefined],
+      ['Eski', undefined],
+      ['Yeni Müşteri', '1980-05-01'],
+    ]);
+    expect(plan.skipped.map((s) => [s.row, s.reason])).toEqual([
+      [3, 'Bu TC ile kayıtlı müşteri var: Ali Veli'],
+      [4, 'Ad yok'],
+      [5, 'Bu TC ile kayıtlı müşteri var: Ayşe Demir'],
+      [6, 'TC kimlik numarası geçersiz'],
+      [7, 'Vergi numarası geçersiz'],
+      [8, 'Telefon numarası geçersiz'],
+      [10, expect.stringMatching(/^Metin çok uzun: .* en çok 200 karakter olabilir$/)],
+    ]);
+    expect(plan.droppedDates).toEqual([
+      { row: 2, cell: '31.02.1990' },
+      { row: 9, cell: '20.02.0026' },
+    ]);
+    expect(skippedRowsSheet(plan.skipped.slice(0, 1), ['Ad', 'TC']).rows).toEqual([
+      ['3', 'Bu TC ile kayıtlı müşteri var: Ali Veli', 'Veli Ali', '20000000046'],
+    ]);
+  });
 });
 
 describe('policy import', () => {
+  it('takes a policy number in another writing for the one stored at the same insurer', () => {
+    const insurer = testInsurer({ name: 'Allianz Sigorta' });
+    const stored = { ...testPolicy({ contactId: 'c', insurerId: insurer.id, no: 'AZ-2027-0001' }) };
+    const plan = planPolicyImport(
+      sheet(
+        policyRow({ insurer: 'Allianz', no: 'az 2027 0001' }),
+        policyRow({ insurer: 'Allianz', no: 'AZ.2027/0002' }),
+        policyRow({ insurer: 'Allianz', no: 'az-2027-0002' }),
+      ),
+      { ...empty, insurers: [insurer], policies: [stored] },
+      envelope,
+      TODAY,
+    );
+    expect(plan.skipped).toBe(2);
+    expect(plan.policies.map((p) => p.no)).toEqual(['AZ.2027/0002']);
+  });
+
   it('matches an insurer by prefix, creates a new one once, and reuses customers and vehicles within the file', () => {
     const allianz = testInsurer({ name: 'Allianz Sigorta' });
     const plan = planPolicyImport(

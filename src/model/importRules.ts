@@ -2,9 +2,16 @@ import { addMonthsClamped } from './policy';
 import {
   cellText,
   formatPhone,
+  isValidDateText,
+  isValidPhone,
+  isValidTcNo,
+  isValidVkn,
   normalizePlate,
   normalizeSearch,
   parseAmount,
+  policyNoKey,
+  textLimit,
+  tooLongText,
   type SheetCell,
 } from '../core/values';
 import { branches, type BranchId } from './catalogs';
@@ -50,12 +57,15 @@ export const POLICY_TEMPLATE = {
 
 const pad = (n: string) => n.padStart(2, '0');
 
-/** «5.3.85» → 1985-03-05, «2024-1-9» → 2024-01-09; anything else gives nothing. */
+/**
+ * «5.3.85» → 1985-03-05, «2024-1-9» → 2024-01-09; a day the calendar does not have, a year outside
+ * 1900–2100 or anything else gives nothing.
+ */
 export function parseImportDate(text: string, currentYear = new Date().getFullYear()): string | undefined {
   const value = text.trim();
   if (!value) return undefined;
   const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(value);
-  if (iso) return `${iso[1]}-${pad(iso[2])}-${pad(iso[3])}`;
+  if (iso) return realDay(`${iso[1]}-${pad(iso[2])}-${pad(iso[3])}`);
   const dmy = /^(\d{1,2})[./-](\d{1,2})[./-](\d{2,4})/.exec(value);
   if (!dmy) return undefined;
   let year = dmy[3];
@@ -63,8 +73,10 @@ export function parseImportDate(text: string, currentYear = new Date().getFullYe
     const y = Number(year);
     year = String(2000 + y <= currentYear ? 2000 + y : 1900 + y);
   }
-  return `${year}-${pad(dmy[2])}-${pad(dmy[1])}`;
+  return realDay(`${year}-${pad(dmy[2])}-${pad(dmy[1])}`);
 }
+
+const realDay = (text: string) => (isValidDateText(text) ? text : undefined);
 
 /** The catalog branch a cell names, by label, id or prefix, else by a telling word. */
 export function importBranch(cell: string): BranchId {
@@ -103,37 +115,104 @@ const optional = <K extends string>(key: K, value: string | undefined) =>
 /** A sheet cell as a date text: workbook dates arrive as year-month-day already. */
 const dateCell = (cell: SheetCell | undefined) => parseImportDate(cellText(cell));
 
-/** The customers of the rows that are new; identity numbers already stored or seen earlier are passed over. */
+/** A row the import leaves out, numbered as the sheet counts (the header is row 1), with its cells. */
+export interface SkippedRow {
+  row: number;
+  reason: string;
+  cells: string[];
+}
+
+/** What a customer import will do, shown before anything is written. */
+export interface CustomerImportPlan {
+  added: Contact[];
+  skipped: SkippedRow[];
+  /** Rows added without their birth date, which could not be read. */
+  droppedDates: { row: number; cell: string }[];
+}
+
+export const SKIPPED_ROWS_FILE = 'atlanan-satirlar.csv';
+
+function identityProblem(digits: string): string | undefined {
+  if (!digits) return undefined;
+  if (digits.length === 10) return isValidVkn(digits) ? undefined : 'Vergi numarası geçersiz';
+  return isValidTcNo(digits) ? undefined : 'TC kimlik numarası geçersiz';
+}
+
+const CUSTOMER_TEXT_FIELDS = ['name', 'email', 'city', 'address', 'note'] as const;
+
+/**
+ * The customers of the rows that are new, and every row left out with its reason: no name, an identity
+ * number that fails its check or is already stored (or taken by an earlier row), a phone that is no
+ * Turkish number, a text longer than its field allows.
+ */
 export function planCustomerImport(
   rows: SheetCell[][],
   existing: readonly Contact[],
   envelope: Envelope,
-): Contact[] {
-  const seen = new Set<string>();
-  for (const c of existing) {
-    if (c.deleted) continue;
-    if (c.tcNo) seen.add(c.tcNo);
-    if (c.taxNo) seen.add(c.taxNo);
-  }
-  const added: Contact[] = [];
-  for (const row of rows.slice(1)) {
+): CustomerImportPlan {
+  const holder = identityHolders(existing);
+  const plan: CustomerImportPlan = { added: [], skipped: [], droppedDates: [] };
+  rows.slice(1).forEach((row, index) => {
+    const at = index + 2;
+    const skip = (reason: string) => plan.skipped.push({ row: at, reason, cells: row.map(cellText) });
     const name = cellText(row[0]);
-    if (!name) continue;
+    if (!name) return skip('Ad yok');
     const digits = digitsOf(row[1]);
-    if (digits) {
-      if (seen.has(digits)) continue;
-      seen.add(digits);
+    const wrongId = identityProblem(digits);
+    if (wrongId) return skip(wrongId);
+    const taken = digits ? holder.get(digits) : undefined;
+    if (taken !== undefined) {
+      return skip(`${digits.length === 10 ? 'Bu vergi no' : 'Bu TC'} ile kayıtlı müşteri var: ${taken}`);
     }
-    added.push({
-      ...importContact(envelope, name, digits, formatPhone(cellText(row[2]))),
+    const phone = cellText(row[2]);
+    if (phone && !isValidPhone(phone)) return skip('Telefon numarası geçersiz');
+    const dateText = cellText(row[4]);
+    const birthDate = parseImportDate(dateText);
+    const contact: Contact = {
+      ...importContact(envelope, name, digits, formatPhone(phone)),
       ...optional('email', cellText(row[3])),
-      ...optional('birthDate', dateCell(row[4])),
+      ...optional('birthDate', birthDate),
       ...optional('city', cellText(row[5])),
       ...optional('address', cellText(row[6])),
       ...optional('note', cellText(row[7])),
-    });
+    };
+    for (const field of CUSTOMER_TEXT_FIELDS) {
+      const text = contact[field] ?? '';
+      if (text.length > textLimit(field)) return skip(tooLongText(text, textLimit(field)));
+    }
+    if (digits) holder.set(digits, name);
+    if (dateText && !birthDate) plan.droppedDates.push({ row: at, cell: dateText });
+    plan.added.push(contact);
+  });
+  return plan;
+}
+
+/** The name of the live contact that holds each identity or tax number. */
+function identityHolders(contacts: readonly Contact[]): Map<string, string> {
+  const holder = new Map<string, string>();
+  for (const c of contacts) {
+    if (c.deleted) continue;
+    if (c.tcNo) holder.set(c.tcNo, c.name);
+    if (c.taxNo) holder.set(c.taxNo, c.name);
   }
-  return added;
+  return holder;
+}
+
+/**
+ * The previewed customers whose identity number is still free: a sync may have brought the same
+ * person in while the preview was shown.
+ */
+export function stillNewCustomers(added: readonly Contact[], existing: readonly Contact[]): Contact[] {
+  const holder = identityHolders(existing);
+  return added.filter((c) => !holder.has(c.tcNo ?? c.taxNo ?? ''));
+}
+
+/** The skipped rows as a sheet of their own: the row number and reason before the cells as they came. */
+export function skippedRowsSheet(skipped: readonly SkippedRow[], header: readonly string[]) {
+  return {
+    header: ['Satır', 'Neden', ...header],
+    rows: skipped.map((s) => [String(s.row), s.reason, ...s.cells]),
+  };
 }
 
 export interface PolicyImportInput {
@@ -166,7 +245,10 @@ export function planPolicyImport(
   const contacts = live(stored.contacts);
   const insurers = live(stored.insurers);
   const assets = live(stored.assets);
-  const keys = new Set(live(stored.policies).map((p) => `${p.insurerId}|${p.no.trim()}|${p.renewalNo ?? 0}`));
+  // Numbers compare in their normal form: «az 2027 0001» is the stored «AZ-2027-0001».
+  const keys = new Set(
+    live(stored.policies).map((p) => `${p.insurerId}|${policyNoKey(p.no)}|${p.renewalNo ?? 0}`),
+  );
   const plan: PolicyImportPlan = { contacts: [], insurers: [], assets: [], policies: [], skipped: 0 };
 
   // Looked up per row, so kept in maps: a large file against a large agency stays linear.
@@ -220,7 +302,7 @@ export function planPolicyImport(
       plan.insurers.push(insurer);
     }
 
-    const key = `${insurer.id}|${no}|0`;
+    const key = `${insurer.id}|${policyNoKey(no)}|0`;
     if (keys.has(key)) {
       plan.skipped += 1;
       continue;

@@ -7,6 +7,7 @@ import {
   commissionBase,
   crossSellGaps,
   instalmentPlan,
+  matchingCommissionRate,
   oneYearLater,
   policyStatus,
   policyStatusOn,
@@ -64,6 +65,28 @@ describe('premium and commission totals', () => {
     [{ gross: 1200 }, 1200],
   ])('commission base of %o is %d', (p, base) => {
     expect(commissionBase(p)).toBe(base);
+  });
+});
+
+describe('matchingCommissionRate', () => {
+  const base = { contactId: 'c', gross: 1000, commission: 120, commissionRate: 12 };
+  it.each<[string, Parameters<typeof testPolicy>[0], number | undefined]>([
+    ['a rate that gives the commission', base, 12],
+    ['a rate on the net premium', { ...base, net: 800, commission: 96 }, 12],
+    [
+      'an endorsement at the same rate',
+      { ...base, endorsements: [endorsement({ premium: 100, commission: 12 })] },
+      12,
+    ],
+    [
+      'an endorsement at another rate',
+      { ...base, endorsements: [endorsement({ premium: 100, commission: 30 })] },
+      undefined,
+    ],
+    ['a commission typed over the rate', { ...base, commission: 150 }, undefined],
+    ['no stored rate', { ...base, commissionRate: undefined }, undefined],
+  ])('%s', (_, fields, rate) => {
+    expect(matchingCommissionRate(testPolicy(fields))).toBe(rate);
   });
 });
 

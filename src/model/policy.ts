@@ -17,6 +17,22 @@ export function totalCommission(policy: Pick<Policy, 'commission'> & Endorsed): 
   return roundMoney(sum);
 }
 
+/**
+ * The stored commission rate while it still explains the commission: on the premium it was given
+ * for, or on the premium after endorsements made at the same rate; otherwise nothing to show.
+ */
+export function matchingCommissionRate(
+  policy: Pick<Policy, 'gross' | 'net' | 'commission' | 'commissionRate'> & Endorsed,
+): number | undefined {
+  const rate = policy.commissionRate;
+  if (rate === undefined) return undefined;
+  const commission = totalCommission(policy);
+  const bases = [commissionBase({ gross: policy.gross, net: policy.net }), totalPremium(policy)];
+  return bases.some((base) => Math.abs(roundMoney((base * rate) / 100) - commission) <= 0.01)
+    ? rate
+    : undefined;
+}
+
 type AgentTerms = Pick<Policy, 'agentId' | 'agentShare'>;
 
 /** The agent's part of a commission under the policy's terms. */

@@ -42,6 +42,18 @@ export interface Price {
 export const typedKey = (insurerId: string) => `${insurerId}|elle`;
 const offerKey = (insurerId: string, offer: Offer) => `${insurerId}|${offer.ref}`;
 
+/** The customer's asset of the branch's kind when there is exactly one, so the user need not choose it. */
+export function onlyAsset(
+  assets: readonly Asset[],
+  contactId: string | undefined,
+  branch: BranchId,
+): string | undefined {
+  const kind = branchInfo(branch).asset;
+  if (!contactId || !kind) return undefined;
+  const own = assets.filter((a) => a.contactId === contactId && a.kind === kind);
+  return own.length === 1 ? own[0]!.id : undefined;
+}
+
 const PERSONAL_BRANCHES = new Set(['tss', 'saglik', 'hayat', 'ferdi']);
 
 /** What insurers will ask for and the records lack; a warning, not a block. */

@@ -77,6 +77,9 @@ describe('quote save', () => {
       { options: [option({ premium: 0 }), option({ insurerId: '' }), option({ premium: 0.004 })] },
       'En az bir şirketin primini yazın',
     ],
+    ['a negative premium', { options: [option({ premium: -100 })] }, 'Prim eksi olamaz'],
+    ['a premium above a billion', { options: [option({ premium: 1.5e9 })] }, 'Tutar çok büyük; kontrol edin'],
+    ['a validity in the year 20266', { validUntil: '20266-01-01' }, 'Geçerli bir tarih girin'],
   ])('refuses %s', (_, fields, text) => {
     expect(quoteChecks(draft(fields))).toEqual([{ kind: 'error', text }]);
   });

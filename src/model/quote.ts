@@ -1,7 +1,7 @@
 import { addDays, roundMoney } from '../core/values';
 import { quoteStatuses, type Badge, type QuoteStatusId } from './catalogs';
 import type { DateText, Draft, Insurer, Quote, QuoteOption } from './records';
-import { dropBlank, error, type SaveCheck } from './saveChecks';
+import { dateError, dropBlank, error, firstAmountError, textLengthError, type SaveCheck } from './saveChecks';
 
 export type QuoteDraft = Draft<Quote>;
 
@@ -55,8 +55,13 @@ export function keptOptions(options: readonly QuoteOption[]): QuoteOption[] {
 export function quoteChecks(draft: QuoteDraft): SaveCheck[] {
   if (!draft.contactId) return [error('Müşteri seçin')];
   if (!draft.branch) return [error('Branş seçin')];
+  const wrong =
+    firstAmountError(draft.options.map((o) => [o.premium, 'Prim eksi olamaz'] as const)) ??
+    dateError(draft.date, draft.validUntil);
+  if (wrong) return [error(wrong)];
   if (keptOptions(draft.options).length === 0) return [error('En az bir şirketin primini yazın')];
-  return [];
+  const tooLong = textLengthError(draft);
+  return tooLong ? [tooLong] : [];
 }
 
 export function quoteToStore(draft: QuoteDraft): QuoteDraft {

@@ -1,3 +1,4 @@
+import { NAME_MAX } from '../core/values';
 import { useAppData } from '../app/DataProvider';
 import { FormSheet } from '../app/FormSheet';
 import { accountTypes, type AccountType } from '../model/catalogs';
@@ -50,6 +51,7 @@ export function AccountForm({ record, done }: FormSheetProps<Account>) {
       </Field>
       <Field label="Hesap adı *">
         <TextInput
+          maxLength={NAME_MAX}
           value={draft.name}
           autoFocus={!record}
           placeholder="Örn: Ziraat Bankası"

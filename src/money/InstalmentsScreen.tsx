@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { InstalmentReminderButton, ReceiptButtons } from '../documents';
+import { canChat, InstalmentReminderButton, ReceiptButtons } from '../documents';
 import { AlarmClock, CalendarClock, CalendarRange, HandCoins, Layers, ReceiptText } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
@@ -297,7 +297,7 @@ const PhoneRow = memo(function PhoneRow({
 /** The instalment reminder over WhatsApp, for a customer with a phone. */
 function Reminder({ inst, look }: { inst: LedgerInstalment; look: Lookups }) {
   const customer = look.book.contacts.get(inst.contactId);
-  if (!customer?.phone) return null;
+  if (!customer || !canChat(customer.phone)) return null;
   return <InstalmentReminderButton customer={customer} iconOnly variant="ghost" />;
 }
 

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { useAppData } from '../app/DataProvider';
 import { useSession } from '../security';
 import { FormSheet } from '../app/FormSheet';
-import { formatMoney } from '../core/values';
+import { formatMoney, NOTE_MAX } from '../core/values';
 import { expenseCategories, type TxType } from '../model/catalogs';
 import type { Transaction } from '../model/records';
 import { AgentPicker, CustomerPicker, InsurerPicker } from '../parties';
@@ -56,7 +56,7 @@ export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) 
 
   const save = () =>
     run(
-      () => txChecks(draft, data.ledger, record),
+      () => txChecks(draft, data.ledger, record, data.accounts),
       async () => done(await storeRecord<Transaction>('transactions', txToStore(draft), 'Kaydedildi')),
     );
 
@@ -160,7 +160,8 @@ export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) 
           </Field>
         </>
       ) : (
-        <div className="grid grid-cols-2 gap-3">
+        // Side by side only where the account's name and balance fit beside the date.
+        <div className="grid gap-3 sm:grid-cols-2">
           {accountField}
           {dateField}
         </div>
@@ -201,6 +202,7 @@ export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) 
       {type === 'transfer' && dateField}
       <Field label="Açıklama">
         <TextInput
+          maxLength={NOTE_MAX}
           placeholder="İsteğe bağlı"
           value={draft.description ?? ''}
           onChange={(e) => set({ description: e.target.value })}

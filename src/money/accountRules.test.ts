@@ -27,6 +27,10 @@ describe('account rules', () => {
 
   it('needs a name, stores it trimmed and keeps an IBAN only on a bank account', () => {
     expect(accountChecks({ name: '  ' })).toEqual([{ kind: 'error', text: 'Hesap adını yazın' }]);
+    expect(accountChecks({ name: 'Kasa', openingBalance: -2e9 })).toEqual([
+      { kind: 'error', text: 'Tutar çok büyük; kontrol edin' },
+    ]);
+    expect(accountChecks({ name: 'Kasa', openingBalance: -500 })).toEqual([]);
     expect(accountToStore({ name: ' Ziraat ', type: 'bank', iban: 'TR12' })).toMatchObject({
       name: 'Ziraat',
       iban: 'TR12',

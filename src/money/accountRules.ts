@@ -1,5 +1,5 @@
 import type { Account, Draft, Transaction } from '../model/records';
-import { clearFields, error, type SaveCheck } from '../model/saveChecks';
+import { amountError, clearFields, error, textLengthError, type SaveCheck } from '../model/saveChecks';
 import { roundMoney } from '../core/values';
 
 export type AccountDraft = Draft<Account>;
@@ -9,7 +9,11 @@ export function newAccount(): AccountDraft {
 }
 
 export function accountChecks(draft: AccountDraft): SaveCheck[] {
-  return draft.name.trim() ? [] : [error('Hesap adını yazın')];
+  if (!draft.name.trim()) return [error('Hesap adını yazın')];
+  const wrong = amountError(draft.openingBalance);
+  if (wrong) return [error(wrong)];
+  const tooLong = textLengthError(draft);
+  return tooLong ? [tooLong] : [];
 }
 
 /** Trimmed name; an IBAN only on a bank account. */

@@ -26,6 +26,9 @@ describe('transaction save checks', () => {
     ['no amount', { amount: 0 }, 'Lütfen tutarı yazın'],
     ['a sub-kuruş amount', { amount: 0.004 }, 'Lütfen tutarı yazın'],
     ['a negative amount', { amount: -5 }, 'Lütfen tutarı yazın'],
+    ['an amount above a billion', { amount: 1_000_000_000.01 }, 'Tutar çok büyük; kontrol edin'],
+    ['a year outside 1900–2100', { date: '0026-02-20' }, 'Geçerli bir tarih girin'],
+    ['a day the month does not have', { date: '2025-02-30' }, 'Geçerli bir tarih girin'],
     ['no account', { accountId: '' }, 'Lütfen kasa / banka hesabı seçin'],
     ['a collection without customer', { contactId: undefined }, 'Lütfen müşteri seçin'],
     ['a payment without customer', { type: 'payment', contactId: undefined }, 'Lütfen müşteri seçin'],
@@ -37,6 +40,11 @@ describe('transaction save checks', () => {
       'a transfer to its own source',
       { type: 'transfer', toAccountId: 'acc-cash' },
       'Farklı bir hedef hesap seçin',
+    ],
+    [
+      'a description longer than 4.000 characters',
+      { description: 'x'.repeat(4001) },
+      'Metin çok uzun: «xxxxxxxxxxxxxxxxxxxx…» en çok 4.000 karakter olabilir',
     ],
   ])('refuses %s', (_, changes, text) => {
     const draft: TxDraft = { ...newTx({ contactId: 'c1', amount: 100 }, [cash], '2025-03-01'), ...changes };
@@ -50,10 +58,14 @@ describe('transaction save checks', () => {
   });
 
   it('lets a complete collection, expense and transfer through', () => {
-    expect(txChecks(newTx({ contactId: 'c1', amount: 10 }, [cash]), ledger)).toEqual([]);
-    expect(txChecks(newTx({ type: 'expense', amount: 10 }, [cash]), ledger)).toEqual([]);
+    const funded = ledgerWith([testTransaction({ type: 'income', amount: 50 })]);
+    const debtor = ledgerWith([], [testContact({ id: 'c1', openingBalance: 10 })]);
+    expect(txChecks(newTx({ contactId: 'c1', amount: 10 }, [cash]), debtor, undefined, [cash])).toEqual([]);
+    expect(txChecks(newTx({ type: 'expense', amount: 10 }, [cash]), funded, undefined, [cash])).toEqual([]);
     expect(
-      txChecks(newTx({ type: 'transfer', amount: 10, toAccountId: 'acc-bank' }, [cash]), ledger),
+      txChecks(newTx({ type: 'transfer', amount: 10, toAccountId: 'acc-bank' }, [cash]), funded, undefined, [
+        cash,
+      ]),
     ).toEqual([]);
   });
 });
@@ -167,5 +179,113 @@ describe('form state changes', () => {
       category: undefined,
     });
     expect(stored.description).toBeUndefined();
+  });
+});
+
+describe('questions before money goes where it should not', () => {
+  const bank = testAccount({ id: 'acc-bank', name: 'Banka', type: 'bank' });
+  const debtor = testContact({ id: 'd', openingBalance: 25700.5 });
+  const ledger = computeLedger({
+    contacts: [debtor, customer],
+    insurers: [],
+    agents: [],
+    accounts: [cash, bank],
+    policies: [],
+    transactions: [testTransaction({ type: 'income', amount: 100 })],
+  });
+  const draftOf = (changes: Partial<TxDraft>): TxDraft => ({
+    type: 'collection',
+    date: '2025-03-01',
+    amount: 100,
+    accountId: 'acc-cash',
+    contactId: 'd',
+    ...changes,
+  });
+  const asked = (draft: TxDraft, stored?: Transaction) =>
+    txChecks(draft, ledger, stored, [cash, bank]).map((c) => (c.kind === 'confirm' ? [c.title, c.text] : c));
+
+  it.each<[string, Partial<TxDraft>, string[][]]>([
+    [
+      'a collection beyond the debt',
+      { amount: 99_999_999 },
+      [
+        [
+          'Tahsilat müşterinin borcunu aşıyor',
+          'Müşterinin borcu 25.700,50 ₺. 99.974.298,50 ₺ fazlası müşterinin alacağına yazılır.',
+        ],
+      ],
+    ],
+    ['a collection of the whole debt, as it will be stored', { amount: 25700.504 }, []],
+    [
+      'a collection from a customer in credit',
+      { contactId: 'c1', amount: 5 },
+      [
+        [
+          'Tahsilat müşterinin borcunu aşıyor',
+          'Müşterinin borcu 0,00 ₺. 5,00 ₺ fazlası müşterinin alacağına yazılır.',
+        ],
+      ],
+    ],
+    [
+      'an expense that empties the cash account below zero',
+      { type: 'expense', contactId: undefined, amount: 150 },
+      [['Kasa eksiye düşüyor', 'Nakit Kasa bakiyesi -50,00 ₺ olur.']],
+    ],
+    ['an expense that empties the cash account exactly', { type: 'expense', contactId: undefined }, []],
+    [
+      'a transfer out of the cash account',
+      { type: 'transfer', contactId: undefined, amount: 300, toAccountId: 'acc-bank' },
+      [['Kasa eksiye düşüyor', 'Nakit Kasa bakiyesi -200,00 ₺ olur.']],
+    ],
+    [
+      'an insurer payment from the cash account',
+      { type: 'insurer_pay', contactId: undefined, insurerId: 'i', amount: 101 },
+      [['Kasa eksiye düşüyor', 'Nakit Kasa bakiyesi -1,00 ₺ olur.']],
+    ],
+    [
+      'an overpayment that also empties the cash account',
+      { type: 'payment', contactId: 'c1', amount: 400 },
+      [
+        [
+          'Ödeme müşterinin alacağını aşıyor',
+          expect.stringMatching(/^Müşterinin alacağı 300,00 ₺\./) as never,
+        ],
+        ['Kasa eksiye düşüyor', 'Nakit Kasa bakiyesi -300,00 ₺ olur.'],
+      ],
+    ],
+    [
+      'a bank account overdrawn silently',
+      { type: 'expense', contactId: undefined, amount: 500, accountId: 'acc-bank' },
+      [],
+    ],
+  ])('%s', (_, changes, questions) => {
+    expect(asked(draftOf(changes))).toEqual(questions);
+  });
+
+  it('an edit weighs the stored transaction out first', () => {
+    const stored = testTransaction({ type: 'expense', amount: 80 });
+    const edited = computeLedger({
+      contacts: [],
+      insurers: [],
+      agents: [],
+      accounts: [cash],
+      policies: [],
+      transactions: [testTransaction({ type: 'income', amount: 100 }), stored],
+    });
+    const check = (amount: number) => txChecks({ ...stored, amount }, edited, stored, [cash]);
+    expect(check(100)).toEqual([]);
+    expect(check(100.5)).toMatchObject([
+      { title: 'Kasa eksiye düşüyor', text: 'Nakit Kasa bakiyesi -0,50 ₺ olur.' },
+    ]);
+    const collected = testTransaction({ type: 'collection', amount: 25700.5, contactId: 'd' });
+    const paidUp = computeLedger({
+      contacts: [debtor],
+      insurers: [],
+      agents: [],
+      accounts: [cash],
+      policies: [],
+      transactions: [collected],
+    });
+    expect(txChecks(collected, paidUp, collected, [cash])).toEqual([]);
   });
 });

@@ -1,8 +1,18 @@
-import { formatMoney, isZeroMoney, MONEY_TOLERANCE, roundMoney, today } from '../core/values';
+import {
+  AMOUNT_TOO_LARGE,
+  INVALID_DATE,
+  amountTooLarge,
+  formatMoney,
+  isValidDateText,
+  isZeroMoney,
+  MONEY_TOLERANCE,
+  roundMoney,
+  today,
+} from '../core/values';
 import { txTypes, type TxType, type TxTypeInfo } from '../model/catalogs';
 import type { Ledger } from '../model/ledger';
 import type { Account, Draft, Policy, Transaction } from '../model/records';
-import { clearFields, dropBlank, error, type SaveCheck } from '../model/saveChecks';
+import { clearFields, dropBlank, error, textLengthError, type SaveCheck } from '../model/saveChecks';
 import { byId } from '../model/lookups';
 
 export type TxDraft = Draft<Transaction>;
@@ -109,31 +119,109 @@ export function overpayment(
   return excess > MONEY_TOLERANCE ? { credit, excess } : undefined;
 }
 
-/** The checks of a transaction save, in order; the first error ends it. */
-export function txChecks(draft: TxDraft, ledger: Ledger, stored?: Transaction): SaveCheck[] {
+/**
+ * What a collection would exceed: the customer's debt as if the stored collection being edited did
+ * not exist.
+ */
+export function overcollection(
+  draft: TxDraft,
+  ledger: Ledger,
+  stored?: Transaction,
+): { debt: number; excess: number } | undefined {
+  if (draft.type !== 'collection' || !draft.contactId) return undefined;
+  let balance = ledger.contactBalance.get(draft.contactId) ?? 0;
+  if (stored && stored.type === 'collection' && stored.contactId === draft.contactId)
+    balance += stored.amount;
+  const debt = roundMoney(Math.max(0, balance));
+  const excess = roundMoney(roundMoney(draft.amount) - debt);
+  return excess > MONEY_TOLERANCE ? { debt, excess } : undefined;
+}
+
+/** How much a transaction moves an account's balance. */
+function accountEffect(tx: Pick<Transaction, 'type' | 'amount' | 'accountId' | 'toAccountId'>, id: string) {
+  if (tx.type === 'transfer') {
+    return (tx.toAccountId === id ? tx.amount : 0) - (tx.accountId === id ? tx.amount : 0);
+  }
+  return tx.accountId === id ? (isIncoming(tx.type) ? tx.amount : -tx.amount) : 0;
+}
+
+/**
+ * The balance a cash account would be left with when the transaction takes money out of it and
+ * leaves it below zero; a bank account may be overdrawn without a word.
+ */
+export function cashShortfall(
+  draft: TxDraft,
+  ledger: Ledger,
+  accounts: readonly Account[],
+  stored?: Transaction,
+): { account: Account; after: number } | undefined {
+  if (isIncoming(draft.type)) return undefined;
+  const account = accounts.find((a) => a.id === draft.accountId);
+  if (!account || account.type !== 'cash') return undefined;
+  const before =
+    (ledger.accountBalance.get(account.id) ?? 0) - (stored ? accountEffect(stored, account.id) : 0);
+  const after = roundMoney(
+    before + accountEffect({ ...draft, amount: roundMoney(draft.amount) }, account.id),
+  );
+  return after < -MONEY_TOLERANCE ? { account, after } : undefined;
+}
+
+function firstError(draft: TxDraft): SaveCheck | undefined {
   const amount = roundMoney(draft.amount || 0);
-  if (!(amount > 0)) return [error('Lütfen tutarı yazın')];
-  if (!draft.accountId) return [error('Lütfen kasa / banka hesabı seçin')];
+  if (!(amount > 0)) return error('Lütfen tutarı yazın');
+  if (amountTooLarge(amount)) return error(AMOUNT_TOO_LARGE);
+  if (!isValidDateText(draft.date)) return error(INVALID_DATE);
+  if (!draft.accountId) return error('Lütfen kasa / banka hesabı seçin');
   const { type } = draft;
-  if ((type === 'collection' || type === 'payment') && !draft.contactId)
-    return [error('Lütfen müşteri seçin')];
+  if ((type === 'collection' || type === 'payment') && !draft.contactId) return error('Lütfen müşteri seçin');
   if ((type === 'insurer_pay' || type === 'insurer_receive') && !draft.insurerId)
-    return [error('Lütfen sigorta şirketi seçin')];
-  if (type === 'agent_pay' && !draft.agentId) return [error('Lütfen tali / temsilci seçin')];
+    return error('Lütfen sigorta şirketi seçin');
+  if (type === 'agent_pay' && !draft.agentId) return error('Lütfen tali / temsilci seçin');
   if (type === 'transfer' && (!draft.toAccountId || draft.toAccountId === draft.accountId))
-    return [error('Farklı bir hedef hesap seçin')];
+    return error('Farklı bir hedef hesap seçin');
+  return textLengthError(draft);
+}
+
+/** The checks of a transaction save, in order; the first error ends it. */
+export function txChecks(
+  draft: TxDraft,
+  ledger: Ledger,
+  stored?: Transaction,
+  accounts: readonly Account[] = [],
+): SaveCheck[] {
+  const failure = firstError(draft);
+  if (failure) return [failure];
+  const checks: SaveCheck[] = [];
   const over = overpayment(draft, ledger, stored);
-  if (!over) return [];
-  return [
-    {
+  if (over) {
+    checks.push({
       kind: 'confirm',
       title: 'Ödeme müşterinin alacağını aşıyor',
       text:
         `Müşterinin alacağı ${formatMoney(over.credit)}. ${formatMoney(over.excess)} fazlası müşterinin borcuna yazılır. ` +
         'Kartla ödenmiş poliçenin iadesini şirket genelde karta yapar; o durumda buraya ödeme girmeyin.',
       okText: 'Yine de kaydet',
-    },
-  ];
+    });
+  }
+  const beyond = overcollection(draft, ledger, stored);
+  if (beyond) {
+    checks.push({
+      kind: 'confirm',
+      title: 'Tahsilat müşterinin borcunu aşıyor',
+      text: `Müşterinin borcu ${formatMoney(beyond.debt)}. ${formatMoney(beyond.excess)} fazlası müşterinin alacağına yazılır.`,
+      okText: 'Yine de kaydet',
+    });
+  }
+  const short = cashShortfall(draft, ledger, accounts, stored);
+  if (short) {
+    checks.push({
+      kind: 'confirm',
+      title: 'Kasa eksiye düşüyor',
+      text: `${short.account.name} bakiyesi ${formatMoney(short.after)} olur.`,
+      okText: 'Yine de kaydet',
+    });
+  }
+  return checks;
 }
 
 const partyFields: Record<TxType, readonly (keyof TxDraft)[]> = {

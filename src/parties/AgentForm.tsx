@@ -1,3 +1,4 @@
+import { NAME_MAX } from '../core/values';
 import { useAppData } from '../app/DataProvider';
 import { agentKinds, type AgentKind } from '../model/catalogs';
 import type { Agent } from '../model/records';
@@ -45,7 +46,12 @@ export function AgentForm({ record, done }: FormSheetProps<Agent>) {
         </Select>
       </Field>
       <Field label="Ad Soyad / Unvan *">
-        <TextInput value={draft.name} autoFocus={!record} onChange={(e) => set({ name: e.target.value })} />
+        <TextInput
+          maxLength={NAME_MAX}
+          value={draft.name}
+          autoFocus={!record}
+          onChange={(e) => set({ name: e.target.value })}
+        />
       </Field>
       <Field label="Telefon">
         <TextInput

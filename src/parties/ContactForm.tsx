@@ -1,5 +1,5 @@
 import { useAppData } from '../app/DataProvider';
-import { isValidTcNo, taxIdMessage } from '../core/values';
+import { NAME_MAX, isValidTcNo, taxIdMessage } from '../core/values';
 import type { Contact } from '../model/records';
 import { Field, TextArea, TextInput } from '../ui/Field';
 import type { FormSheetProps } from '../ui/formRegistry';
@@ -91,6 +91,7 @@ export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>)
       </div>
       <Field label={company ? 'Şirket unvanı *' : 'Ad Soyad *'}>
         <TextInput
+          maxLength={NAME_MAX}
           value={draft.name}
           autoFocus={!record}
           placeholder={company ? 'Örn: Demir Lojistik A.Ş.' : 'Örn: Ahmet Yılmaz'}

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FilePlus2, MessageCircle, Pencil, UserX } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { AttachmentBlock } from '../documents';
+import { AttachmentBlock, canChat } from '../documents';
 import { useSession } from '../security';
 import { formatDate, formatMoney, MONEY_TOLERANCE } from '../core/values';
 import { Badge } from '../ui/Badge';
@@ -80,7 +80,7 @@ export function CustomerCard() {
         back="/customers"
         actions={
           <>
-            {contact.phone && (
+            {canChat(contact.phone) && (
               <Button variant="success" icon={MessageCircle} onClick={() => setWhatsApp(true)}>
                 WhatsApp
               </Button>

@@ -1,4 +1,5 @@
 import { useAppData } from '../app/DataProvider';
+import { NAME_MAX } from '../core/values';
 import { branches, type BranchId } from '../model/catalogs';
 import type { Insurer } from '../model/records';
 import { Field, TextArea, TextInput } from '../ui/Field';
@@ -55,6 +56,7 @@ export function InsurerForm({ record, defaults, done }: FormSheetProps<Insurer>)
       </div>
       <Field label="Şirket adı *">
         <TextInput
+          maxLength={NAME_MAX}
           value={draft.name}
           autoFocus={!record}
           placeholder="Örn: Anadolu Sigorta"

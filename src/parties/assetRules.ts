@@ -2,7 +2,14 @@ import { isValidPlate, normalizePlate, samePlate } from '../core/values';
 import type { AssetKind } from '../model/catalogs';
 import type { Asset, Draft } from '../model/records';
 import { upperAscii, upperTurkish } from './inputRules';
-import { askToSave, clearFields, dropBlank, error, type SaveCheck } from '../model/saveChecks';
+import {
+  askToSave,
+  clearFields,
+  dropBlank,
+  error,
+  textLengthError,
+  type SaveCheck,
+} from '../model/saveChecks';
 
 export type AssetDraft = Draft<Asset>;
 
@@ -25,6 +32,8 @@ export function assetChecks(
   const isVehicle = a.kind === 'vehicle';
   if (isVehicle && !a.plate?.trim()) return [error('Plakayı yazın')];
   if (!isVehicle && !a.title?.trim() && !a.address?.trim()) return [error('Kısa ad ya da adres yazın')];
+  const tooLong = textLengthError(a);
+  if (tooLong) return [tooLong];
   const checks: SaveCheck[] = [];
   if (isVehicle) {
     const plate = normalizePlate(a.plate);

@@ -58,6 +58,33 @@ describe('customer save checks', () => {
       { name: 'Ali Veli', birthDate: '2025-06-16' },
       ['Doğum tarihi bugünden sonra olamaz'],
     ],
+    ['a phone of letters', { name: 'Ali Veli', phone: 'abc' }, ['Telefon numarasını kontrol edin']],
+    [
+      'a second phone too short',
+      { name: 'Ali Veli', phone2: '0532 111' },
+      ['Telefon numarasını kontrol edin'],
+    ],
+    [
+      'a landline and a mobile',
+      { name: 'Ali Veli', phone: '0216 333 44 55', phone2: '+90 532 111 22 33' },
+      [],
+    ],
+    [
+      'an opening debt above a billion',
+      { name: 'Ali Veli', openingBalance: -1e10 },
+      ['Tutar çok büyük; kontrol edin'],
+    ],
+    [
+      'a name of 201 characters',
+      { name: 'A'.repeat(201) },
+      ['Metin çok uzun: «AAAAAAAAAAAAAAAAAAAA…» en çok 200 karakter olabilir'],
+    ],
+    ['a name of 200 characters', { name: 'A'.repeat(200) }, []],
+    [
+      'an address of 501 characters',
+      { name: 'Ali Veli', address: 'x'.repeat(501) },
+      [expect.stringMatching(/en çok 500 karakter/) as never],
+    ],
     ['born before 1900', { name: 'Ali Veli', birthDate: '1899-12-31' }, ['Doğum tarihini kontrol edin']],
     ['born on the limits', { name: 'Ali Veli', birthDate: '1900-01-01' }, []],
     ['born today', { name: 'Ali Veli', birthDate: TODAY }, []],

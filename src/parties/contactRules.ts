@@ -1,6 +1,22 @@
-import { formatPhone, isValidTcNo, roundMoney, taxIdMessage, today } from '../core/values';
+import {
+  INVALID_PHONE,
+  formatPhone,
+  isValidPhone,
+  isValidTcNo,
+  roundMoney,
+  taxIdMessage,
+  today,
+} from '../core/values';
 import type { Contact, Draft, KvkkConsent } from '../model/records';
-import { askToSave, clearFields, dropBlank, error, type SaveCheck } from '../model/saveChecks';
+import {
+  amountError,
+  askToSave,
+  clearFields,
+  dropBlank,
+  error,
+  textLengthError,
+  type SaveCheck,
+} from '../model/saveChecks';
 
 export type ContactDraft = Draft<Contact>;
 
@@ -27,6 +43,12 @@ export function contactChecks(
   todayText: string = today(),
 ): SaveCheck[] {
   if (!cleanName(c.name)) return [error('Lütfen müşteri adını yazın')];
+  if ([c.phone, c.phone2].some((p) => p?.trim() && !isValidPhone(p))) return [error(INVALID_PHONE)];
+  // The birth date has its own checks below: after today, before 1900.
+  const wrong = amountError(c.openingBalance);
+  if (wrong) return [error(wrong)];
+  const tooLong = textLengthError(c);
+  if (tooLong) return [tooLong];
   const checks: SaveCheck[] = [];
   const others = contacts.filter((o) => o.id !== c.id);
   const warning = identityWarning(c);
@@ -57,6 +79,7 @@ export function contactToStore(c: ContactDraft): ContactDraft {
   const out = dropBlank(clearFields(c, kindless));
   out.name = cleanName(c.name);
   out.phone = formatPhone(c.phone) || undefined;
+  out.phone2 = formatPhone(c.phone2) || undefined;
   if (c.id && out.refContactId === c.id) out.refContactId = undefined;
   if (out.openingBalance !== undefined) out.openingBalance = roundMoney(out.openingBalance);
   return out;

@@ -1,7 +1,7 @@
-import { roundMoney } from '../core/values';
+import { INVALID_PHONE, isValidPhone, roundMoney } from '../core/values';
 import type { Agent, Draft, Insurer } from '../model/records';
 import { matchCatalogInsurer } from '../model/insurerCatalog';
-import { error, type SaveCheck } from '../model/saveChecks';
+import { amountError, error, textLengthError, type SaveCheck } from '../model/saveChecks';
 
 export type InsurerDraft = Draft<Insurer>;
 export type AgentDraft = Draft<Agent>;
@@ -28,12 +28,21 @@ export function renameInsurer(draft: InsurerDraft, name: string): InsurerDraft {
 
 const outsidePercent = (x: number | undefined) => x !== undefined && (x < 0 || x > 100);
 
+/** What insurers and agents share: a phone that is a Turkish number, a real opening balance, texts of sane length. */
+function partyErrors(party: InsurerDraft | AgentDraft): SaveCheck[] {
+  if (party.phone?.trim() && !isValidPhone(party.phone)) return [error(INVALID_PHONE)];
+  const wrong = amountError(party.openingBalance);
+  if (wrong) return [error(wrong)];
+  const tooLong = textLengthError(party);
+  return tooLong ? [tooLong] : [];
+}
+
 export function insurerChecks(i: InsurerDraft): SaveCheck[] {
   if (!i.name.trim()) return [error('Şirket adını yazın')];
   if (Object.values(i.commissions ?? {}).some(outsidePercent)) {
     return [error('Komisyon oranları %0 ile %100 arasında olmalı')];
   }
-  return [];
+  return partyErrors(i);
 }
 
 export function insurerToStore(i: InsurerDraft): InsurerDraft {
@@ -48,7 +57,7 @@ export function insurerToStore(i: InsurerDraft): InsurerDraft {
 export function agentChecks(a: AgentDraft): SaveCheck[] {
   if (!a.name.trim()) return [error('Adı yazın')];
   if (outsidePercent(a.share)) return [error('Komisyon payı %0 ile %100 arasında olmalı')];
-  return [];
+  return partyErrors(a);
 }
 
 export function agentToStore(a: AgentDraft): AgentDraft {

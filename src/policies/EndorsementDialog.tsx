@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { NOTE_MAX } from '../core/values';
 import { useSession } from '../security';
 import type { Policy } from '../model/records';
 import { Button } from '../ui/Button';
@@ -140,6 +141,7 @@ export function EndorsementDialog({ policy: current, cancel, today, onClose }: E
         )}
         <Field label="Açıklama">
           <TextInput
+            maxLength={NOTE_MAX}
             placeholder={cancel ? 'Ör. Araç satıldı' : 'Ör. Plaka değişikliği'}
             value={input.note}
             onChange={(e) => set({ note: e.target.value })}

@@ -4,7 +4,7 @@ import { Link, useNavigate, useParams } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
 import { useSession } from '../security';
 import { PolicyClaimsCard } from '../claims';
-import { AttachmentBlock, PolicyMessageButton, policyMessage } from '../documents';
+import { AttachmentBlock, canChat, PolicyMessageButton, policyMessage } from '../documents';
 import { formatDate } from '../core/values';
 import { branchLabel, payMethods } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
@@ -17,7 +17,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { toast } from '../ui/feedback';
 import { deleteRecord } from '../ui/formSave';
 import { EndorsementsCard, InstalmentsCard, PremiumCard, RenewalCard } from './PolicyDetailCards';
-import { BranchTile } from '../ui/BranchTile';
+import { Avatar } from '../ui/Avatar';
 import { InsurerLabel } from '../ui/LogoBadge';
 import { PolicyBadge } from './PolicyPieces';
 import { periodElapsed, periodTone, policyDeletePlan } from './policyDetailRules';
@@ -114,7 +114,7 @@ function CustomerCard({ policy, data }: { policy: Policy; data: AppData }) {
   const line = [contact?.phone, contact?.tcNo, assetLabel(asset)].filter(Boolean).join(' · ');
   return (
     <Card className="flex items-center gap-3 p-4">
-      <BranchTile branch={policy.branch} />
+      <Avatar name={contact?.name} />
       <div className="min-w-0 flex-1">
         {contact ? (
           <Link
@@ -128,7 +128,7 @@ function CustomerCard({ policy, data }: { policy: Policy; data: AppData }) {
         )}
         {line && <div className="truncate text-[13px] text-slate-500">{line}</div>}
       </div>
-      {contact?.phone && <PolicyMessageButton policy={policy} template="policy" />}
+      {canChat(contact?.phone) && <PolicyMessageButton policy={policy} template="policy" />}
     </Card>
   );
 }

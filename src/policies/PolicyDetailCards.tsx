@@ -7,7 +7,13 @@ import { formatDate, formatMoney, MONEY_TOLERANCE, roundMoney } from '../core/va
 import { branchLabel } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
 import type { LedgerInstalment } from '../model/ledger';
-import { agentAmount, policyStatus, totalCommission, totalPremium } from '../model/policy';
+import {
+  agentAmount,
+  matchingCommissionRate,
+  policyStatus,
+  totalCommission,
+  totalPremium,
+} from '../model/policy';
 import type { Endorsement, Policy } from '../model/records';
 import { PolicyMessageButton } from '../documents';
 import { Button } from '../ui/Button';
@@ -22,6 +28,7 @@ import { LostRenewalDialog } from './LostRenewalDialog';
 import { instalmentPhase, nextCollection, policyInstalments, policyOpen } from './policyDetailRules';
 import { removeEndorsement, saveFollowUp } from './policyWrites';
 import { contactedFollowUp, reopenedFollowUp } from './renewalFollowUp';
+import { canChat } from '../documents';
 
 interface DetailCardProps {
   policy: Policy;
@@ -260,6 +267,7 @@ export function PremiumCard({ policy, data }: DetailCardProps) {
   const { can } = useSession();
   const total = totalPremium(policy);
   const commission = totalCommission(policy);
+  const rate = matchingCommissionRate(policy);
   const agent = policy.agentId ? data.agents.find((a) => a.id === policy.agentId) : undefined;
   const agentPart = agentAmount(policy);
   const open = policyOpen(data.ledger, policy.id);
@@ -279,10 +287,7 @@ export function PremiumCard({ policy, data }: DetailCardProps) {
           )}
           {can('commission') && (
             <>
-              <Row
-                strong
-                label={`Komisyon${policy.commissionRate !== undefined ? ` (%${rateFormat.format(policy.commissionRate)})` : ''}`}
-              >
+              <Row strong label={`Komisyon${rate !== undefined ? ` (%${rateFormat.format(rate)})` : ''}`}>
                 {formatMoney(commission)}
               </Row>
               {policy.agentId && (
@@ -371,7 +376,7 @@ function RenewalState({ policy, data }: DetailCardProps) {
             </Button>
           </>
         )}
-        {data.contacts.find((c) => c.id === policy.contactId)?.phone && (
+        {canChat(data.contacts.find((c) => c.id === policy.contactId)?.phone) && (
           <PolicyMessageButton
             policy={policy}
             template="renewal"

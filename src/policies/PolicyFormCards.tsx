@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { formatMoney, roundMoney } from '../core/values';
+import { formatMoney, roundMoney, NOTE_MAX } from '../core/values';
 import { branches, branchInfo, branchLabel, type BranchId, type PayMethod } from '../model/catalogs';
 import type { CompanySettings, Insurer, Instalment } from '../model/records';
 import { AgentPicker, AssetPicker, CustomerPicker, InsurerPicker } from '../parties';
@@ -260,7 +260,11 @@ export function AgentCard({ state, act, seesCommission }: PolicyFormCardProps) {
         />
       </Field>
       <Field label="Not">
-        <TextInput value={p.note ?? ''} onChange={(e) => act.fields({ note: e.target.value })} />
+        <TextInput
+          maxLength={NOTE_MAX}
+          value={p.note ?? ''}
+          onChange={(e) => act.fields({ note: e.target.value })}
+        />
       </Field>
     </FormCard>
   );

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useLocation } from 'react-router-dom';
 import { AppRoutes } from '../root/routes';
 import { addDays, today } from '../core/values';
@@ -8,6 +8,9 @@ import { testAsset, testContact, testInsurer, testPolicy } from '../model/testin
 import { renderApp, resetDb, seed } from '../testing/harness';
 
 beforeEach(resetDb);
+afterEach(() => {
+  window.innerWidth = 1024;
+});
 
 const day = today();
 
@@ -120,6 +123,14 @@ describe('policy list', () => {
     await screen.findByText('İlk poliçenizi girin; yenileme tarihi gelince program size hatırlatır.');
     await userEvent.click(screen.getByRole('button', { name: 'Poliçe gir' }));
     await screen.findByRole('heading', { name: 'Yeni poliçe' });
+  });
+
+  it('lists the nearest end first on the phone too', async () => {
+    window.innerWidth = 500;
+    await seedAgency();
+    await renderApp(<AppRoutes />, '/policies?f=all');
+    const shown = await screen.findAllByText(/ · (T-1|D-2|X-3)$/);
+    expect(shown.map((line) => line.textContent?.split(' · ').at(-1))).toEqual(['D-2', 'X-3', 'T-1']);
   });
 
   it('says when a filter leaves nothing', async () => {

@@ -16,6 +16,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { SearchBox } from '../ui/SearchBox';
 import { Tabs } from '../ui/Tabs';
 import { ResponsiveRows } from '../ui/ResponsiveRows';
+import { sortRows } from '../ui/tableSort';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
 import { InsurerLabel } from '../ui/LogoBadge';
 import { PolicyBadge } from './PolicyPieces';
@@ -37,6 +38,7 @@ function tabOf(f: string | null): PolicyTab {
 
 /** A date as a number (20250131), so that sorting thousands of rows compares numbers. */
 const dateKey = (date: string | undefined) => (date ? Number(date.replaceAll('-', '')) : undefined);
+const endKey = (r: PolicyRow) => dateKey(r.policy.endDate);
 
 function payText(row: PolicyRow): string {
   const { policy } = row;
@@ -95,7 +97,7 @@ function columns(today: string, seesCommission: boolean): Column<PolicyRow>[] {
     {
       key: 'end',
       header: 'Bitiş',
-      sortValue: (r) => dateKey(r.policy.endDate),
+      sortValue: endKey,
       cell: (r) => (
         <div>
           <div>{formatDate(r.policy.endDate)}</div>
@@ -288,6 +290,8 @@ export function PolicyResults({ rows, sums, today, seesCommission, empty }: Poli
   const navigate = useNavigate();
   const open = useCallback((r: PolicyRow) => navigate(`/policies/${r.policy.id}`), [navigate]);
   const tableColumns = useMemo(() => columns(today, seesCommission), [today, seesCommission]);
+  // The phone list has no headers to sort by: it keeps the table's first order, the nearest end first.
+  const phoneRows = useMemo(() => sortRows(rows, endKey, 'asc').slice(0, PHONE_LIMIT), [rows]);
   return (
     <>
       <ResponsiveRows
@@ -307,7 +311,7 @@ export function PolicyResults({ rows, sums, today, seesCommission, empty }: Poli
               }
             : undefined
         }
-        phoneLimit={PHONE_LIMIT}
+        phoneRows={phoneRows}
         phoneRow={(r) => <PhoneRow row={r} today={today} onOpen={open} />}
       />
     </>

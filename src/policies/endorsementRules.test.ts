@@ -63,6 +63,8 @@ describe('endorsement entry', () => {
     ],
     ['refund of the whole premium', { cancel: true, amount: 3650 }, undefined],
     ['extra premium of any size', { plus: true, amount: 99999 }, undefined],
+    ['extra premium above a billion', { plus: true, amount: 2e9 }, 'Tutar çok büyük; kontrol edin'],
+    ['a day in the year 26', { date: '0026-06-01' }, 'Geçerli bir tarih girin'],
   ])('%s', (_case, changes, text) => {
     expect(endorsementError(policy, input(changes))).toBe(text);
   });

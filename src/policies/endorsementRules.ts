@@ -1,6 +1,7 @@
 import { daysBetween, formatMoney, MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { totalPremium } from '../model/policy';
 import type { Endorsement, Policy } from '../model/records';
+import { dateError, firstAmountError, textLengthError } from '../model/saveChecks';
 
 type Terms = Pick<
   Policy,
@@ -48,6 +49,11 @@ export interface EndorsementInput {
 /** The first reason the entry cannot be saved, in the order the user meets them. */
 export function endorsementError(policy: Terms, input: EndorsementInput): string | undefined {
   if (!input.date) return 'Tarihi seçin';
+  const wrong =
+    dateError(input.date) ??
+    firstAmountError([[input.amount], [input.commission]]) ??
+    textLengthError(input)?.text;
+  if (wrong) return wrong;
   if (input.cancel && input.date > policy.endDate) return 'İptal tarihi poliçe bitişinden sonra olamaz';
   const total = totalPremium(policy);
   if ((input.cancel || !input.plus) && input.amount > Math.max(0, total) + MONEY_TOLERANCE) {

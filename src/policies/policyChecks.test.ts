@@ -59,6 +59,14 @@ describe('policy save checks', () => {
     [{ endDate: today }, 'Başlangıç ve bitiş tarihini kontrol edin'],
     [{ startDate: '' }, 'Başlangıç ve bitiş tarihini kontrol edin'],
     [{ gross: 0, net: -1 }, 'Brüt primi yazın'],
+    [{ gross: -5000 }, 'Brüt prim eksi olamaz'],
+    [{ gross: 1_000_000_001 }, 'Tutar çok büyük; kontrol edin'],
+    [{ commission: 2e9 }, 'Tutar çok büyük; kontrol edin'],
+    [{ issueDate: '0025-03-10' }, 'Geçerli bir tarih girin'],
+    [{ endDate: '2126-03-10' }, 'Geçerli bir tarih girin'],
+    [{ installments: [{ id: 'i-1', due: '20250-01-01', amount: 1000 }] }, 'Geçerli bir tarih girin'],
+    [{ installments: [{ id: 'i-1', due: today, amount: -10 }] }, 'Taksit tutarı eksi olamaz'],
+    [{ note: 'n'.repeat(4001) }, 'Metin çok uzun: «nnnnnnnnnnnnnnnnnnnn…» en çok 4.000 karakter olabilir'],
     [{ net: -1, commission: -1 }, 'Net prim eksi olamaz'],
     [{ commission: -1 }, 'Komisyon eksi olamaz'],
     [{ agentId: 'a-1', agentShare: 101 }, 'Tali komisyon payı %0 ile %100 arasında olmalı'],
@@ -107,6 +115,10 @@ describe('policy save checks', () => {
     const twin = testPolicy({ id: 'x', contactId: 'c-2', insurerId: 'ins-1', no: '12345' });
     expect(firstText(checksFor({}, [twin]))).toBe('Bu poliçe numarası kayıtlı');
     expect(checksFor({ insurerId: 'ins-2' }, [twin])).toEqual([]);
+    const written = testPolicy({ id: 'w', contactId: 'c-2', insurerId: 'ins-1', no: 'AZ-2027-0001' });
+    for (const no of ['az 2027 0001', 'Az.2027/0001', 'AZ20270001'])
+      expect(firstText(checksFor({ no }, [written]))).toBe('Bu poliçe numarası kayıtlı');
+    expect(checksFor({ no: 'AZ-2027-0002' }, [written])).toEqual([]);
   });
 });
 

@@ -1,8 +1,16 @@
-import { daysBetween, formatDate, formatMoney, roundMoney } from '../core/values';
+import { daysBetween, formatDate, formatMoney, policyNoKey, roundMoney } from '../core/values';
 import type { Ledger } from '../model/ledger';
 import { commissionBase } from '../model/policy';
 import type { Policy } from '../model/records';
-import { askToSave, clearFields, error, type SaveCheck } from '../model/saveChecks';
+import {
+  askToSave,
+  clearFields,
+  dateError,
+  error,
+  firstAmountError,
+  textLengthError,
+  type SaveCheck,
+} from '../model/saveChecks';
 import { grossOf, instalmentTotal, type PolicyFormState, type PolicyValues } from './policyFormState';
 
 interface PolicyCheckContext {
@@ -23,18 +31,28 @@ function firstError(p: PolicyValues): string | undefined {
   if (!p.insurerId) return 'Sigorta şirketi seçin';
   if (!p.no.trim()) return 'Poliçe numarasını yazın';
   if (!p.issueDate) return 'Tanzim tarihini girin';
+  const wrongDate = dateError(p.issueDate, p.startDate, p.endDate, ...p.installments.map((i) => i.due));
+  if (wrongDate) return wrongDate;
   if (!p.startDate || !p.endDate || p.endDate <= p.startDate)
     return 'Başlangıç ve bitiş tarihini kontrol edin';
+  if (gross < 0) return 'Brüt prim eksi olamaz';
   if (!(gross > 0)) return 'Brüt primi yazın';
-  if (p.net !== undefined && p.net < 0) return 'Net prim eksi olamaz';
-  if ((p.commission ?? 0) < 0) return 'Komisyon eksi olamaz';
+  const wrongAmount = firstAmountError([
+    [gross],
+    [p.net, 'Net prim eksi olamaz'],
+    [p.commission, 'Komisyon eksi olamaz'],
+    ...(p.payMethod === 'agency'
+      ? p.installments.map((i) => [i.amount, 'Taksit tutarı eksi olamaz'] as const)
+      : []),
+  ]);
+  if (wrongAmount) return wrongAmount;
   if (p.agentId && ((p.agentShare ?? 0) < 0 || (p.agentShare ?? 0) > 100)) {
     return 'Tali komisyon payı %0 ile %100 arasında olmalı';
   }
   if (p.payMethod === 'agency' && p.installments.some((i) => !(i.amount > 0))) {
     return 'Taksit tutarları sıfırdan büyük olmalı (gereksiz taksiti silin)';
   }
-  return undefined;
+  return textLengthError(p)?.text;
 }
 
 function warnings(p: PolicyValues, today: string): string[] {
@@ -79,14 +97,14 @@ export function policyChecks(state: PolicyFormState, ctx: PolicyCheckContext): S
       ),
     );
   }
-  const no = p.no.trim();
+  const no = policyNoKey(p.no);
   const renewalNo = p.renewalNo ?? 0;
   const twin = ctx.policies.some(
     (o) =>
       o.id !== p.id &&
       o.id !== p.renewalOf &&
       o.insurerId === p.insurerId &&
-      (o.no ?? '').trim() === no &&
+      policyNoKey(o.no) === no &&
       (o.renewalNo ?? 0) === renewalNo,
   );
   if (twin) {

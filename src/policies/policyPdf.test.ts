@@ -74,7 +74,7 @@ describe('files that are refused', () => {
 
   it('refuses a file over the attachment limit before reading it', async () => {
     await expect(pdfBytes(new Blob([new Uint8Array(4194305)]))).rejects.toThrow(
-      'Dosya çok büyük (4.0 MB). En fazla 4 MB yükleyebilirsiniz.',
+      'Dosya çok büyük (4,0 MB). En fazla 4 MB yükleyebilirsiniz.',
     );
     expect((await pdfBytes(new Blob([new Uint8Array(4194304)]))).length).toBe(4194304);
   });

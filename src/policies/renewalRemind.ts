@@ -1,10 +1,10 @@
 import type { AppData } from '../app/DataProvider';
-import { policyMessage, openWhatsAppChat } from '../documents';
+import { canChat, openWhatsAppChat, policyMessage } from '../documents';
 import type { Contact, Policy } from '../model/records';
 import { saveFollowUp } from './policyWrites';
 import { contactedFollowUp } from './renewalFollowUp';
 
-export const canRemind = (contact: Contact | undefined): contact is Contact => !!contact?.phone;
+export const canRemind = (contact: Contact | undefined): contact is Contact => canChat(contact?.phone);
 
 /**
  * Reminds the customer of the coming renewal and marks the day; without a customer phone it does

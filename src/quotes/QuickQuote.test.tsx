@@ -106,6 +106,36 @@ describe('quick quote against the hub', () => {
     expect(screen.getByLabelText<HTMLInputElement>('Doğa Sigorta prim').value).toBe('');
   });
 
+  it('preselects the only vehicle of the customer', async () => {
+    const { contact } = await seedAgency();
+    await openQuick(contact);
+    expect(screen.getByLabelText<HTMLSelectElement>('Araç').selectedOptions[0]?.textContent).toMatch(
+      '34 ABC 123',
+    );
+  });
+
+  it('keeps prices typed before the first vehicle is chosen; another vehicle clears them', async () => {
+    const { contact } = await seedAgency();
+    await seed('assets', [{ contactId: contact.id, kind: 'vehicle', plate: '06 AB 2', licenseSerial: 'Y' }]);
+    await renderApp(
+      <InsurerConnectionsProvider value={{ call: hubCall, place: async () => 'server' }}>
+        <AppRoutes />
+      </InsurerConnectionsProvider>,
+      `/quick?contact=${contact.id}`,
+    );
+    await screen.findByText('2 şirketten otomatik, 1 şirketten portal ile.');
+    const vehicle = screen.getByLabelText<HTMLSelectElement>('Araç');
+    expect(vehicle.value).toBe('');
+    const price = () => screen.getByLabelText<HTMLInputElement>('Doğa Sigorta prim');
+    await userEvent.type(price(), '1500');
+    await userEvent.tab();
+    await userEvent.selectOptions(vehicle, screen.getByRole('option', { name: /34 ABC 123/ }));
+    expect(price().value).toBe('1500');
+    expect(screen.getByText(/En uygun: 1\.500,00 ₺/)).toBeTruthy();
+    await userEvent.selectOptions(vehicle, screen.getByRole('option', { name: /06 AB 2/ }));
+    expect(price().value).toBe('');
+  });
+
   it('issues the chosen offer: policy with the insurer’s rate, won quote, customer and document in one go', async () => {
     const { contact, insurers } = await seedAgency();
     await openQuick(contact);

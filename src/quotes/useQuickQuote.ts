@@ -8,6 +8,7 @@ import { insurerRequest, isConnectedFor, type IssuedPolicy, type Offer } from '.
 import {
   idleRow,
   missingInfo,
+  onlyAsset,
   portalText,
   priceList,
   type InsurerRow,
@@ -63,7 +64,13 @@ export function useQuickQuote() {
         startDate: renewing.endDate > data.today ? renewing.endDate : data.today,
       };
     }
-    return { contactId: params.get('contact') || undefined, branch: 'trafik', startDate: data.today };
+    const contactId = params.get('contact') || undefined;
+    return {
+      contactId,
+      branch: 'trafik',
+      assetId: onlyAsset(data.assets, contactId, 'trafik'),
+      startDate: data.today,
+    };
   });
   const [rows, setRows] = useState<Record<string, InsurerRow>>({});
   const [excluded, setExcluded] = useState<ReadonlySet<string>>(new Set());
@@ -86,8 +93,13 @@ export function useQuickQuote() {
   const chosen = prices.find((p) => p.key === chosenKey);
   const missing = missingInfo(inputs.branch, contact, asset);
 
-  /** Any change of what is insured drops every price and disowns a fetch still running. */
+  /**
+   * Any change of what is insured drops every price and disowns a fetch still running; only the first
+   * choice of an asset keeps them, since the prices were typed for it.
+   */
   const change = (next: Partial<Inputs>) => {
+    const firstAsset = Object.keys(next).length === 1 && next.assetId && !inputs.assetId;
+    if (firstAsset) return setInputs((current) => ({ ...current, assetId: next.assetId }));
     fetchNo.current++;
     setRows({});
     setChosenKey(undefined);
@@ -100,8 +112,14 @@ export function useQuickQuote() {
     }
     setInputs((current) => {
       const merged = { ...current, ...next };
-      if ('branch' in next || 'contactId' in next)
-        merged.assetId = 'assetId' in next ? next.assetId : undefined;
+      if ('branch' in next || 'contactId' in next) {
+        merged.assetId =
+          'assetId' in next
+            ? next.assetId
+            : 'contactId' in next
+              ? onlyAsset(data.assets, merged.contactId, merged.branch)
+              : undefined;
+      }
       if (!merged.startDate) merged.startDate = data.today;
       return merged;
     });

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { HashRouter } from 'react-router-dom';
+import { HashRouter, useLocation, useNavigate } from 'react-router-dom';
 import { ExitSheet } from '../security/ExitSheet';
 import { LockScreen } from '../security/LockScreen';
 import { SessionCheck } from '../security/SessionCheck';
@@ -13,6 +13,8 @@ import { FormsProvider } from '../ui/FormsProvider';
 import { Spinner } from '../ui/Spinner';
 import { DataProvider } from '../app/DataProvider';
 import { PhoneBackButton } from '../app/PhoneBackButton';
+import { useSession } from '../security/access';
+import { pathAllowed } from './routes';
 import { initialRootState, rootReducer, type RootEvent, type RootState } from './rootState';
 import { isSampleData } from '../core/sampleData';
 import { Shell } from '../app/Shell';
@@ -49,12 +51,26 @@ function useRootState(): [RootState<User>, Dispatch] {
   return [state, dispatch];
 }
 
+/** Whoever signs in goes on where the address points only when allowed there; otherwise home. */
+function AllowedLanding() {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const { can } = useSession();
+  useEffect(() => {
+    if (!pathAllowed(pathname, can)) navigate('/', { replace: true });
+    // Only the address the program opened with: later moves are the user's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return null;
+}
+
 function WorkingProgram() {
   return (
     <DataProvider>
       <HashRouter>
         <FormsProvider>
           <PhoneBackButton />
+          <AllowedLanding />
           <SessionCheck />
           <Shell banner={<UpdateBanner />} userMenu={ExitSheet}>
             <AppRoutes />

@@ -24,7 +24,8 @@ import { AboutSection } from '../setup/AboutSection';
 import { UpdateControls } from '../updates/UpdateControls';
 import { AgencyInfoSection } from '../setup/AgencyInfoSection';
 import { BranchesSection } from '../setup/BranchesSection';
-import { SettingsHub, type SettingsSectionEntry } from '../setup/SettingsHub';
+import { SettingsHub, visibleSections, type SettingsSectionEntry } from '../setup/SettingsHub';
+import type { CanTest } from '../security/access';
 import { SyncSettingsPage } from '../sync/SyncSettingsPage';
 import { appConfig } from '../core/appConfig';
 
@@ -55,6 +56,12 @@ const settingsSections: SettingsSectionEntry[] = [
   { id: 'security', title: 'Giriş şifresi', description: 'Uygulamayı şifreyle koruyun', icon: KeyRound, permission: 'settings', component: SecuritySettings },
   { id: 'about', title: 'Hakkında', description: `${appConfig.name} sürüm bilgisi`, icon: Info, component: AboutWithUpdates },
 ];
+
+/** Whether the session may open the settings section of this id (an unknown one is harmless to open). */
+export function settingsSectionAllowed(id: string, can: CanTest): boolean {
+  const section = settingsSections.find((s) => s.id === id);
+  return !section || visibleSections([section], can).length === 1;
+}
 
 /** `/settings` and `/settings/:section`. */
 export function SettingsSectionScreen() {

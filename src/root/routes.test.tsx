@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
-import { appRoutes, RouteTable, type AppRoute } from './routes';
+import { appRoutes, pathAllowed, RouteTable, type AppRoute } from './routes';
 
 // Each route shows a heading with its own path, so the tests see the routing and not the screens.
 const namedRoutes: AppRoute[] = appRoutes.map((route) => ({
@@ -52,5 +52,25 @@ describe('routes', () => {
     expect(screen.getAllByRole('heading', { name: '/' })).not.toHaveLength(0);
     act(() => void at.navigate!(-1));
     expect(at.path).toBe('/policies');
+  });
+});
+
+describe('where a user signing in may land', () => {
+  const holding =
+    (...perms: string[]) =>
+    (perm: string) =>
+      perms.includes(perm);
+  it.each([
+    ['/', [], true],
+    ['/cash', [], false],
+    ['/cash', ['cash'], true],
+    ['/policy/p-1/edit', ['policies'], false],
+    ['/policy/p-1/edit', ['policies', 'edit'], true],
+    ['/settings/company', [], false],
+    ['/settings/company', ['settings'], true],
+    ['/settings', [], true],
+    ['/nowhere', [], true],
+  ])('%s with %j: %s', (path, perms, allowed) => {
+    expect(pathAllowed(path, holding(...perms))).toBe(allowed);
   });
 });

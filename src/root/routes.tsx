@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
+import { matchPath, Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import type { PermissionId } from '../model/permissions';
 import { MenuScreen } from '../app/MenuScreen';
 import { PermissionGate } from '../app/PermissionGate';
@@ -13,7 +13,8 @@ import {
 } from '../parties/screens';
 import { Dashboard } from '../dashboard/Dashboard';
 import { ReportsScreen } from '../dashboard/ReportsScreen';
-import { SettingsSectionScreen } from './SettingsSection';
+import type { CanTest } from '../security/access';
+import { settingsSectionAllowed, SettingsSectionScreen } from './SettingsSection';
 import { CashScreen, ExpensesScreen, InstalmentsScreen } from '../money/screens';
 import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
 import { Renewals as RenewalsScreen } from '../policies/Renewals';
@@ -58,6 +59,18 @@ export const appRoutes: AppRoute[] = [
   { path: '/settings/:section', screen: SettingsSectionScreen },
   { path: '/menu', screen: MenuScreen },
 ];
+
+/** Whether the session may open the path: its route's permissions, and a settings section's own. */
+export function pathAllowed(
+  pathname: string,
+  can: CanTest,
+  routes: readonly AppRoute[] = appRoutes,
+): boolean {
+  const route = routes.find((r) => matchPath(r.path, pathname));
+  if (route?.perms && !route.perms.every((perm) => can(perm))) return false;
+  const section = matchPath('/settings/:section', pathname)?.params.section;
+  return section === undefined || settingsSectionAllowed(section, can);
+}
 
 function Remounted({ screen: Screen }: { screen: ComponentType }) {
   const { pathname, search } = useLocation();

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { History } from 'lucide-react';
 import { db } from '../core/store';
-import { initials } from '../core/values';
+import { formatDateTime, formatDatesIn, initials } from '../core/values';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
@@ -26,10 +26,7 @@ async function loadAuditEntries(days: number, now = Date.now()): Promise<AuditEn
   return rows.filter((e) => !e.deleted);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 function EntryRow({ entry }: { entry: AuditEntry }) {
-  const when = new Date(entry.at);
   const action = ACTION_LABEL[entry.action] ?? ACTION_LABEL.other;
   return (
     <li className="flex items-start gap-3 px-4 py-2.5">
@@ -45,12 +42,11 @@ function EntryRow({ entry }: { entry: AuditEntry }) {
           <Badge tone={action.tone}>{action.label}</Badge>
           <span className="text-xs text-slate-500">{entityLabel(entry.entity)}</span>
         </div>
-        <p className="truncate text-sm text-slate-800">{entry.title}</p>
-        {entry.detail && <p className="text-xs text-slate-500">{entry.detail}</p>}
+        <p className="truncate text-sm text-slate-800">{formatDatesIn(entry.title)}</p>
+        {entry.detail && <p className="text-xs text-slate-500">{formatDatesIn(entry.detail)}</p>}
       </div>
       <div className="shrink-0 text-right text-xs tabular-nums text-slate-500">
-        <div>{`${two(when.getDate())}.${two(when.getMonth() + 1)}.${when.getFullYear()}`}</div>
-        <div>{`${two(when.getHours())}:${two(when.getMinutes())}`}</div>
+        {formatDateTime(entry.at)}
       </div>
     </li>
   );

@@ -91,7 +91,7 @@ describe('LockScreen with user accounts', () => {
     await user.type(code, '  abcde-fghjk ');
     expect((code as HTMLInputElement).value).toBe('  ABCDE-FGHJK ');
     await user.clear(pin);
-    await user.type(pin, '12a3');
+    await user.type(pin, '13a6');
     await user.click(submit);
     expect(await screen.findByText('Yeni şifre 4-6 rakam olmalı')).toBeTruthy();
 

@@ -27,7 +27,9 @@ describe('PinEntry', () => {
     for (let i = 1; i <= 5; i++) {
       await type(user, '9999');
       await waitFor(() => expect(dots()).toBe('0 / 4'));
+      if (i < 5) expect(screen.getByText(`PIN hatalı. Beklemeye ${5 - i} deneme kaldı.`)).toBeTruthy();
     }
+    expect(screen.queryByText(/PIN hatalı/)).toBeNull();
     expect(getPreference('vz-pin-fail')).toMatchObject({ n: 5 });
     expect(screen.getByText('30 sn sonra tekrar deneyin')).toBeTruthy();
 

@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { PadTextButton, PinDots, PinPad, vibrate } from './PinPad';
-import { clearPinFailures, readPinFailures, recordPinFailure, secondsToWait } from './pinFailures';
+import {
+  clearPinFailures,
+  readPinFailures,
+  recordPinFailure,
+  secondsToWait,
+  wrongPinText,
+} from './pinFailures';
 import { usePinKeys } from './usePinKeys';
 
 interface PinEntryProps {
@@ -24,6 +30,7 @@ export function PinEntry({ title, check, onSuccess, onBack, onForgot, knownLengt
   const clearTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const [shakeKey, setShakeKey] = useState(0);
   const [wait, setWait] = useState(() => secondsToWait(readPinFailures()));
+  const [wrong, setWrong] = useState('');
   const full = knownLength ?? 6;
 
   useEffect(() => {
@@ -57,7 +64,9 @@ export function PinEntry({ title, check, onSuccess, onBack, onForgot, knownLengt
       busy.current = false;
       return;
     }
-    setWait(secondsToWait(recordPinFailure()));
+    const failures = recordPinFailure();
+    setWait(secondsToWait(failures));
+    setWrong(wrongPinText(failures.n));
     setShakeKey((k) => k + 1);
     vibrate(200);
     clearTimer.current = setTimeout(() => {
@@ -83,7 +92,7 @@ export function PinEntry({ title, check, onSuccess, onBack, onForgot, knownLengt
       <div className="text-center">
         <h2 className="text-lg font-semibold text-white">{title}</h2>
         <p className="mt-1 h-5 text-sm text-white/70" aria-live="polite">
-          {wait > 0 ? `${wait} sn sonra tekrar deneyin` : ''}
+          {wait > 0 ? `${wait} sn sonra tekrar deneyin` : wrong}
         </p>
       </div>
       <PinDots count={Math.max(full, digits.length)} filled={digits.length} shakeKey={shakeKey} />

@@ -15,18 +15,31 @@ describe('SetPinDialog', () => {
     const onDone = vi.fn();
     render(<SetPinDialog open onDone={onDone} onCancel={() => undefined} />);
     expect(screen.getByRole('heading', { name: 'Yeni şifreyi girin' })).toBeTruthy();
-    await type(user, '123456');
+    await type(user, '482916');
     await screen.findByRole('heading', { name: 'Şifreyi doğrulayın' });
     expect(screen.getByText('Aynı şifreyi tekrar girin')).toBeTruthy();
-    await type(user, '123457');
+    await type(user, '482917');
     await screen.findByText('Şifreler eşleşmedi. Tekrar deneyin.');
     expect(screen.getByRole('heading', { name: 'Yeni şifreyi girin' })).toBeTruthy();
     expect(dots()).toBe('0 / 6');
 
-    await type(user, '654321');
+    await type(user, '730519');
     await screen.findByRole('heading', { name: 'Şifreyi doğrulayın' });
-    await type(user, '654321');
-    await waitFor(() => expect(onDone).toHaveBeenCalledWith('654321'));
+    await type(user, '730519');
+    await waitFor(() => expect(onDone).toHaveBeenCalledWith('730519'));
+  });
+
+  it('refuses an easily guessed PIN at the first entry and waits for another', async () => {
+    const user = userEvent.setup();
+    const onDone = vi.fn();
+    render(<SetPinDialog open onDone={onDone} onCancel={() => undefined} />);
+    for (const pin of ['111111', '123456', '654321', '121212']) {
+      await type(user, pin);
+      await screen.findByText('Bu PIN kolay tahmin edilir; başka bir PIN seçin');
+      expect(screen.getByRole('heading', { name: 'Yeni şifreyi girin' })).toBeTruthy();
+      expect(dots()).toBe('0 / 6');
+    }
+    expect(onDone).not.toHaveBeenCalled();
   });
 
   it('switches to four digits from the options menu and takes hardware keys', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { pushModal, removeModal } from '../ui/modalStack';
 import { LockBackground, LockIcon } from './LockBackground';
+import { GUESSABLE_PIN, isGuessablePin } from './pinHash';
 import { PadTextButton, PinDots, PinPad, vibrate } from './PinPad';
 import { usePinKeys } from './usePinKeys';
 
@@ -25,7 +26,7 @@ function OpenSetPin({ title = 'Yeni şifreyi girin', onDone, onCancel }: SetPinD
   const [menuOpen, setMenuOpen] = useState(false);
   const [first, setFirst] = useState<string | null>(null);
   const [digits, setDigits] = useState('');
-  const [mismatch, setMismatch] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const [shakeKey, setShakeKey] = useState(0);
   const typed = useRef('');
   const waiting = useRef(false);
@@ -57,22 +58,26 @@ function OpenSetPin({ title = 'Yeni şifreyi girin', onDone, onCancel }: SetPinD
     if (waiting.current || typed.current.length >= length) return;
     const entry = typed.current + digit;
     show(entry);
-    setMismatch(false);
+    setRefusal(null);
     if (entry.length < length) return;
     waiting.current = true;
     timer.current = setTimeout(() => {
       waiting.current = false;
+      const refuse = (text: string) => {
+        setShakeKey((k) => k + 1);
+        vibrate(200);
+        setRefusal(text);
+        setFirst(null);
+        show('');
+      };
       if (first === null) {
+        if (isGuessablePin(entry)) return refuse(GUESSABLE_PIN);
         setFirst(entry);
         show('');
       } else if (entry === first) {
         onDone(entry);
       } else {
-        setShakeKey((k) => k + 1);
-        vibrate(200);
-        setMismatch(true);
-        setFirst(null);
-        show('');
+        refuse('Şifreler eşleşmedi. Tekrar deneyin.');
       }
     }, STEP_DELAY_MS);
   };
@@ -90,11 +95,7 @@ function OpenSetPin({ title = 'Yeni şifreyi girin', onDone, onCancel }: SetPinD
   };
 
   const confirming = first !== null;
-  const line = mismatch
-    ? 'Şifreler eşleşmedi. Tekrar deneyin.'
-    : confirming
-      ? 'Aynı şifreyi tekrar girin'
-      : '';
+  const line = refusal ? refusal : confirming ? 'Aynı şifreyi tekrar girin' : '';
 
   return (
     <LockBackground label={confirming ? 'Şifreyi doğrulayın' : title}>
@@ -102,10 +103,7 @@ function OpenSetPin({ title = 'Yeni şifreyi girin', onDone, onCancel }: SetPinD
       <div ref={box} tabIndex={-1} className="flex flex-col items-center gap-6 outline-none">
         <div className="text-center">
           <h2 className="text-lg font-semibold">{confirming ? 'Şifreyi doğrulayın' : title}</h2>
-          <p
-            className={`mt-1 h-5 text-sm ${mismatch ? 'text-rose-300' : 'text-white/70'}`}
-            aria-live="polite"
-          >
+          <p className={`mt-1 h-5 text-sm ${refusal ? 'text-rose-300' : 'text-white/70'}`} aria-live="polite">
             {line}
           </p>
         </div>

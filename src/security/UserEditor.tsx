@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { NAME_MAX } from '../core/values';
 import { Check } from 'lucide-react';
 import { useSession } from './access';
 import { newId } from '../core/store';
@@ -138,6 +139,7 @@ export function UserEditor({ user, onlyOwner, first, onClose, onSaved, onDelete 
           <TextInput
             autoFocus
             placeholder="Örn: Ayşe Demir"
+            maxLength={NAME_MAX}
             value={draft.name}
             onChange={(e) => change({ name: e.target.value })}
           />

@@ -143,4 +143,14 @@ describe('change texts', () => {
     );
     expect(title('settings', record({ id: 'company' }))).toBe('company');
   });
+
+  it('quotes at most 200 characters of a value, so a huge name does not outlive its record in the log', () => {
+    const huge = 'Ç'.repeat(5_000_000);
+    expect(title('contacts', record({ id: 'x', name: huge }))).toBe(`${'Ç'.repeat(200)}…`);
+    const described = title(
+      'transactions',
+      record({ id: 't', type: 'expense', amount: 5, date: '2026-05-01', description: huge }),
+    );
+    expect(described.length).toBeLessThan(260);
+  });
 });

@@ -8,9 +8,18 @@ interface PinFailures {
   until: number;
 }
 
+/** Wrong PINs that are forgiven before the pad starts to wait. */
+const FREE_FAILURES = 5;
+
 /** From the fifth failure on: 30 s, doubling up to 1920 s. */
 export function waitAfter(failures: number): number {
-  return failures >= 5 ? 30000 * 2 ** Math.min(failures - 5, 6) : 0;
+  return failures >= FREE_FAILURES ? 30000 * 2 ** Math.min(failures - FREE_FAILURES, 6) : 0;
+}
+
+/** What the pad says after a wrong PIN: the tries left before the first wait, or nothing once it waits. */
+export function wrongPinText(failures: number): string {
+  const left = FREE_FAILURES - failures;
+  return left > 0 ? `PIN hatalı. Beklemeye ${left} deneme kaldı.` : '';
 }
 
 function count(value: unknown): number {
@@ -25,7 +34,7 @@ export function readPinFailures(): PinFailures {
 
 export function recordPinFailure(now = Date.now()): PinFailures {
   const n = readPinFailures().n + 1;
-  const next = { n, until: n >= 5 ? now + waitAfter(n) : 0 };
+  const next = { n, until: n >= FREE_FAILURES ? now + waitAfter(n) : 0 };
   setPreference(KEY, next);
   return next;
 }

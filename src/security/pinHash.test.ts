@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { appPlainHash, hashPin, pinLength, plainHash, userPlainHash, verifyPin } from './pinHash';
+import {
+  appPlainHash,
+  hashPin,
+  isGuessablePin,
+  pinLength,
+  plainHash,
+  userPlainHash,
+  verifyPin,
+} from './pinHash';
 import { makePinResetCode, normalizePinResetCode, pinResetHash } from './pinResetCode';
 
 const noPlain = async () => 'never-matches';
@@ -50,6 +58,26 @@ describe('current-form PIN hashes', () => {
     for (const stored of ['', 'p2$', 'p2$abc', undefined]) {
       expect(await verifyPin(stored, '1234', async () => stored ?? '')).toBe(false);
     }
+  });
+});
+
+describe('easily guessed PINs', () => {
+  it.each([
+    ['0000', true],
+    ['777777', true],
+    ['1234', true],
+    ['3456', true],
+    ['654321', true],
+    ['98765', true],
+    ['1212', true],
+    ['2580', true],
+    ['112233', true],
+    ['4829', false],
+    ['1357', false],
+    ['482916', false],
+    ['445545', false],
+  ])('%s: %s', (pin, guessable) => {
+    expect(isGuessablePin(pin)).toBe(guessable);
   });
 });
 

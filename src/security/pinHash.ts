@@ -67,3 +67,37 @@ export function pinLength(stored: string | undefined): number | undefined {
 export function isPinText(pin: string, lengths: readonly number[] = [4, 5, 6]): boolean {
   return /^\d+$/.test(pin) && lengths.includes(pin.length);
 }
+
+export const GUESSABLE_PIN = 'Bu PIN kolay tahmin edilir; başka bir PIN seçin';
+
+/** Among the most used PINs, beyond the repeats and runs that are caught by rule. */
+const COMMON_PINS: ReadonlySet<string> = new Set([
+  '1212',
+  '1004',
+  '2000',
+  '6969',
+  '1122',
+  '1313',
+  '2001',
+  '1010',
+  '2580',
+  '1998',
+  '123123',
+  '121212',
+  '112233',
+  '789456',
+  '159753',
+  '123321',
+  '696969',
+  '102030',
+  '147258',
+  '520520',
+]);
+
+/** One digit repeated, a run up or down (123456, 654321), or one of the most used PINs. */
+export function isGuessablePin(pin: string): boolean {
+  if (COMMON_PINS.has(pin)) return true;
+  const steps = new Set<number>();
+  for (let i = 1; i < pin.length; i++) steps.add(Number(pin[i]) - Number(pin[i - 1]));
+  return steps.size === 1 && [0, 1, -1].includes([...steps][0]!);
+}

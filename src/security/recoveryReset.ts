@@ -1,5 +1,5 @@
 import { logAudit } from './audit';
-import { isPinText } from './pinHash';
+import { GUESSABLE_PIN, isGuessablePin, isPinText } from './pinHash';
 import { normalizePinResetCode, pinResetHash } from './pinResetCode';
 import { setCurrentUser } from './session';
 import { saveUser, type User } from './users';
@@ -14,6 +14,7 @@ export async function resetWithRecoveryCode(owner: User, typedCode: string, newP
     throw new Error('Kurtarma kodu hatalı');
   }
   if (!isPinText(newPin)) throw new Error('Yeni şifre 4-6 rakam olmalı');
+  if (isGuessablePin(newPin)) throw new Error(GUESSABLE_PIN);
   const user = await saveUser(owner, newPin);
   setCurrentUser(user);
   await logAudit(

@@ -1,6 +1,8 @@
 import { useRef, type ComponentProps } from 'react';
 import { ImagePlus } from 'lucide-react';
+import { INVALID_PHONE, isValidPhone } from '../core/values';
 import type { CompanySettings } from '../model/records';
+import { textLengthError } from '../model/saveChecks';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field, TextArea, TextInput } from '../ui/Field';
@@ -102,6 +104,9 @@ export function AgencyInfoSection() {
   const { copy, change, save, saving } = useCompanyCopy();
   const onSave = () => {
     if (!copy.name?.trim()) return void toast('Acente adı boş olamaz', 'error');
+    if (copy.phone?.trim() && !isValidPhone(copy.phone)) return void toast(INVALID_PHONE, 'error');
+    const tooLong = textLengthError(copy);
+    if (tooLong) return void toast(tooLong.text, 'error');
     void save('Acente bilgileri kaydedildi');
   };
 

@@ -56,9 +56,9 @@ describe('setting up a new agency', () => {
     expect(lastToast()).toBe('Giriş şifresi belirleyin');
 
     await user.click(screen.getByRole('button', { name: /Şifre belirle/ }));
-    await user.keyboard('123456');
+    await user.keyboard('482916');
     await screen.findByRole('heading', { name: 'Şifreyi doğrulayın' });
-    await user.keyboard('123456');
+    await user.keyboard('482916');
     await screen.findByText('••••••  Şifre belirlendi', { normalizer: (t) => t });
 
     await user.click(screen.getByRole('button', { name: /Allianz Sigorta/ }));

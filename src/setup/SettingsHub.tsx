@@ -21,7 +21,7 @@ export interface SettingsSectionEntry {
   component: ComponentType;
 }
 
-function visibleSections(
+export function visibleSections(
   sections: readonly SettingsSectionEntry[],
   can: (permission: PermissionId) => boolean,
 ): SettingsSectionEntry[] {

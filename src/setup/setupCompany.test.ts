@@ -17,7 +17,7 @@ const form: CompanyForm = {
   name: ' Yılmaz Sigorta ',
   phone: '  ',
   email: 'info@yilmaz.com.tr',
-  pin: '123456',
+  pin: '482916',
   insurers: [],
 };
 
@@ -62,8 +62,10 @@ describe('the set-up form', () => {
       [{ pin: '123' }, 'Giriş şifresi belirleyin'],
       [{ pin: '1234567' }, 'Giriş şifresi belirleyin'],
       [{ pin: '12a45' }, 'Giriş şifresi belirleyin'],
-      [{ pin: '1234' }, null],
-      [{ pin: '12345' }, null],
+      [{ pin: '4829' }, null],
+      [{ pin: '48291' }, null],
+      [{ pin: '1234' }, 'Bu PIN kolay tahmin edilir; başka bir PIN seçin'],
+      [{ pin: '54321' }, 'Bu PIN kolay tahmin edilir; başka bir PIN seçin'],
     ];
     for (const [change, error] of cases)
       expect(companyFormError({ ...form, ...change }), JSON.stringify(change)).toBe(error);
@@ -81,7 +83,7 @@ describe('the set-up form', () => {
     ]);
     const pin = await getMeta('pin', '');
     expect(pinLength(pin)).toBe(6);
-    expect(await verifyPin(pin, '123456', appPlainHash)).toBe(true);
+    expect(await verifyPin(pin, '482916', appPlainHash)).toBe(true);
   });
 
   it('adds no insurers when the table already holds some, e.g. after a log-in', async () => {

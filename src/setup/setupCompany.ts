@@ -1,7 +1,8 @@
 import { bulkPut, db, inTransaction, saveCompany, setMeta } from '../core/store';
+import { INVALID_PHONE, isValidPhone } from '../core/values';
 import type { CompanySettings } from '../model/records';
 import { catalogInsurerTemplate } from '../model/insurerCatalog';
-import { isPinText, hashAppPin } from '../security';
+import { GUESSABLE_PIN, hashAppPin, isGuessablePin, isPinText } from '../security';
 import { DEFAULT_ACCOUNTS } from '../sync';
 
 interface CompanyFields extends Partial<Omit<CompanySettings, 'name' | 'email'>> {
@@ -44,8 +45,10 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 /** The first failing check's message, in the order the form asks them; null when all pass. */
 export function companyFormError(form: CompanyForm): string | null {
   if (!form.name.trim()) return 'Acente adını yazın';
+  if (form.phone.trim() && !isValidPhone(form.phone)) return INVALID_PHONE;
   if (!EMAIL.test(form.email)) return 'E-posta adresini kontrol edin';
   if (!isPinText(form.pin)) return 'Giriş şifresi belirleyin';
+  if (isGuessablePin(form.pin)) return GUESSABLE_PIN;
   return null;
 }
 

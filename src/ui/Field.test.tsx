@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Field, TextInput, useControlIds } from './Field';
+import { Field, TextArea, TextInput, useControlIds } from './Field';
 import { Segmented } from './Segmented';
 import { Toggle } from './Toggle';
 
@@ -19,6 +19,27 @@ describe('Field', () => {
     );
     await userEvent.click(screen.getByText('Telefon'));
     expect(document.activeElement).toBe(input);
+  });
+
+  it('stops typing at 500 characters in a line and 4.000 in a note; a paste is cut there too', async () => {
+    render(
+      <>
+        <Field label="Adres">
+          <TextInput />
+        </Field>
+        <Field label="Not">
+          <TextArea />
+        </Field>
+      </>,
+    );
+    const line = screen.getByRole('textbox', { name: 'Adres' }) as HTMLInputElement;
+    await userEvent.click(line);
+    await userEvent.paste('a'.repeat(600));
+    expect(line.value).toHaveLength(500);
+    const note = screen.getByRole('textbox', { name: 'Not' }) as HTMLTextAreaElement;
+    await userEvent.click(note);
+    await userEvent.paste('b'.repeat(4100));
+    expect(note.value).toHaveLength(4000);
   });
 
   it('does not press a button-type control when its label is clicked', async () => {

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { ComponentProps, MouseEvent, ReactNode } from 'react';
+import { NOTE_MAX, TEXT_MAX } from '../core/values';
 import { FieldContext, useFieldIds } from './fieldContext';
 
 interface FieldProps {
@@ -63,12 +64,19 @@ export function TextInput({
   id,
   className,
   type = 'text',
+  maxLength = TEXT_MAX,
   'aria-describedby': describedBy,
   ...rest
 }: TextInputProps) {
   const ids = useControlIds(id, describedBy);
   return (
-    <input type={type} className={`${controlClass} h-11 lg:h-9 ${className ?? ''}`} {...ids} {...rest} />
+    <input
+      type={type}
+      maxLength={maxLength}
+      className={`${controlClass} h-11 lg:h-9 ${className ?? ''}`}
+      {...ids}
+      {...rest}
+    />
   );
 }
 
@@ -78,12 +86,19 @@ export function TextArea({
   id,
   className,
   rows = 3,
+  maxLength = NOTE_MAX,
   'aria-describedby': describedBy,
   ...rest
 }: TextAreaProps) {
   const ids = useControlIds(id, describedBy);
   return (
-    <textarea rows={rows} className={`${controlClass} resize-y py-2 ${className ?? ''}`} {...ids} {...rest} />
+    <textarea
+      rows={rows}
+      maxLength={maxLength}
+      className={`${controlClass} resize-y py-2 ${className ?? ''}`}
+      {...ids}
+      {...rest}
+    />
   );
 }
 

@@ -16,7 +16,10 @@ export function ListRow({ left, title, subtitle, right, rightSub, onClick }: Lis
       {left && <span className="shrink-0">{left}</span>}
       <span className="min-w-0 flex-1">
         <span className="block truncate text-[15px] font-medium text-slate-900">{title}</span>
-        {subtitle && <span className="mt-0.5 block truncate text-[13px] text-slate-500">{subtitle}</span>}
+        {/* Two lines before it is cut: a narrow screen still shows what a long sub-line ends with. */}
+        {subtitle && (
+          <span className="mt-0.5 line-clamp-2 text-[13px] break-words text-slate-500">{subtitle}</span>
+        )}
       </span>
       {(right !== undefined || rightSub !== undefined) && (
         <span className="shrink-0 text-right">

@@ -32,7 +32,7 @@ export function PageHeader({ title, subtitle, actions, back }: PageHeaderProps) 
       {back !== undefined && <BackButton target={back} />}
       <div className="min-w-0 flex-1 basis-52">
         <h1 className="truncate text-xl font-semibold tracking-tight text-slate-900 lg:text-2xl">{title}</h1>
-        {subtitle && <p className="mt-0.5 truncate text-sm text-slate-500">{subtitle}</p>}
+        {subtitle && <p className="mt-0.5 text-sm break-words text-slate-500">{subtitle}</p>}
       </div>
       {actions && <div className="flex flex-wrap items-center gap-2">{actions}</div>}
     </header>

@@ -12,6 +12,8 @@ interface ResponsiveRowsProps<R> extends DataTableProps<R> {
   phoneLimit?: number;
   /** What the phone shows when there are no rows; `empty` unless set. */
   phoneEmpty?: ReactNode;
+  /** The phone list's rows when they differ from the table's, such as in the table's first order. */
+  phoneRows?: readonly R[];
 }
 
 /** A list screen's records: a sortable table on desktop, a card of rows on a phone. */
@@ -20,6 +22,7 @@ export function ResponsiveRows<R>({
   framed,
   phoneLimit,
   phoneEmpty,
+  phoneRows,
   ...table
 }: ResponsiveRowsProps<R>) {
   const { rows, rowKey, empty, limit = 500 } = table;
@@ -39,7 +42,7 @@ export function ResponsiveRows<R>({
           (phoneEmpty ?? empty)
         ) : (
           <Card className="divide-y divide-slate-100 overflow-hidden">
-            {rows.slice(0, phoneLimit ?? limit).map((row) => (
+            {(phoneRows ?? rows).slice(0, phoneLimit ?? limit).map((row) => (
               <Fragment key={rowKey(row)}>{phoneRow(row)}</Fragment>
             ))}
           </Card>

@@ -22,11 +22,12 @@ export function StatCard({ label, value, icon, tone = 'violet', sub, onClick }: 
         </span>
       )}
       <div className="min-w-0 flex-1">
-        <div className="truncate text-xs font-medium text-slate-500">{label}</div>
+        {/* Labels wrap rather than lose their end on a narrow screen. */}
+        <div className="text-xs font-medium break-words text-slate-500">{label}</div>
         <div className="mt-0.5 truncate text-base font-semibold tabular-nums sm:text-lg text-slate-900">
           {value}
         </div>
-        {sub && <div className="mt-0.5 truncate text-xs text-slate-500">{sub}</div>}
+        {sub && <div className="mt-0.5 text-xs break-words text-slate-500">{sub}</div>}
       </div>
     </Card>
   );
