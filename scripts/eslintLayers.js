@@ -42,8 +42,14 @@ const allowed = {
 /** Files that compute and keep nothing: they follow the model's rule wherever they live. */
 const PURE_FILE = /(Rules|View|Figures|Index|Checks|State)\.ts$/;
 const TEST_FILE = /\.test\.tsx?$/;
-/** The record store's writes: screens call their feature's `*Writes.ts` module (or the kit's form save) instead. */
+/**
+ * The record store's writes and the database itself: screens read the snapshot and call their feature's modules
+ * (`*Writes.ts`, the kit's form save) instead. The shell, which builds the snapshot, may open the database.
+ */
 const STORE_WRITES = new Set([
+  'db',
+  'store',
+  'device',
   'put',
   'bulkPut',
   'softDelete',
@@ -64,7 +70,8 @@ const messages = {
   testing: 'Test-only modules are for tests.',
   outside: 'The program imports nothing outside src/.',
   server: 'The hub loads no browser code: from src/ it imports only model/, core/values and core/tables.',
-  writes: "A screen writes through its feature's *Writes.ts module, not `{{name}}` from core/store.",
+  writes:
+    "A screen reads the snapshot and writes through its feature's *Writes.ts module, not `{{name}}` from core/store.",
 };
 
 function resolveFile(base) {
@@ -128,7 +135,7 @@ function verdict(from, spec, typeOnly) {
 
 /** The store write a screen (a .tsx file of the program) imports, if any. */
 function screenWrite(from, node) {
-  if (!/\.tsx$/.test(from) || !within(from, src) || isTesting(from) || topOf(from) === 'root')
+  if (!/\.tsx$/.test(from) || !within(from, src) || isTesting(from) || ['root', 'app'].includes(topOf(from)))
     return undefined;
   if (typeof node.source?.value !== 'string' || !node.source.value.startsWith('.')) return undefined;
   const target = resolveFile(path.resolve(path.dirname(from), node.source.value));

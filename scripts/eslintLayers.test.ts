@@ -128,6 +128,12 @@ const forbidden: [fence: string, file: string, code: string, says: string][] = [
   ],
   ['hub: no browser code', 'hub/planted.ts', "import { db } from '../src/core/db';", 'no browser code'],
   [
+    'screens read no database',
+    'src/security/planted.tsx',
+    "import { db } from '../core/store';",
+    'Writes.ts module',
+  ],
+  [
     'screens write through the writes modules',
     'src/claims/planted.tsx',
     "import { put } from '../core/store';",

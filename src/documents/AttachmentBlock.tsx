@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Camera, FileText, MessageCircle, Paperclip, Trash2 } from 'lucide-react';
 import { useSession } from '../security';
-import { db } from '../core/store';
 import { useLiveQuery } from '../core/liveQuery';
 import { inPhoneShell } from '../host/platform';
 import type { FileOwnerType, FileRecord } from '../model/records';
@@ -9,7 +8,7 @@ import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { confirm, showError, toast } from '../ui/feedback';
 import { Sheet } from '../ui/Sheet';
-import { addFiles, deleteFile, fileBlob, openFile } from './attachmentFiles';
+import { addFiles, deleteFile, fileBlob, openFile, recordFiles } from './attachmentFiles';
 import { sendImageOverWhatsApp } from './whatsapp';
 
 interface AttachmentBlockProps {
@@ -24,14 +23,7 @@ interface AttachmentBlockProps {
 
 /** The live documents of one record, oldest first. */
 function useFiles(refId: string): FileRecord[] {
-  return (
-    useLiveQuery(async () => {
-      const rows = await db.files.where('refId').equals(refId).toArray();
-      return (rows as unknown as FileRecord[])
-        .filter((f) => !f.deleted)
-        .sort((a, b) => a.createdAt - b.createdAt);
-    }, [refId]) ?? []
-  );
+  return useLiveQuery(() => recordFiles(refId), [refId]) ?? [];
 }
 
 export function AttachmentBlock({

@@ -1,4 +1,4 @@
-import { put, softDelete, tableByName } from '../core/store';
+import { db, put, softDelete, tableByName } from '../core/store';
 import { base64ToBytes } from '../host/base64';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
 import { saveFile } from '../host/saveFile';
@@ -12,6 +12,14 @@ import {
   tooLargeText,
 } from '../model/fileRules';
 import type { FileOwnerType, FileRecord } from '../model/records';
+
+/** The live documents of one record, oldest first. */
+export async function recordFiles(refId: string): Promise<FileRecord[]> {
+  const rows = await db.files.where('refId').equals(refId).toArray();
+  return (rows as unknown as FileRecord[])
+    .filter((f) => !f.deleted)
+    .sort((a, b) => a.createdAt - b.createdAt);
+}
 
 /** Draws a photo at its stored size over white and hands back the JPEG data URL. */
 type PhotoEncoder = (file: Blob) => Promise<string>;

@@ -1,13 +1,12 @@
 import { useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { History } from 'lucide-react';
-import { db } from '../core/store';
 import { formatDateTime, formatDatesIn, initials } from '../core/values';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { Select } from '../ui/Field';
-import { ACTION_LABEL, entityLabel, type AuditAction, type AuditEntry } from './audit';
+import { ACTION_LABEL, auditEntriesSince, entityLabel, type AuditAction, type AuditEntry } from './audit';
 
 const DAY_MS = 86_400_000;
 const SHOWN_AT_MOST = 500;
@@ -21,9 +20,7 @@ const auditPeriods = [
 
 /** Live entries newer than the period, newest first; "Bugün" means the last 24 hours. */
 async function loadAuditEntries(days: number, now = Date.now()): Promise<AuditEntry[]> {
-  const since = now - days * DAY_MS;
-  const rows = (await db.audit.where('at').above(since).reverse().toArray()) as AuditEntry[];
-  return rows.filter((e) => !e.deleted);
+  return auditEntriesSince(now - days * DAY_MS);
 }
 
 function EntryRow({ entry }: { entry: AuditEntry }) {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { initials } from '../core/values';
-import { db } from '../core/store';
 import { logAudit } from './audit';
 import { Initials, LockBackground, LockIcon } from './LockBackground';
 import { roleLabel } from '../model/permissions';
@@ -8,7 +7,7 @@ import { PinEntry } from './PinEntry';
 import { pinLength } from './pinHash';
 import { RecoveryReset } from './RecoveryReset';
 import { setCurrentUser } from './session';
-import { verifyAppPin, verifyUserPin, type User } from './users';
+import { storedUser, verifyAppPin, verifyUserPin, type User } from './users';
 import { markLockShown } from './idleLock';
 
 /**
@@ -50,7 +49,7 @@ function UserLogin({ users, onUnlock, supportPhone }: Omit<LockScreenProps, 'pin
 
   const signIn = async (user: User) => {
     // The check may have just rewritten an old hash: keep the stored version in the session.
-    const stored = ((await db.users.get(user.id)) as User | undefined) ?? user;
+    const stored = (await storedUser(user.id)) ?? user;
     setCurrentUser(stored);
     await logAudit({ action: 'login', entity: 'session', title: `${stored.name} giriş yaptı` }, stored);
     onUnlock();

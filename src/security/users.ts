@@ -30,6 +30,11 @@ export async function removeAppPin(): Promise<void> {
   await setMeta('pin', '');
 }
 
+/** The user as stored now. */
+export async function storedUser(id: string): Promise<User | undefined> {
+  return (await db.users.get(id)) as User | undefined;
+}
+
 export async function deleteUser(user: Pick<User, 'id'>): Promise<void> {
   await softDelete(db.users, user.id);
 }

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { RestorePanel } from '../backup';
-import { db } from '../core/store';
 import { connectWithCode, defaultCloudUrl, SyncSettingsPage } from '../sync';
 import { Button } from '../ui/Button';
 import { CompanyStep } from './CompanyStep';
 import { LoginStep, type LoginStepProps } from './LoginStep';
 import { createSampleData } from './sampleData';
-import { finishOnboarding } from './setupCompany';
+import { finishOnboarding, hasCompany } from './setupCompany';
 import { WelcomeStep, type WelcomeChoice } from './WelcomeStep';
 import { showError } from '../ui/feedback';
 
@@ -20,11 +19,6 @@ type Step = 'welcome' | 'company' | 'login' | 'connect' | 'restore';
  */
 interface FirstRunProps extends Partial<Pick<LoginStepProps, 'connect' | 'defaultUrl'>> {
   onDone: () => void;
-}
-
-async function hasCompany(): Promise<boolean> {
-  const company = await db.settings.get('company');
-  return Boolean(company && !company.deleted);
 }
 
 export function FirstRun({

@@ -5,6 +5,12 @@ import { catalogInsurerTemplate } from '../model/insurerCatalog';
 import { GUESSABLE_PIN, hashAppPin, isGuessablePin, isPinText } from '../security';
 import { DEFAULT_ACCOUNTS } from '../sync';
 
+/** Whether this device holds an agency already. */
+export async function hasCompany(): Promise<boolean> {
+  const company = await db.settings.get('company');
+  return Boolean(company && !company.deleted);
+}
+
 interface CompanyFields extends Partial<Omit<CompanySettings, 'name' | 'email'>> {
   name: string;
   phone?: string;
