@@ -6,7 +6,8 @@ import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { Select } from '../ui/Field';
-import { ACTION_LABEL, auditEntriesSince, entityLabel, type AuditAction, type AuditEntry } from './audit';
+import { auditEntriesSince, type AuditEntry } from './audit';
+import { ACTION_LABEL, entityLabel, type AuditAction } from './auditText';
 
 const DAY_MS = 86_400_000;
 const SHOWN_AT_MOST = 500;

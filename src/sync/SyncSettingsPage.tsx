@@ -12,14 +12,8 @@ import { connectDevice } from './connectFlow';
 import { NOT_A_CONNECTION_CODE, pairingPayload, parseConnectionCode } from './pairingCode';
 import { PairingQr } from './PairingQr';
 import { QrScannerDialog } from './QrScannerDialog';
-import {
-  getSyncConfig,
-  hasLocalData,
-  pingServer,
-  resetLocalData,
-  setSyncConfig,
-  type SyncConfig,
-} from './sync';
+import { getSyncConfig, hasLocalData, pingServer, resetLocalData, setSyncConfig } from './sync';
+import type { SyncConfig } from './syncRequest';
 import { SyncStatusLine } from './SyncStatusLine';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

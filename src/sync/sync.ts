@@ -8,11 +8,6 @@ import { purgeDrafts } from '../ui/drafts';
 import { defaultCloudUrlFor } from './serverUrl';
 import { createSyncClient } from './syncClient';
 
-export { splitIntoBatches } from './batches';
-export { normaliseServerUrl } from './serverUrl';
-export type { SyncConfig } from './syncRequest';
-export type { SyncStatus, SyncState } from './syncStatus';
-
 /** Display name the endpoint's ping must match. */
 const APP_DISPLAY_NAME = appConfig.name;
 /** The internet sync server of the app configuration; empty when the build names none. */
