@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import path from 'node:path';
+// With its ending, as the config loader asks of a file it imports.
+import { precompressFolder } from './hub/compression.js';
 
 // Libraries loaded on first use, with what they pull in: the document renderer and PDF writer, the QR
 // drawing and reading, the workbook reader, the PDF reader. They stay out of the start-up file, in files of
@@ -43,6 +46,21 @@ const precacheList: Plugin = {
   },
 };
 
+/** Writes the Brotli and gzip twins of the built files that the hub sends, after the build is written. */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'vz-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await precompressFolder(outDir);
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   // Only these two deployment settings reach the program; nothing else of the environment does.
@@ -50,15 +68,21 @@ export default defineConfig({
     __VZ_CLOUD_URL__: JSON.stringify(process.env.VZ_CLOUD_URL ?? ''),
     __VZ_VENDOR_KEY__: JSON.stringify(process.env.VZ_VENDOR_KEY ?? ''),
   },
-  plugins: [react(), tailwindcss(), precacheList],
+  plugins: [react(), tailwindcss(), precacheList, precompressed()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
     rolldownOptions: {
       output: {
-        // Libraries change less often than the program: a separate file stays cached across updates.
-        codeSplitting: { groups: [{ name: 'vendor', test: startLibrary }] },
+        codeSplitting: {
+          groups: [
+            // Libraries change less often than the program: a separate file stays cached across updates.
+            { name: 'vendor', test: startLibrary, tags: ['$initial'] },
+            // The program's own start-up code in one file rather than many small ones fetched side by side.
+            { name: 'start', tags: ['$initial'] },
+          ],
+        },
       },
     },
   },

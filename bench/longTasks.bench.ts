@@ -33,7 +33,7 @@ function report(label: string, watched: JobWatch): void {
     `  first progress: ${watched.firstReportMs.toFixed(0)} ms (goal ≤ 500)${over(watched.firstReportMs, 500)}`,
   );
   console.log(
-    `  longest wait for a rising count: ${watched.longestGapMs.toFixed(0)} ms (goal ≤ 1000)${over(watched.longestGapMs, 1000)}`,
+    `  longest wait for a rising count: ${watched.longestGapMs.toFixed(0)} ms (goal ≤ 1000, up to ${watched.longestGapAt})${over(watched.longestGapMs, 1000)}`,
   );
   console.log(
     `  longest tasks: ${watched.worst.map((task) => `${task.ms.toFixed(0)} ms (${task.phase}, ${task.done.toLocaleString('en')})`).join(', ')}`,

@@ -17,8 +17,13 @@ function executablePath(): string {
   return path;
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: executablePath(), headless: true, args: QUIET_ARGS });
+/** `extraArgs`: further Chromium switches, such as a debugging port for a tool that drives it itself. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: executablePath(),
+    headless: true,
+    args: [...QUIET_ARGS, ...extraArgs],
+  });
 }
 
 /** A browser with a profile folder of its own, for tests that close and relaunch with the same data. */

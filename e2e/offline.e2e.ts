@@ -23,18 +23,28 @@ describe('the web app offline', () => {
     await page.goto(`${hub.url}/#/customers`);
     await page.getByText('Ayşe Yılmaz').first().waitFor();
     // Files loaded on first use (document renderer, PDF writer, fonts) are kept before going offline.
-    const missing = await page.evaluate(async () => {
+    const { files, missing } = await page.evaluate(async () => {
       const files: string[] = await (await fetch('./precache.json')).json();
       const cache = await caches.open('dalvora-v1');
       const kept = await Promise.all(files.map(async (file) => ((await cache.match(file)) ? '' : file)));
-      return kept.filter(Boolean);
+      return { files, missing: kept.filter(Boolean) };
     });
     expect(missing).toEqual([]);
+    // The built files themselves: the hub's compressed twins of them are never asked for by name.
+    expect(files.filter((file) => /\.(br|gz)$/.test(file))).toEqual([]);
 
     await hub.stop();
     await page.reload();
     await page.getByText('Ayşe Yılmaz').first().waitFor();
     await page.getByRole('button', { name: 'Yeni Müşteri' }).waitFor();
+    // Screens loaded on first use open offline too, also those never opened online.
+    for (const [route, heading] of [
+      ['reports', 'Raporlar'],
+      ['settings/company', 'Acente bilgileri'],
+    ]) {
+      await page.goto(`${hub.url}/#/${route}`);
+      await page.getByRole('heading', { name: heading, level: 1 }).waitFor();
+    }
     const ping = await page.evaluate(() =>
       fetch('./api/ping').then(
         (answer) => `answered ${answer.status}`,

@@ -2,10 +2,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { defaultAgencyStore } from '../hub/agencies';
 import { openHubStorage } from '../hub/server';
+import { csvText } from '../src/core/csv';
+import { POLICY_TEMPLATE } from '../src/model/importRules';
 import { generateAgency, type GeneratedAgency } from '../src/model/testing/generateAgency';
+import { libreOffice } from '../src/testing/libreOffice';
+import { openAgency, readTable } from './agency';
 import { DESKTOP_VIEWPORT, launchProfile, watchErrors } from './browser';
 import { startHubProcess, type RunningHub } from './hubProcess';
 
@@ -117,6 +121,47 @@ describe('long jobs in Chromium', () => {
     await page.getByRole('button', { name: /^Giriş yap/ }).click();
     await expect.poll(() => readings.at(-1)?.now, { timeout: 120_000 }).toBe(recordCount);
     expectRisingToTotal(readings, 'Veriler indiriliyor', recordCount);
+    expect(errors).toEqual([]);
+  });
+
+  it('an import stopped while its workbook is read leaves the data as it was', async () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => [
+      `Müşteri ${i}`,
+      '',
+      '05321112233',
+      'Trafik',
+      'Anadolu Sigorta',
+      `IP-${100_000 + i}`,
+      `34 IP ${String(i).padStart(4, '0')}`,
+      '01.10.2026',
+      '01.10.2027',
+      '9850',
+      '788',
+      'Kart',
+    ]);
+    const file = join(mkdtempSync(join(tmpdir(), 'vz-progress-import-')), 'policeler.xlsx');
+    writeFileSync(file, libreOffice(csvText(POLICY_TEMPLATE.header, rows), 'policeler.csv', 'xlsx'));
+    const context = await launchProfile(mkdtempSync(join(tmpdir(), 'vz-progress-')), {
+      viewport: DESKTOP_VIEWPORT,
+    });
+    contexts.push(context);
+    // The reading worker is held back until the user has pressed «İptal»: the reading is still under way then.
+    let release = () => {};
+    const pressed = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/spreadsheetRead\.worker/, async (route) => {
+      await pressed;
+      await route.continue();
+    });
+    const hubUrl = inject('hubUrl');
+    const { page, errors } = await openAgency(context, hubUrl, 'Aktarım Sigorta');
+    await page.goto(`${hubUrl}/#/settings/backup`);
+    await page.getByLabel('Poliçeleri yükle').setInputFiles(file);
+    await page.getByRole('progressbar', { name: 'Dosya okunuyor' }).waitFor();
+    await page.getByRole('button', { name: 'İptal' }).click();
+    release();
+    await page.getByText('Aktarım durduruldu; hiçbir kayıt eklenmedi.').waitFor();
+    for (const table of ['policies', 'contacts', 'assets', 'insurers'])
+      expect(await readTable(page, table), table).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

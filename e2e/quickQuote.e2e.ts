@@ -99,7 +99,9 @@ describe('quick quote through insurer connections in Chromium', () => {
 
     // The customer card lists the new policy; its detail shows the insurer's document.
     await page.goto(`${hub.url}/#/customers/c-ayse`);
-    await page.getByText(no).first().click();
+    // The form stays on screen, its toast naming the number, until the card's file has loaded.
+    await page.getByRole('heading', { name: 'Ayşe Demir', level: 1 }).waitFor();
+    await page.getByRole('main').getByText(no).first().click();
     await page.waitForURL(/#\/policies\/[^/]+$/);
     await page.getByText('Poliçe belgeleri').waitFor();
     await page.getByText(`${no}.pdf`).waitFor();

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { acceptedEncodings, encodings, isCompressible, type Encoding } from './compression';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -110,32 +111,68 @@ async function fileInside(
   }
 }
 
+/**
+ * The compressed twin written beside the file at build time, in the first encoding the request accepts.
+ * A twin must be a plain file right beside it (no link) and not older than the file, or it is not used.
+ */
+async function encodedTwin(
+  req: IncomingMessage,
+  { file, stat }: { file: string; stat: fs.Stats },
+): Promise<{ encoding: Encoding; file: string; stat: fs.Stats } | null> {
+  if (!isCompressible(file)) return null;
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  for (const { name, ending } of encodings) {
+    if (!accepted.includes(name)) continue;
+    const twin = file + ending;
+    if ((await realPath(twin)) !== twin) continue;
+    const twinStat = await fs.promises.stat(twin).catch(() => null);
+    if (twinStat?.isFile() && twinStat.mtimeMs >= stat.mtimeMs) {
+      return { encoding: name, file: twin, stat: twinStat };
+    }
+  }
+  return null;
+}
+
+/** Whether an `If-None-Match` list names this tag; weak and strong forms compare equal. */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
 async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
-  { file, stat }: { file: string; stat: fs.Stats },
+  found: { file: string; stat: fs.Stats },
   cacheControl: string,
 ): Promise<void> {
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const { file, stat } = found;
+  const twin = await encodedTwin(req, found);
+  // One tag per encoding: a cache must never take the Brotli bytes for the gzip or the plain ones.
+  const version = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  const etag = twin ? `W/"${version}-${twin.encoding}"` : `W/"${version}"`;
   const headers = {
     'Content-Type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': cacheControl,
+    ...(isCompressible(file) && { Vary: 'Accept-Encoding' }),
+    ...(twin && { 'Content-Encoding': twin.encoding }),
     ETag: etag,
     'Last-Modified': stat.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
   };
-  if (req.headers['if-none-match'] === etag) {
+  if (matchesTag(req.headers['if-none-match'], etag)) {
     res.writeHead(304, headers);
     res.end();
     return;
   }
-  res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+  const sent = twin ?? found;
+  res.writeHead(200, { ...headers, 'Content-Length': sent.stat.size });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
   // A reader that goes away mid-file is no failure of the hub.
-  await pipeline(fs.createReadStream(file), res).catch(() => res.destroy());
+  await pipeline(fs.createReadStream(sent.file), res).catch(() => res.destroy());
 }
 
 function sendText(

@@ -94,7 +94,7 @@ const isTesting = (file) =>
   TEST_FILE.test(file) || path.relative(repo, file).split(path.sep).includes('testing');
 
 /** Why `from` may not import `spec`, or undefined when it may. */
-function verdict(from, spec, typeOnly) {
+function verdict(from, spec, typeOnly, lazy = false) {
   const inSrc = within(from, src);
   if (!spec.startsWith('.')) {
     if (!inSrc || isTesting(from) || !isPure(from)) return undefined;
@@ -125,7 +125,8 @@ function verdict(from, spec, typeOnly) {
   if (!(allowed[fromTop] ?? []).includes(toTop)) return { id: 'below', data: { from: fromTop, to: toTop } };
   const isPublic =
     path.dirname(target) === path.join(src, toTop) && /^index\.tsx?$/.test(path.basename(target));
-  if ((services.includes(toTop) || features.includes(toTop)) && !isPublic)
+  // A screen loaded on first use is split off by its own file, so `import()` may name it.
+  if ((services.includes(toTop) || features.includes(toTop)) && !isPublic && !lazy)
     return {
       id: 'publicModule',
       data: { to: path.relative(path.dirname(from), path.join(src, toTop)).split(path.sep).join('/') },
@@ -147,9 +148,9 @@ const layersRule = {
   meta: { type: 'problem', messages, schema: [] },
   create(context) {
     const from = context.filename;
-    const check = (node, typeOnly) => {
+    const check = (node, typeOnly, lazy) => {
       if (!node.source || typeof node.source.value !== 'string') return;
-      const found = verdict(from, node.source.value, typeOnly);
+      const found = verdict(from, node.source.value, typeOnly, lazy);
       if (found) context.report({ node: node.source, messageId: found.id, data: found.data });
     };
     const onlyTypes = (node) =>
@@ -165,7 +166,7 @@ const layersRule = {
       },
       ExportNamedDeclaration: (node) => check(node, onlyTypes(node)),
       ExportAllDeclaration: (node) => check(node, node.exportKind === 'type'),
-      ImportExpression: (node) => check(node, false),
+      ImportExpression: (node) => check(node, false, true),
     };
   },
 };

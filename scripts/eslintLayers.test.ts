@@ -152,6 +152,11 @@ const allowed: [why: string, file: string, code: string][] = [
     'src/policies/planted.tsx',
     "import { AgentPicker } from '../parties';",
   ],
+  [
+    'a feature screen loaded on first use',
+    'src/setup/planted.tsx',
+    "const panel = import('../backup/RestorePanel');",
+  ],
   ['feature on the shell', 'src/claims/planted.tsx', "import { useAppData } from '../app/DataProvider';"],
   ['shell on a service', 'src/app/planted.tsx', "import { useSession } from '../security';"],
   ['root on any file', 'src/root/planted.tsx', "import { Dashboard } from '../dashboard/Dashboard';"],

@@ -19,6 +19,8 @@ export interface JobWatch {
   longestTaskMs: number;
   firstReportMs: number;
   longestGapMs: number;
+  /** Where the longest wait ended: the phase and the count it rose to. */
+  longestGapAt: string;
   lastDone: number;
   lastTotal?: number;
   /** The longest tasks, each with the phase and count the job reported last before it ended. */
@@ -70,6 +72,7 @@ async function watch(
   let firstReport = Infinity;
   let lastRise = start;
   let longestGap = 0;
+  let longestGapAt = '';
   let lastDone = -1;
   let lastTotal: number | undefined;
   const records = await job((report) => {
@@ -79,7 +82,10 @@ async function watch(
     if (reports.at(-1)!.phase !== report.phase) lastDone = -1;
     reports.push({ at, phase: report.phase, done: report.done });
     if (report.done > lastDone) {
-      longestGap = Math.max(longestGap, at - lastRise);
+      if (at - lastRise > longestGap) {
+        longestGap = at - lastRise;
+        longestGapAt = `${report.phase}, ${report.done.toLocaleString('en')}`;
+      }
       lastRise = at;
       lastDone = report.done;
     }
@@ -103,6 +109,7 @@ async function watch(
     firstReportMs: firstReport,
     // Once the count stands at its total there is nothing left to rise.
     longestGapMs: lastDone === lastTotal ? longestGap : Math.max(longestGap, endedAt - lastRise),
+    longestGapAt,
     lastDone,
     lastTotal,
     worst: jobTasks

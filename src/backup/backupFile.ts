@@ -1,5 +1,4 @@
-import Dexie from 'dexie';
-import { SLICE_RECORDS, yieldToMain } from '../core/slices';
+import { readInSlices } from '../core/slices';
 import { db, syncedTables, type StoredRecord, type SyncedTableName } from '../core/store';
 import { JobCancelled, type ProgressReporter } from '../ui/progress';
 import { saveFile } from '../host/saveFile';
@@ -20,27 +19,6 @@ function companyName(settings: StoredRecord[]): string | undefined {
 
 export const EXPORT_PHASE = 'Yedek hazırlanıyor';
 
-/** A table read slice by slice in key order, with the screen's turn between slices; one read transaction. */
-async function readInSlices(
-  name: SyncedTableName,
-  onRead: (count: number) => void,
-  signal?: AbortSignal,
-): Promise<StoredRecord[]> {
-  const table = db.table<StoredRecord, string>(name);
-  const records: StoredRecord[] = [];
-  for (;;) {
-    const last = records.at(-1)?.id;
-    const slice = await (last === undefined ? table.orderBy(':id') : table.where(':id').above(last))
-      .limit(SLICE_RECORDS)
-      .toArray();
-    for (const record of slice) records.push(record);
-    onRead(slice.length);
-    if (slice.length < SLICE_RECORDS) return records;
-    await Dexie.waitFor(yieldToMain());
-    if (signal?.aborted) throw new JobCancelled();
-  }
-}
-
 /**
  * The whole data set as a backup document; `report` hears how many records are read of how many, and an
  * aborted `signal` stops the reading with `JobCancelled`.
@@ -56,12 +34,14 @@ export async function exportBackup(report?: ProgressReporter, signal?: AbortSign
     report?.({ phase: EXPORT_PHASE, done, total });
     for (const name of syncedTables) {
       const records = await readInSlices(
-        name,
+        db.table<StoredRecord, string>(name),
         (count) => {
           done += count;
           report?.({ phase: EXPORT_PHASE, done, total });
         },
-        signal,
+        () => {
+          if (signal?.aborted) throw new JobCancelled();
+        },
       );
       let live = 0;
       for (const record of records) {

@@ -1,7 +1,5 @@
 import { db } from '../core/store';
 import { getBackupSettings } from './backupSettings';
-import { lastBackupResult, runBackup } from './runner';
-import { uploadToServerIfDue } from './vendorServer';
 
 const FIRST_CHECK_MS = 30_000;
 const CHECK_EVERY_MS = 300_000;
@@ -12,10 +10,13 @@ export async function backupCheck(now = Date.now()): Promise<void> {
   const settings = await getBackupSettings();
   const company = await db.settings.get('company');
   if (!company) return;
+  // The backup code itself is loaded at the first check, not with the program's start.
   if (!settings.enabled) {
+    const { uploadToServerIfDue } = await import('./vendorServer');
     await uploadToServerIfDue();
     return;
   }
+  const { lastBackupResult, runBackup } = await import('./runner');
   const last = await lastBackupResult();
   const interval = (last?.ok ? settings.intervalHours : Math.min(1, settings.intervalHours)) * HOUR_MS;
   if (last && now - last.at < interval) return;

@@ -4,8 +4,13 @@ import { SPREADSHEET_FILES } from '../core/spreadsheet';
 import { Button } from '../ui/Button';
 import { FileButton } from '../ui/FileButton';
 import { Card, SectionHeader } from '../ui/Card';
+import { createProgressJob, JobCancelled, runJob, type ProgressJob } from '../ui/progress';
+import { ProgressView } from '../ui/ProgressView';
 import type { CustomerImportPlan } from '../model/importRules';
 import {
+  READ_PHASE,
+  WRITE_PHASE,
+  type ImportJob,
   importPolicies,
   previewCustomers,
   writeCustomerImport,
@@ -19,8 +24,13 @@ interface ImportBoxProps {
   uploadText: string;
   writeTemplate: () => Promise<unknown>;
   /** Reads the file; a preview to show before writing, or the text of an import already done. */
-  run: (file: File) => Promise<string | CustomerImportPlan>;
+  run: (file: File, job: ImportJob) => Promise<string | CustomerImportPlan>;
 }
+
+export const CANCELLED_TEXT = 'Aktarım durduruldu; hiçbir kayıt eklenmedi.';
+const WRITE_NOTE = 'Kayıt tek seferde yazılır; başladıktan sonra durdurulamaz.';
+
+type Outcome = { text: string; kind: 'done' | 'failed' | 'cancelled' };
 
 const rowLine = (row: number, text: string) => `Satır ${row}: ${text}`;
 
@@ -84,33 +94,43 @@ function CustomerPreview({
 }
 
 function ImportBox({ title, uploadText, writeTemplate, run }: ImportBoxProps) {
-  const [busy, setBusy] = useState(false);
-  const [result, setResult] = useState<{ text: string; failed: boolean } | null>(null);
+  const [job, setJob] = useState<ProgressJob | null>(null);
+  const [result, setResult] = useState<Outcome | null>(null);
   const [plan, setPlan] = useState<CustomerImportPlan | null>(null);
-  const attempt = async (step: () => Promise<void>) => {
-    setBusy(true);
+  const busy = job !== null;
+  /** Runs one step as a job with its bar; a stopped one says that nothing was added. */
+  const attempt = async (running: ProgressJob, step: (job: ProgressJob) => Promise<void>) => {
+    setJob(running);
     setResult(null);
     try {
-      await step();
+      await runJob(running, step);
     } catch (error) {
-      setResult({ text: error instanceof Error ? error.message : String(error), failed: true });
+      setResult(
+        error instanceof JobCancelled
+          ? { text: CANCELLED_TEXT, kind: 'cancelled' }
+          : { text: error instanceof Error ? error.message : String(error), kind: 'failed' },
+      );
     } finally {
-      setBusy(false);
+      setJob(null);
     }
   };
-  const importFile = (file: File) =>
-    attempt(async () => {
-      setPlan(null);
-      const outcome = await run(file);
-      if (typeof outcome === 'string') setResult({ text: outcome, failed: false });
+  const importFile = (file: File) => {
+    setPlan(null);
+    return attempt(createProgressJob({ phase: READ_PHASE, cancellable: true }), async (running) => {
+      const outcome = await run(file, running);
+      if (typeof outcome === 'string') setResult({ text: outcome, kind: 'done' });
       else setPlan(outcome);
     });
+  };
   const writePlan = (chosen: CustomerImportPlan) =>
-    attempt(async () => {
-      const added = await writeCustomerImport(chosen);
-      setPlan(null);
-      setResult({ text: `${added} müşteri eklendi`, failed: false });
-    });
+    attempt(
+      createProgressJob({ phase: WRITE_PHASE, cancellable: false, note: WRITE_NOTE }),
+      async (running) => {
+        const added = await writeCustomerImport(chosen, running);
+        setPlan(null);
+        setResult({ text: `${added} müşteri eklendi`, kind: 'done' });
+      },
+    );
   return (
     <div className="flex flex-col gap-3 rounded-lg bg-slate-50 p-4 ring-1 ring-slate-200">
       <h3 className="text-sm font-semibold text-slate-800">{title}</h3>
@@ -128,11 +148,7 @@ function ImportBox({ title, uploadText, writeTemplate, run }: ImportBoxProps) {
           onFile={(file) => void importFile(file)}
         />
       </div>
-      {busy && (
-        <p role="status" className="text-sm text-slate-600">
-          Dosya okunuyor ve kaydediliyor…
-        </p>
-      )}
+      <ProgressView job={job} />
       {plan && (
         <CustomerPreview
           plan={plan}
@@ -143,11 +159,11 @@ function ImportBox({ title, uploadText, writeTemplate, run }: ImportBoxProps) {
       )}
       {result && (
         <p
-          role={result.failed ? 'alert' : 'status'}
-          className={`text-sm ${result.failed ? 'text-rose-700' : 'text-emerald-700'}`}
+          role={result.kind === 'failed' ? 'alert' : 'status'}
+          className={`text-sm ${{ done: 'text-emerald-700', failed: 'text-rose-700', cancelled: 'text-slate-600' }[result.kind]}`}
         >
           {result.text}
-          {!result.failed && <span className="block font-medium">Tamamlandı</span>}
+          {result.kind === 'done' && <span className="block font-medium">Tamamlandı</span>}
         </p>
       )}
     </div>
@@ -169,8 +185,8 @@ export function ImportCard() {
             title="Poliçeler"
             uploadText="Poliçeleri yükle"
             writeTemplate={writePolicyTemplate}
-            run={async (file) => {
-              const { added, skipped } = await importPolicies(file);
+            run={async (file, job) => {
+              const { added, skipped } = await importPolicies(file, job);
               return `${added} poliçe eklendi${skipped ? ` (${skipped} poliçe zaten kayıtlı, atlandı)` : ''}`;
             }}
           />

@@ -118,7 +118,8 @@ describe('quote detail', () => {
     expect(within(anadolu!).getByText('3 taksit')).toBeTruthy();
     expect(within(axa!).queryByText('En uygun')).toBeNull();
     await userEvent.click(within(axa!).getByRole('button', { name: 'Bu teklifle poliçe kes' }));
-    expect(where()).toBe(`/policy/new?quote=${quote.id}&option=o-3`);
+    // The policy form's file loads first; the screen moves on once it is there.
+    await waitFor(() => expect(where()).toBe(`/policy/new?quote=${quote.id}&option=o-3`));
   });
 
   it('marks a quote lost with a reason and reopens it without the reason', async () => {

@@ -11,23 +11,26 @@ import {
   RefreshCw,
   Users,
 } from 'lucide-react';
-import { ConnectionsSection } from '../quotes/ConnectionsSection';
-import { BackupScreen } from '../backup/BackupScreen';
-import { ImportCard } from '../import/ImportCard';
-import { ResetCard } from '../setup/ResetCard';
-import { WhatsAppSettings } from '../documents/WhatsAppSettings';
-import { InsurersSection } from '../parties/InsurersSection';
-import { AuditScreen } from '../security/AuditScreen';
-import { SecuritySettings } from '../security/SecuritySettings';
-import { UsersSection } from '../security/UsersSection';
-import { AboutSection } from '../setup/AboutSection';
-import { UpdateControls } from '../updates/UpdateControls';
-import { AgencyInfoSection } from '../setup/AgencyInfoSection';
-import { BranchesSection } from '../setup/BranchesSection';
 import { SettingsHub, visibleSections, type SettingsSectionEntry } from '../setup/SettingsHub';
 import type { CanTest } from '../security/access';
-import { SyncSettingsPage } from '../sync/SyncSettingsPage';
 import { appConfig } from '../core/appConfig';
+import { lazyNamed } from '../ui/lazyNamed';
+
+// Every section is a file of its own, loaded when the section is first opened.
+const AgencyInfoSection = lazyNamed(() => import('../setup/AgencyInfoSection'), 'AgencyInfoSection');
+const InsurersSection = lazyNamed(() => import('../parties/InsurersSection'), 'InsurersSection');
+const ConnectionsSection = lazyNamed(() => import('../quotes/ConnectionsSection'), 'ConnectionsSection');
+const BranchesSection = lazyNamed(() => import('../setup/BranchesSection'), 'BranchesSection');
+const WhatsAppSettings = lazyNamed(() => import('../documents/WhatsAppSettings'), 'WhatsAppSettings');
+const UsersSection = lazyNamed(() => import('../security/UsersSection'), 'UsersSection');
+const AuditScreen = lazyNamed(() => import('../security/AuditScreen'), 'AuditScreen');
+const SyncSettingsPage = lazyNamed(() => import('../sync/SyncSettingsPage'), 'SyncSettingsPage');
+const BackupScreen = lazyNamed(() => import('../backup/BackupScreen'), 'BackupScreen');
+const ImportCard = lazyNamed(() => import('../import/ImportCard'), 'ImportCard');
+const ResetCard = lazyNamed(() => import('../setup/ResetCard'), 'ResetCard');
+const SecuritySettings = lazyNamed(() => import('../security/SecuritySettings'), 'SecuritySettings');
+const AboutSection = lazyNamed(() => import('../setup/AboutSection'), 'AboutSection');
+const UpdateControls = lazyNamed(() => import('../updates/UpdateControls'), 'UpdateControls');
 
 const AboutWithUpdates = () => <AboutSection updates={<UpdateControls />} />;
 

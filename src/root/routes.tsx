@@ -1,25 +1,44 @@
-import type { ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import type { PermissionId } from '../model/permissions';
 import { MenuScreen } from '../app/MenuScreen';
 import { PermissionGate } from '../app/PermissionGate';
-import {
-  AgentAccountScreen,
-  AgentAccountsScreen,
-  CustomerCardScreen,
-  CustomerListScreen,
-  InsurerAccountScreen,
-  InsurerAccountsScreen,
-} from '../parties/screens';
-import { Dashboard } from '../dashboard/Dashboard';
-import { ReportsScreen } from '../dashboard/ReportsScreen';
 import type { CanTest } from '../security/access';
+import { QuietSpinner } from '../ui/Spinner';
+import { lazyNamed } from '../ui/lazyNamed';
+// The sections' list and their rights are needed at sign-in; the sections themselves load when opened.
 import { settingsSectionAllowed, SettingsSectionScreen } from './SettingsSection';
-import { CashScreen, ExpensesScreen, InstalmentsScreen } from '../money/screens';
-import { PolicyDetailScreen, PolicyFormScreen, PolicyListScreen } from '../policies/screens';
-import { Renewals as RenewalsScreen } from '../policies/Renewals';
-import { ClaimDetailScreen, ClaimFormScreen, ClaimListScreen } from '../claims/screens';
-import { QuickQuoteScreen, QuoteDetailScreen, QuoteFormScreen, QuoteListScreen } from '../quotes/screens';
+
+// Each group of screens is a file of its own, loaded when one of its screens is first opened, so the
+// program starts with the shell alone. The offline cache keeps every file, so they open offline too.
+const parties = () => import('../parties/screens');
+const money = () => import('../money/screens');
+const policies = () => import('../policies/screens');
+const quotes = () => import('../quotes/screens');
+const claims = () => import('../claims/screens');
+
+const Dashboard = lazyNamed(() => import('../dashboard/Dashboard'), 'Dashboard');
+const ReportsScreen = lazyNamed(() => import('../dashboard/ReportsScreen'), 'ReportsScreen');
+const RenewalsScreen = lazyNamed(() => import('../policies/Renewals'), 'Renewals');
+const PolicyListScreen = lazyNamed(policies, 'PolicyListScreen');
+const PolicyDetailScreen = lazyNamed(policies, 'PolicyDetailScreen');
+const PolicyFormScreen = lazyNamed(policies, 'PolicyFormScreen');
+const QuickQuoteScreen = lazyNamed(quotes, 'QuickQuoteScreen');
+const QuoteListScreen = lazyNamed(quotes, 'QuoteListScreen');
+const QuoteDetailScreen = lazyNamed(quotes, 'QuoteDetailScreen');
+const QuoteFormScreen = lazyNamed(quotes, 'QuoteFormScreen');
+const ClaimListScreen = lazyNamed(claims, 'ClaimListScreen');
+const ClaimDetailScreen = lazyNamed(claims, 'ClaimDetailScreen');
+const ClaimFormScreen = lazyNamed(claims, 'ClaimFormScreen');
+const CustomerListScreen = lazyNamed(parties, 'CustomerListScreen');
+const CustomerCardScreen = lazyNamed(parties, 'CustomerCardScreen');
+const InsurerAccountsScreen = lazyNamed(parties, 'InsurerAccountsScreen');
+const InsurerAccountScreen = lazyNamed(parties, 'InsurerAccountScreen');
+const AgentAccountsScreen = lazyNamed(parties, 'AgentAccountsScreen');
+const AgentAccountScreen = lazyNamed(parties, 'AgentAccountScreen');
+const InstalmentsScreen = lazyNamed(money, 'InstalmentsScreen');
+const CashScreen = lazyNamed(money, 'CashScreen');
+const ExpensesScreen = lazyNamed(money, 'ExpensesScreen');
 
 export interface AppRoute {
   path: string;
@@ -83,15 +102,20 @@ function RouteScreen({ route }: { route: AppRoute }) {
   return route.perms ? <PermissionGate perms={route.perms}>{shown}</PermissionGate> : shown;
 }
 
-/** The given route table; unknown paths go home, replacing the address. */
+/**
+ * The given route table; unknown paths go home, replacing the address. While a screen's file loads, the
+ * screen shown so far stays (route changes are transitions); with none shown yet, the quiet spinner.
+ */
 export function RouteTable({ routes }: { routes: readonly AppRoute[] }) {
   return (
-    <Routes>
-      {routes.map((route) => (
-        <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
-      ))}
-      <Route path="*" element={<Navigate to="/" replace />} />
-    </Routes>
+    <Suspense fallback={<QuietSpinner className="min-h-[50vh]" />}>
+      <Routes>
+        {routes.map((route) => (
+          <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
+        ))}
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </Suspense>
   );
 }
 

@@ -1,16 +1,20 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
-import { RestorePanel } from '../backup';
-import { connectWithCode, defaultCloudUrl, SyncSettingsPage } from '../sync';
+import { connectWithCode, defaultCloudUrl } from '../sync';
 import { Button } from '../ui/Button';
+import { lazyNamed } from '../ui/lazyNamed';
+import { QuietSpinner } from '../ui/Spinner';
 import { CompanyStep } from './CompanyStep';
 import { LoginStep, type LoginStepProps } from './LoginStep';
-import { createSampleData } from './sampleData';
 import { finishOnboarding, hasCompany } from './setupCompany';
 import { WelcomeStep, type WelcomeChoice } from './WelcomeStep';
 import { showError } from '../ui/feedback';
 
 type Step = 'welcome' | 'company' | 'login' | 'connect' | 'restore';
+
+// The ways in that few devices take are loaded once chosen, so the welcome comes up sooner.
+const RestorePanel = lazyNamed(() => import('../backup/RestorePanel'), 'RestorePanel');
+const SyncSettingsPage = lazyNamed(() => import('../sync/SyncSettingsPage'), 'SyncSettingsPage');
 
 /**
  * The first-run screen, shown by the root in its `onboarding` state. `onDone` is called once meta
@@ -34,6 +38,7 @@ export function FirstRun({
   const trySample = async () => {
     setBusy('sample');
     try {
+      const { createSampleData } = await import('./sampleData');
       await createSampleData();
       finish();
     } catch (error) {
@@ -75,25 +80,27 @@ export function FirstRun({
             Geri
           </button>
         )}
-        {step === 'welcome' && <WelcomeStep onChoose={choose} busy={busy} />}
-        {step === 'company' && <CompanyStep notice={notice} onSaved={finish} />}
-        {step === 'restore' && (
-          <section className="flex flex-col gap-4">
-            <h2 className="text-xl font-semibold text-slate-900">Yedekten geri yükle</h2>
-            <RestorePanel onDone={finish} />
-          </section>
-        )}
-        {step === 'login' && (
-          <LoginStep connect={connect} defaultUrl={defaultUrl} onConnected={() => void afterLogin()} />
-        )}
-        {step === 'connect' && (
-          <>
-            <SyncSettingsPage />
-            <Button size="lg" block onClick={finish}>
-              Devam et
-            </Button>
-          </>
-        )}
+        <Suspense fallback={<QuietSpinner />}>
+          {step === 'welcome' && <WelcomeStep onChoose={choose} busy={busy} />}
+          {step === 'company' && <CompanyStep notice={notice} onSaved={finish} />}
+          {step === 'restore' && (
+            <section className="flex flex-col gap-4">
+              <h2 className="text-xl font-semibold text-slate-900">Yedekten geri yükle</h2>
+              <RestorePanel onDone={finish} />
+            </section>
+          )}
+          {step === 'login' && (
+            <LoginStep connect={connect} defaultUrl={defaultUrl} onConnected={() => void afterLogin()} />
+          )}
+          {step === 'connect' && (
+            <>
+              <SyncSettingsPage />
+              <Button size="lg" block onClick={finish}>
+                Devam et
+              </Button>
+            </>
+          )}
+        </Suspense>
       </div>
     </main>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { QrCode } from 'lucide-react';
 import { isSampleData } from '../core/sampleData';
 import { getMeta } from '../core/store';
@@ -8,13 +8,16 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field, TextInput } from '../ui/Field';
 import { confirm, toast } from '../ui/feedback';
+import { lazyNamed } from '../ui/lazyNamed';
 import { connectDevice } from './connectFlow';
 import { NOT_A_CONNECTION_CODE, pairingPayload, parseConnectionCode } from './pairingCode';
 import { PairingQr } from './PairingQr';
-import { QrScannerDialog } from './QrScannerDialog';
 import { getSyncConfig, hasLocalData, pingServer, resetLocalData, setSyncConfig } from './sync';
 import type { SyncConfig } from './syncRequest';
 import { SyncStatusLine } from './SyncStatusLine';
+
+// The camera reader is its own file, loaded when a code is to be scanned.
+const QrScannerDialog = lazyNamed(() => import('./QrScannerDialog'), 'QrScannerDialog');
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -254,12 +257,16 @@ export function SyncSettingsPage() {
           </Button>
         )}
       </Card>
-      <QrScannerDialog
-        open={scanning}
-        title="Bilgisayardaki QR kodu okutun"
-        onResult={onScanned}
-        onClose={() => setScanning(false)}
-      />
+      {scanning && (
+        <Suspense fallback={null}>
+          <QrScannerDialog
+            open
+            title="Bilgisayardaki QR kodu okutun"
+            onResult={onScanned}
+            onClose={() => setScanning(false)}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

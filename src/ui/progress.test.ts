@@ -57,6 +57,16 @@ describe('a long job', () => {
       { status: 'cancelled', done: 10, error: undefined },
     ],
     [
+      'cancelled just before it writes does not write',
+      true,
+      async (job) => {
+        job.cancel();
+        job.commit();
+        job.report({ phase: 'Yazılıyor', done: 5, total: 5 });
+      },
+      { status: 'cancelled', done: 0, cancellable: true },
+    ],
+    [
       'that commits to writing can no longer be cancelled',
       true,
       async (job) => {

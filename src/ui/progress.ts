@@ -46,7 +46,10 @@ export interface ProgressJob {
   throwIfCancelled(): void;
   readonly signal: AbortSignal;
   cancel(): void;
-  /** From here on the job writes: stopping it would leave half a change, so it can no longer be cancelled. */
+  /**
+   * From here on the job writes: stopping it would leave half a change, so it can no longer be cancelled.
+   * Throws `JobCancelled` when the user stopped it just before.
+   */
   commit(): void;
   finish(): void;
   fail(error: unknown, remaining?: string): void;
@@ -98,6 +101,7 @@ export function createProgressJob(options: {
       set({ status: 'cancelled' });
     },
     commit() {
+      if (abort.signal.aborted) throw new JobCancelled();
       if (running() && state.cancellable) set({ cancellable: false });
     },
     finish() {
