@@ -12,7 +12,7 @@ import { isSyncedTable } from './tables';
 import { sendUnavailable, storageUnavailable } from './unavailable';
 
 export const appName = 'Velnor Zarvo';
-export const maxPullLimit = 1000;
+const maxPullLimit = 1000;
 
 export interface ApiContext {
   storage: HubStorage;
@@ -41,7 +41,7 @@ const corsHeaders: Headers = {
 class BadRequest extends Error {}
 
 /** One API request: `path` is its API path, without a `/sync` prefix. */
-export interface ApiCall {
+interface ApiCall {
   req: IncomingMessage;
   res: ServerResponse;
   path: string;
@@ -52,7 +52,7 @@ export interface ApiCall {
  * An API request let in by its code: the agency the code belongs to and its data set. A service that keeps
  * data of its own per agency keys it by `agency.id` in the hub's storage.
  */
-export interface AgencyCall extends ApiCall {
+interface AgencyCall extends ApiCall {
   agency: Agency;
   store: AgencyStore;
 }

@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { isPostgresUrl } from './openStorage';
 import { defaultPort, defaultStaticDir } from './server';
 
-export type Command = 'serve' | 'rekey' | 'reset' | 'agency';
+type Command = 'serve' | 'rekey' | 'reset' | 'agency';
 export type AgencyAction = 'add' | 'list' | 'rekey' | 'reset';
 const agencyActions: readonly string[] = ['add', 'list', 'rekey', 'reset'];
 

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 // No 0/O or 1/I: the code is read off a screen and typed on a phone. 32 letters, so a byte & 31 has no bias.
 const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const codeLength = 12;
-export const keyFileName = 'hub-key';
+const codeLength = 12;
+const keyFileName = 'hub-key';
 
 export function generateCode(length = codeLength): string {
   const bytes = randomBytes(length);

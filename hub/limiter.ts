@@ -1,6 +1,6 @@
 import type { HubStorage } from './storage';
 
-export interface LimiterOptions {
+interface LimiterOptions {
   now?: () => number;
   maxFailures?: number;
   windowMs?: number;

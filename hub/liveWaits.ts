@@ -6,7 +6,7 @@ export const maxWaitMs = 25_000;
 const sweepMs = 200;
 
 /** A device's pull held open until its agency changes. */
-export interface Hold {
+interface Hold {
   /** True once the agency changed since the last call (or since the hold began); false when the time is up. */
   changed(): Promise<boolean>;
   /** Ends the hold; idempotent. */

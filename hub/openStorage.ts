@@ -3,7 +3,7 @@ import { PostgresStorage } from './pgStorage';
 import { SqliteStorage } from './sqliteStorage';
 import type { HubStorage } from './storage';
 
-export const databaseFileName = 'hub.sqlite';
+const databaseFileName = 'hub.sqlite';
 
 /** Where the hub keeps its data: a PostgreSQL address, or else the SQLite file in the data folder. */
 export interface StorageLocation {

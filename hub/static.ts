@@ -34,7 +34,7 @@ const contentTypes: Record<string, string> = {
 // Files under assets/ carry a content hash in their names, so a browser may keep them for good.
 const immutable = 'public, max-age=31536000, immutable';
 
-export type StaticHandler = (req: IncomingMessage, res: ServerResponse, rawPath: string) => Promise<void>;
+type StaticHandler = (req: IncomingMessage, res: ServerResponse, rawPath: string) => Promise<void>;
 
 /**
  * Serves the built program from `root`. Only paths that stay inside the folder after decoding, and whose
@@ -76,7 +76,7 @@ export function createStaticHandler(root: string): StaticHandler {
  * The request path as a relative path inside the build folder, or null when it tries to leave it: encoded
  * slashes, backslashes, NUL, bad escapes and `..` segments are refused rather than interpreted.
  */
-export function safeRelativePath(rawPath: string): string | null {
+function safeRelativePath(rawPath: string): string | null {
   if (/%(2f|5c|00)/i.test(rawPath)) return null;
   let decoded: string;
   try {

@@ -1,4 +1,4 @@
-import type { SyncedTableName } from '../src/core/db';
+import type { SyncedTableName } from '../src/core/tables';
 import type { VendorBackupStorage } from './vendorBackupStore';
 
 export interface IncomingRecord {

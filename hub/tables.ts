@@ -1,4 +1,4 @@
-import { syncedTables, type SyncedTableName } from '../src/core/db';
+import { syncedTables, type SyncedTableName } from '../src/core/tables';
 
 const tableSet: ReadonlySet<string> = new Set(syncedTables);
 

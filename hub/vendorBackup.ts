@@ -21,7 +21,7 @@ const dayMs = 86_400_000;
 // Uploads are stored in parts of this size as they come in, so that none is held whole.
 const partBytes = 1024 * 1024;
 
-export interface VendorBackupOptions {
+interface VendorBackupOptions {
   /** The hub's storage: versions and wrong tokens are kept there, so every hub process on it shares them. */
   storage: HubStorage;
   now?: () => number;

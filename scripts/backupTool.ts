@@ -8,7 +8,7 @@ import {
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { syncedTables } from '../src/core/db';
+import { syncedTables } from '../src/core/tables';
 import {
   BackupPasswordError,
   decryptBackup,

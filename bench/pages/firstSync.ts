@@ -1,6 +1,7 @@
 // A device's first sync from the hub against the bare minimum: fetching the same pages and writing them
 // with Dexie's bulkPut. Rounds alternate so both see the same machine load; every round gets a new database.
-import { createDatabase, syncedTables, type StoredRecord, type VzDatabase } from '../../src/core/db';
+import { createDatabase, type StoredRecord, type VzDatabase } from '../../src/core/db';
+import { syncedTables } from '../../src/core/tables';
 import { createDevice } from '../../src/core/device';
 import { createSecretStore } from '../../src/host/secrets';
 import type { WireRecord } from '../../src/sync/mergeIncoming';

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 /** What the browser tests do on the policy screens, named as a user would say it. */
 
-export interface NewPolicy {
+interface NewPolicy {
   customer: string;
   branch: string;
   insurer: string;

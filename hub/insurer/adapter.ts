@@ -3,7 +3,7 @@ import type { InsurerRequest, IssuedPolicy, Offer } from '../../src/model/insure
 // The devices' wire forms, shared with the program so both sides read the same fields.
 export type { InsurerRequest, IssuedPolicy, Offer };
 
-export interface AdapterField {
+interface AdapterField {
   key: string;
   label: string;
   hint: string;

@@ -16,7 +16,7 @@ export interface StoredConnection {
   updatedAt?: number;
 }
 
-export interface ConnectionData {
+interface ConnectionData {
   /** scrypt hash of the admin password; never the password. */
   admin?: string;
   connections: Record<string, StoredConnection>;
@@ -34,7 +34,7 @@ function parse(text: string, where: string): ConnectionData {
 }
 
 /** The connection file of a data folder as it stands, or null when there is none. */
-export function readConnectionFile(dataDir: string): string | null {
+function readConnectionFile(dataDir: string): string | null {
   const file = path.join(dataDir, connectionFileName);
   let text: string;
   try {

@@ -8,7 +8,7 @@ import {
 import { hashAdminPassword, minAdminLength, verifyAdminPassword } from './adminPassword';
 import type { ConnectionStore, StoredConnection } from './connectionStore';
 
-export const secretMask = '••••••';
+const secretMask = '••••••';
 
 /** A refused call: `status` is the HTTP status, `message` the text the user sees. */
 export class InsurerCallError extends Error {
@@ -267,5 +267,3 @@ export function createInsurerService({
     run: (op: string, body: Body) => operations[op]!(body),
   };
 }
-
-export type InsurerService = ReturnType<typeof createInsurerService>;

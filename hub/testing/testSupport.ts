@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startHub, type RunningHub } from '../server';
+import { startHub, type HubOptions, type RunningHub } from '../server';
 
 export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), `vz-${prefix}-`));
@@ -73,13 +73,22 @@ export function spawnHub(args: string[], env: NodeJS.ProcessEnv): Promise<HubPro
   });
 }
 
+/** A quiet hub on a free loopback port over the given data folder. */
+export function startLoopbackHub(
+  dataDir: string,
+  key: string,
+  options: Omit<HubOptions, 'dataDir' | 'key'> = {},
+): Promise<RunningHub> {
+  return startHub({ port: 0, host: '127.0.0.1', dataDir, key, log: () => {}, ...options });
+}
+
 /** A hub on a free loopback port with a data folder of its own; `stop` closes it and removes the folder. */
 export async function startTestHub(
   prefix: string,
   key: string,
 ): Promise<{ hub: RunningHub; dataDir: string; stop(): Promise<void> }> {
   const dataDir = tempDir(prefix);
-  const hub = await startHub({ port: 0, host: '127.0.0.1', dataDir, key, log: () => {} });
+  const hub = await startLoopbackHub(dataDir, key);
   return {
     hub,
     dataDir,

@@ -1,6 +1,6 @@
 import { Plus } from 'lucide-react';
 import { Link, useLocation } from 'react-router-dom';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { bottomActive, bottomItems, type NavItem } from './navigation';
 import { useShellActions } from './shellActions';
 

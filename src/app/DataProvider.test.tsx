@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDevice } from '../core/device';
-import { appData, DataProvider } from './DataProvider';
+import { DataProvider, useAppData } from './DataProvider';
 
 function Day() {
-  const { today, contacts } = appData();
+  const { today, contacts } = useAppData();
   return (
     <output>
       {today} · {contacts.map((contact) => contact.name).join(', ')}

@@ -45,5 +45,3 @@ export function useAppData(): AppData {
   if (!data) throw new Error('DataProvider eksik');
   return data;
 }
-
-export const appData = useAppData;

@@ -2,7 +2,7 @@ import { Plus, Zap } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { Avatar } from '../ui/Avatar';
 import { Button } from '../ui/Button';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { GlobalSearch } from './GlobalSearch';
 import { useShellActions } from './shellActions';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { FormFooter } from '../ui/FormFooter';
 import { Sheet, type SheetSize } from '../ui/Sheet';
 

@@ -2,7 +2,7 @@ import { LogOut } from 'lucide-react';
 import { Link } from 'react-router-dom';
 import { Button } from '../ui/Button';
 import { PageHeader } from '../ui/PageHeader';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { menuItems } from './navigation';
 import { useShellActions } from './shellActions';
 

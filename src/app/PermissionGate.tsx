@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ShieldAlert } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import type { PermissionId } from '../security/permissions';
+import type { PermissionId } from '../model/permissions';
+import { useSession } from '../security';
 import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
-import { useSession } from '../security/access';
 
 /** Shows the screen only to a session holding every listed permission. */
 export function PermissionGate({ perms, children }: { perms: readonly PermissionId[]; children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { matchPath, useLocation, useNavigate } from 'react-router-dom';
 import { forms } from '../ui/FormsProvider';
 import { Sheet } from '../ui/Sheet';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { visibleQuickActions, type QuickAction } from './quickActions';
 
 export function QuickActionSheet({ open, onClose }: { open: boolean; onClose: () => void }) {

@@ -10,7 +10,7 @@ import { ScrollMemory } from './ScrollMemory';
 import { ShellActionsContext, type ShellActions } from './shellActions';
 import { Sidebar } from './Sidebar';
 
-export interface ShellProps {
+interface ShellProps {
   /** The screens, by route. */
   children: ReactNode;
   /** A notice above every screen (the update banner). */

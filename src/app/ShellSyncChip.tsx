@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { getSyncStatus, requestSync, subscribeSyncStatus } from '../sync/sync';
+import { getSyncStatus, requestSync, subscribeSyncStatus } from '../sync';
 import { SyncChip } from './SyncChip';
 
 /** The sync chip fed by the program's sync client. */

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { LogOut, Plus } from 'lucide-react';
 import { Link, useLocation } from 'react-router-dom';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { useAppData } from './DataProvider';
 import { sidebarActive, visibleGroups } from './navigation';
 import { useShellActions } from './shellActions';

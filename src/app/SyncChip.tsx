@@ -1,5 +1,5 @@
 import { Cloud, CloudOff, HardDrive, type LucideIcon, RefreshCw } from 'lucide-react';
-import { LIVE_DOWN_TEXT, type SyncState, type SyncStatus } from '../sync/syncStatus';
+import { LIVE_DOWN_TEXT, type SyncState, type SyncStatus } from '../sync';
 
 const look: Record<SyncState, { text: string; icon: LucideIcon; opensSettings: boolean }> = {
   off: { text: 'Sadece bu cihaz', icon: HardDrive, opensSettings: true },
@@ -8,7 +8,7 @@ const look: Record<SyncState, { text: string; icon: LucideIcon; opensSettings: b
   error: { text: 'Bağlantı yok', icon: CloudOff, opensSettings: true },
 };
 
-export interface SyncChipProps {
+interface SyncChipProps {
   status: SyncStatus;
   /** `full` sits on the dark sidebar; `compact` in the phone header shows the icon alone. */
   variant: 'full' | 'compact';

@@ -6,7 +6,7 @@ import type { AppData } from './snapshot';
 
 export type SearchResultKind = 'contact' | 'asset' | 'policy';
 
-export interface SearchResult {
+interface SearchResult {
   kind: SearchResultKind;
   key: string;
   title: string;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PermissionId } from '../security/permissions';
+import type { PermissionId } from '../model/permissions';
 import { pushModal, removeModal } from '../ui/modalStack';
 import {
   bottomActive,

@@ -16,8 +16,8 @@ import {
   Users,
   Zap,
 } from 'lucide-react';
-import type { PermissionId } from '../security/permissions';
-import type { CanTest } from '../security/access';
+import type { PermissionId } from '../model/permissions';
+import type { CanTest } from '../security';
 
 export interface NavItem {
   label: string;
@@ -26,12 +26,12 @@ export interface NavItem {
   icon: LucideIcon;
 }
 
-export interface NavGroup {
+interface NavGroup {
   title?: string;
   items: NavItem[];
 }
 
-export const navGroups: NavGroup[] = [
+const navGroups: NavGroup[] = [
   { items: [{ label: 'Ana Sayfa', to: '/', icon: House }] },
   {
     title: 'Poliçe',

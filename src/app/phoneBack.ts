@@ -1,12 +1,12 @@
 import { closeTopModal } from '../ui/modalStack';
 
-export interface BackTargets {
+interface BackTargets {
   minimize: () => unknown;
   goBack: () => void;
 }
 
 /** The route as the address bar holds it; an empty fragment is the home screen. */
-export function fragmentPath(hash: string): string {
+function fragmentPath(hash: string): string {
   return hash.replace(/^#/, '').split('?')[0] || '/';
 }
 

@@ -10,11 +10,11 @@ import {
   UserPlus,
   Zap,
 } from 'lucide-react';
-import type { PermissionId } from '../security/permissions';
+import type { PermissionId } from '../model/permissions';
+import type { CanTest } from '../security';
 import type { FormsApi } from '../ui/FormsProvider';
-import type { CanTest } from '../security/access';
 
-export interface QuickActionContext {
+interface QuickActionContext {
   go: (path: string) => void;
   forms: FormsApi;
   /** The customer whose card is open, whom a new policy or collection is for. */

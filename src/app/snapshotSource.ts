@@ -54,7 +54,7 @@ function pointKeys(node: unknown, into: Set<string>): boolean {
 }
 
 /** Which of the snapshot's sources a committed change touched, and which of their ids. */
-export function changesOf(dbName: string, parts: ObservabilitySet): Changes {
+function changesOf(dbName: string, parts: ObservabilitySet): Changes {
   const changes: Changes = new Map();
   const everything = 'all' in parts;
   for (const source of sources) {

@@ -1,4 +1,7 @@
-import { Button, ProgressView, Sheet, type ProgressJob } from '../ui';
+import { Button } from '../ui/Button';
+import { ProgressView } from '../ui/ProgressView';
+import { Sheet } from '../ui/Sheet';
+import { type ProgressJob } from '../ui/progress';
 import { backupCount, type BackupDocument } from './backupDocument';
 import { formatBackupDate } from './backupFormat';
 
@@ -14,7 +17,7 @@ const counts = [
   ['Para hareketi', 'transactions'],
 ] as const;
 
-export interface BackupPreviewProps {
+interface BackupPreviewProps {
   opened: OpenedBackup | null;
   /** The first-run screen shows the shorter form "Yedek bulundu". */
   firstRun?: boolean;

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { db, put, saveCompany } from '../core/store';
 import { fakeDesktopBridge } from '../host/desktopBridge';
 import { fakePhoneShell } from '../host/phoneShell';
-import { FeedbackProvider } from '../ui';
+import { FeedbackProvider } from '../ui/FeedbackProvider';
 import { currentToasts } from '../ui/feedback';
 import { backupText, FOREIGN_TEXT } from './backupDocument';
 import { exportBackup } from './backupFile';

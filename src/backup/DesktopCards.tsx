@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { Cloud, FolderOpen } from 'lucide-react';
 import { desktopBridge, type DriveStatus } from '../host/desktopBridge';
-import { Button, Card, SectionHeader, Toggle, toast } from '../ui';
+import { Button } from '../ui/Button';
+import { Card, SectionHeader } from '../ui/Card';
+import { Toggle } from '../ui/Toggle';
+import { toast } from '../ui/feedback';
 import { errorText } from './backupFormat';
 import type { CardProps } from './cardProps';
 import { driveCredentials } from './writeTargets';

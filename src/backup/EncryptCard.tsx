@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { Lock } from 'lucide-react';
-import { Button, Card, Field, SectionHeader, TextInput, Toggle } from '../ui';
+import { Button } from '../ui/Button';
+import { Card, SectionHeader } from '../ui/Card';
+import { Field, TextInput } from '../ui/Field';
+import { Toggle } from '../ui/Toggle';
 import type { CardProps } from './cardProps';
 
 export function EncryptCard({ settings, update }: CardProps) {

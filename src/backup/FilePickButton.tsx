@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import type { LucideIcon } from 'lucide-react';
-import { Button, type ButtonVariant } from '../ui';
+import { Button, type ButtonVariant } from '../ui/Button';
 
-export interface FilePickButtonProps {
+interface FilePickButtonProps {
   label: string;
   icon?: LucideIcon;
   variant?: ButtonVariant;

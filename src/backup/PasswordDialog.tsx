@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { Button, Field, Sheet, TextInput } from '../ui';
+import { Button } from '../ui/Button';
+import { Field, TextInput } from '../ui/Field';
+import { Sheet } from '../ui/Sheet';
 
-export interface PasswordDialogProps {
+interface PasswordDialogProps {
   open: boolean;
   text: string;
   label?: string;

@@ -12,7 +12,9 @@ import {
   Smartphone,
   type LucideIcon,
 } from 'lucide-react';
-import { Button, Card, SectionHeader, toast } from '../ui';
+import { Button } from '../ui/Button';
+import { Card, SectionHeader } from '../ui/Card';
+import { toast } from '../ui/feedback';
 import { SAFETY_SUFFIX } from './backupDocument';
 import { saveBackupFile } from './backupFile';
 import { errorText, formatBackupDate, formatBackupSize } from './backupFormat';

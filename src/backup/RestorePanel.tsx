@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FileUp, KeyRound } from 'lucide-react';
-import { Button } from '../ui';
+import { Button } from '../ui/Button';
 import { FilePickButton } from './FilePickButton';
 import { VendorRestore } from './VendorRestoreDialog';
 import { useBackupOpener } from './useBackupOpener';

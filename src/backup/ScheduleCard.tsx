@@ -1,17 +1,12 @@
 import { CalendarClock } from 'lucide-react';
 import { useState } from 'react';
-import {
-  Button,
-  Card,
-  createProgressJob,
-  Field,
-  ProgressView,
-  SectionHeader,
-  Select,
-  Toggle,
-  toast,
-  type ProgressJob,
-} from '../ui';
+import { Button } from '../ui/Button';
+import { Card, SectionHeader } from '../ui/Card';
+import { createProgressJob, type ProgressJob } from '../ui/progress';
+import { Field, Select } from '../ui/Field';
+import { ProgressView } from '../ui/ProgressView';
+import { Toggle } from '../ui/Toggle';
+import { toast } from '../ui/feedback';
 import { formatBackupDate } from './backupFormat';
 import type { CardProps } from './cardProps';
 import { EXPORT_PHASE } from './backupFile';

@@ -1,6 +1,10 @@
 import { useState } from 'react';
 import { Send } from 'lucide-react';
-import { Button, Card, Field, SectionHeader, TextInput, Toggle, toast } from '../ui';
+import { Button } from '../ui/Button';
+import { Card, SectionHeader } from '../ui/Card';
+import { Field, TextInput } from '../ui/Field';
+import { Toggle } from '../ui/Toggle';
+import { toast } from '../ui/feedback';
 import { errorText } from './backupFormat';
 import type { TelegramAccess } from './backupSettings';
 import type { CardProps } from './cardProps';

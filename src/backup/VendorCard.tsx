@@ -1,7 +1,9 @@
 import { ShieldCheck } from 'lucide-react';
 import { copyText } from '../host/clipboard';
-import { openWhatsAppChat } from '../documents/whatsapp';
-import { Button, Card, SectionHeader, toast } from '../ui';
+import { openWhatsAppChat } from '../documents';
+import { Button } from '../ui/Button';
+import { Card, SectionHeader } from '../ui/Card';
+import { toast } from '../ui/feedback';
 import { formatBackupDate } from './backupFormat';
 
 export function VendorCard({ code, lastUpload }: { code: string | undefined; lastUpload: number }) {

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Button, Field, Select, Sheet, TextInput } from '../ui';
+import { Button } from '../ui/Button';
+import { Field, Select, TextInput } from '../ui/Field';
+import { Sheet } from '../ui/Sheet';
 import type { BackupDocument } from './backupDocument';
 import type { BackupOpener } from './useBackupOpener';
 import { errorText, formatBackupDate } from './backupFormat';
 import { fetchServerBackup, listServerBackups, type ServerVersion } from './vendorServer';
 
-export interface VendorRestoreDialogProps {
+interface VendorRestoreDialogProps {
   open: boolean;
   onClose: () => void;
   onLoaded: (document: BackupDocument) => void;

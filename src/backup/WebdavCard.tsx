@@ -1,6 +1,10 @@
 import { useState } from 'react';
 import { HardDrive } from 'lucide-react';
-import { Button, Card, Field, SectionHeader, Select, TextInput, Toggle, toast } from '../ui';
+import { Button } from '../ui/Button';
+import { Card, SectionHeader } from '../ui/Card';
+import { Field, Select, TextInput } from '../ui/Field';
+import { Toggle } from '../ui/Toggle';
+import { toast } from '../ui/feedback';
 import { errorText } from './backupFormat';
 import type { WebdavAccess } from './backupSettings';
 import type { CardProps } from './cardProps';

@@ -1,4 +1,4 @@
-import { syncedTables, type SyncedTableName } from '../core/db';
+import { syncedTables, type SyncedTableName } from '../core/tables';
 
 /** One backup: every record of every synced table, without the device's own `dirty` flag. */
 export interface BackupDocument {

@@ -1,7 +1,7 @@
 import { desktopBridge } from '../host/desktopBridge';
 import { phoneShell } from '../host/phoneShell';
 
-export interface BackupRequest {
+interface BackupRequest {
   method: string;
   url: string;
   headers?: Record<string, string>;

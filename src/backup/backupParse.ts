@@ -1,4 +1,4 @@
-import type { SyncedTableName } from '../core/db';
+import type { SyncedTableName } from '../core/tables';
 import { BackupPasswordError, openBackupText } from './backupCrypto';
 import type { BackupDocument, BackupRecord } from './backupDocument';
 

@@ -31,7 +31,7 @@ export interface BackupSettings {
   password?: string;
 }
 
-export const SETTINGS_KEY = 'autoBackup';
+const SETTINGS_KEY = 'autoBackup';
 
 export const defaultBackupSettings: BackupSettings = {
   enabled: true,

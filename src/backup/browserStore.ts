@@ -50,9 +50,3 @@ export async function listBrowserBackups(): Promise<StoredBackup[]> {
 export async function readBrowserBackup(id: string): Promise<string> {
   return (await backupsDb().files.get(id))?.content ?? '';
 }
-
-/** For tests: forget the open database so another fake one can be used. */
-export function closeBrowserBackups(): void {
-  opened?.close();
-  opened = null;
-}

@@ -2,7 +2,7 @@ import type { PhoneDirectory, PhoneFilesystem, PhoneFileInfo } from '../host/pho
 import { phoneShell } from '../host/phoneShell';
 import type { StoredBackup } from './browserStore';
 
-export const PHONE_FOLDER = 'Dalvora-Yedek';
+const PHONE_FOLDER = 'Dalvora-Yedek';
 const DIRECTORIES: PhoneDirectory[] = ['DOCUMENTS', 'DATA'];
 
 function filesystem(): PhoneFilesystem {

@@ -15,7 +15,7 @@ async function sha256Hex(text: string): Promise<string> {
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export interface ServerKeys {
+interface ServerKeys {
   id: string;
   token: string;
   password: string;

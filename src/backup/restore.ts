@@ -1,6 +1,5 @@
 import { bulkRestore, db, inTransaction, syncedTables, tableByName, type StoredRecord } from '../core/store';
-import { logAudit } from '../security/audit';
-import { eraseAgain, erasedIds } from '../security/kvkkWrites';
+import { eraseAgain, erasedIds, logAudit } from '../security';
 import type { ProgressReporter } from '../ui/progress';
 import { SAFETY_SUFFIX, type BackupDocument, type BackupRecord } from './backupDocument';
 import { runBackup } from './runner';

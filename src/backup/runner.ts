@@ -13,7 +13,7 @@ export interface BackupRunResult {
 }
 
 export const LAST_RESULT_KEY = 'autoBackup.last';
-export const BUSY_TEXT = 'Yedekleme zaten sürüyor';
+const BUSY_TEXT = 'Yedekleme zaten sürüyor';
 
 let busy = false;
 const listeners = new Set<(busy: boolean) => void>();
@@ -40,7 +40,7 @@ export function lastBackupResult(): Promise<BackupRunResult | null> {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What a run tells the job that shows it: how far it has read, and when it starts writing. */
-export type BackupJob = Partial<Pick<ProgressJob, 'report' | 'signal' | 'commit'>>;
+type BackupJob = Partial<Pick<ProgressJob, 'report' | 'signal' | 'commit'>>;
 
 /**
  * The one way a backup is taken; a run asked for while another is writing is turned away. A `job` hears how

@@ -18,7 +18,7 @@ async function jsonBody(response: Response): Promise<Record<string, unknown>> {
 }
 
 /** Turns a Bot API answer into success or the user's text. */
-export async function checkTelegramAnswer(response: Response): Promise<void> {
+async function checkTelegramAnswer(response: Response): Promise<void> {
   const body = await jsonBody(response);
   if (response.ok && body.ok === true) return;
   const description = typeof body.description === 'string' ? body.description : `HTTP ${response.status}`;

@@ -1,13 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import {
-  confirm,
-  createProgressJob,
-  ProgressView,
-  runJob,
-  toast,
-  type ProgressJob,
-  type ProgressReporter,
-} from '../ui';
+import { confirm, toast } from '../ui/feedback';
+import { createProgressJob, runJob, type ProgressJob, type ProgressReporter } from '../ui/progress';
+import { ProgressView } from '../ui/ProgressView';
 import type { BackupDocument } from './backupDocument';
 import { BackupPasswordError } from './backupCrypto';
 import { openBackupOffThread } from './backupParse';
@@ -19,7 +13,7 @@ import { RESTORE_PHASE, restoreWithSafetyBackup } from './restore';
 import { useBackupRunning } from './useBackupRunning';
 
 /** Where a backup to restore comes from: a listed one, a picked file or one the recovery code fetched. */
-export type BackupOrigin =
+type BackupOrigin =
   | { kind: 'entry'; entry: BackupEntry }
   | { kind: 'file'; file: File }
   | { kind: 'loaded'; document: BackupDocument; label: string };

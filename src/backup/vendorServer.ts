@@ -10,7 +10,7 @@ import type { StoredBackup } from './browserStore';
 
 const CODE_SECRET = 'serverBackup.code';
 export const SERVER_LAST_KEY = 'autoBackup.srvLast';
-export const UPLOAD_EVERY_MS = 10_800_000;
+const UPLOAD_EVERY_MS = 10_800_000;
 
 export interface ServerVersion {
   v: string;

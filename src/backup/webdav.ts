@@ -12,7 +12,7 @@ interface ListEntry {
   size: number;
 }
 
-export function statusText(context: string, status: number): string {
+function statusText(context: string, status: number): string {
   if (status === 401 || status === 403) return `${context}: kullanıcı adı ya da şifre kabul edilmedi`;
   if (status === 404 || status === 409) {
     return `${context}: klasör bulunamadı. Klasörü depolama hizmetinizde oluşturun ya da klasör adını boş bırakın`;
@@ -25,7 +25,7 @@ function utf8Base64(text: string): string {
   return btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 }
 
-export function folderUrl(access: WebdavAccess): string {
+function folderUrl(access: WebdavAccess): string {
   const base = access.url.trim().replace(/\/+$/, '');
   const parts = (access.folder ?? '').trim().split('/').filter(Boolean).map(encodeURIComponent);
   return parts.length ? `${base}/${parts.join('/')}` : base;

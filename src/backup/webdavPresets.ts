@@ -1,7 +1,7 @@
 import { appConfig } from '../core/appConfig';
 import type { WebdavAccess } from './backupSettings';
 
-export interface WebdavPreset {
+interface WebdavPreset {
   id: string;
   label: string;
   url: string;

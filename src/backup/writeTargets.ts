@@ -14,7 +14,7 @@ import { uploadWebdav } from './webdav';
 
 export const TELEGRAM_LAST_KEY = 'autoBackup.tgLast';
 const TELEGRAM_DAILY_MS = 72_000_000;
-export const NO_TARGET_TEXT = 'Yedeğin yazılacağı bir yer açık değil';
+const NO_TARGET_TEXT = 'Yedeğin yazılacağı bir yer açık değil';
 
 export function driveConfigured(): boolean {
   return appConfig.driveClientId.trim() !== '';
@@ -26,7 +26,7 @@ export function driveCredentials(): DriveCredentials {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function telegramReady(settings: BackupSettings): boolean {
+function telegramReady(settings: BackupSettings): boolean {
   return settings.telegram && Boolean(settings.tgCfg?.token.trim()) && Boolean(settings.tgCfg?.chatId.trim());
 }
 
@@ -40,7 +40,7 @@ export function hasOffDeviceTarget(settings: BackupSettings): boolean {
   return Boolean(desktopBridge()) && settings.drive && driveConfigured();
 }
 
-export const ENCRYPT_PHASE = 'Yedek şifreleniyor';
+const ENCRYPT_PHASE = 'Yedek şifreleniyor';
 const writePhase = (target: string) => `Yedek yazılıyor: ${target}`;
 
 /**

@@ -1,21 +1,20 @@
 import { useState, type ReactNode } from 'react';
 import { Pencil, Phone, RefreshCw, Trash2 } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { useAppData } from '../app/DataProvider';
 import { useRouteRecord } from '../app/routeRecord';
-import { softDelete, tableByName } from '../core/store';
 import { formatDate, formatMoney } from '../core/values';
 import { branchLabel, claimStatus, isClaimOpen } from '../model/catalogs';
 import type { Claim } from '../model/records';
-import { AttachmentBlock } from '../documents/AttachmentBlock';
-import { ClaimInformButton, canChat } from '../documents';
+import { AttachmentBlock, ClaimInformButton, canChat } from '../documents';
 import { openLink } from '../host/openLink';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { confirm, toast } from '../ui/feedback';
 import { PageHeader } from '../ui/PageHeader';
+import { deleteClaim } from './claimWrites';
 import { claimLookup } from './claimLookup';
 import { ClaimMissing } from './ClaimMissing';
 import { StatusDialog } from './StatusDialog';
@@ -51,7 +50,7 @@ function ClaimDetail({ claim }: { claim: Claim }) {
 
   const remove = async () => {
     if (!(await confirm({ title: 'Hasar dosyası silinsin mi?', okText: 'Sil', danger: true }))) return;
-    await softDelete(tableByName('claims'), claim.id);
+    await deleteClaim(claim);
     toast('Silindi');
     navigate('/claims', { replace: true });
   };

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
 import { useRouteRecord } from '../app/routeRecord';
@@ -18,7 +17,7 @@ import { Card } from '../ui/Card';
 import { Field, Select, TextArea, TextInput } from '../ui/Field';
 import { FormBar, formPageClass } from '../ui/FormBar';
 import { FormFooter } from '../ui/FormFooter';
-import { storeRecord, useSaving } from '../ui/formSave';
+import { storeRecord, useRecordForm } from '../ui/formSave';
 import { MoneyInput } from '../ui/MoneyInput';
 import { PageHeader } from '../ui/PageHeader';
 import { useIsFormDirty, useRegisterUnsaved } from '../ui/unsaved';
@@ -34,14 +33,12 @@ function ClaimForm({ record }: { record?: Claim }) {
   const data = useAppData();
   const navigate = useNavigate();
   const [params] = useSearchParams();
-  const [draft, setDraft] = useState<ClaimDraft>(
+  const { draft, setDraft, set, saving, run } = useRecordForm<ClaimDraft>(
     () =>
       record ?? newClaim({ policy: params.get('policy'), contact: params.get('contact') }, data, data.today),
   );
   const dirty = useIsFormDirty(draft);
   useRegisterUnsaved(dirty, record ? 'Hasar dosyası (değişiklikler)' : 'Yeni hasar dosyası');
-  const { saving, run } = useSaving();
-  const set = (changes: Partial<ClaimDraft>) => setDraft((d) => ({ ...d, ...changes }));
 
   const own = data.policies.filter((p) => p.contactId === draft.contactId);
   const kinds = claimTypes.includes(draft.kind) || !draft.kind ? claimTypes : [...claimTypes, draft.kind];

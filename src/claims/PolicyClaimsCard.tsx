@@ -1,6 +1,6 @@
 import { ShieldAlert } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { useAppData } from '../app/DataProvider';
 import { claimsOfPolicy } from '../model/claim';
 import { Button } from '../ui/Button';

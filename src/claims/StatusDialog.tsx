@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { NOTE_MAX } from '../core/values';
-import { put, tableByName, type RecordInput } from '../core/store';
 import { claimStatuses, type ClaimStatusId } from '../model/catalogs';
 import { changeStatus, statusChecks } from '../model/claim';
 import type { Claim } from '../model/records';
@@ -11,6 +10,7 @@ import { useSaving } from '../ui/formSave';
 import { MoneyInput } from '../ui/MoneyInput';
 import { Sheet } from '../ui/Sheet';
 import { toneTint } from '../ui/tones';
+import { saveClaim } from './claimWrites';
 
 const statusOptions = claimStatuses.map((s) => ({ value: s.id, label: s.label, tone: s.tone }));
 
@@ -35,7 +35,7 @@ export function StatusDialog({
       () => statusChecks({ status, at: at || today, paid, note }),
       async () => {
         const next = changeStatus(claim, { status, at: at || today, paid, note });
-        if (next) await put(tableByName('claims'), next as unknown as RecordInput);
+        if (next) await saveClaim(next);
         onClose();
       },
     );

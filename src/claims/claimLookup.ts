@@ -1,5 +1,6 @@
 import type { AppData } from '../app/DataProvider';
 import type { Claim, Contact, Insurer, Policy } from '../model/records';
+import { byId } from '../model/lookups';
 
 /** The records a claim names, looked up once per snapshot. */
 export interface ClaimLookup {
@@ -14,9 +15,9 @@ const cache = new WeakMap<AppData, ClaimLookup>();
 export function claimLookup(data: AppData): ClaimLookup {
   const known = cache.get(data);
   if (known) return known;
-  const contacts = new Map(data.contacts.map((c) => [c.id, c]));
-  const policies = new Map(data.policies.map((p) => [p.id, p]));
-  const insurers = new Map(data.insurers.map((i) => [i.id, i]));
+  const contacts = byId(data.contacts);
+  const policies = byId(data.policies);
+  const insurers = byId(data.insurers);
   const policy = (claim: Claim) => (claim.policyId ? policies.get(claim.policyId) : undefined);
   const lookup: ClaimLookup = {
     contact: (claim) => contacts.get(claim.contactId),

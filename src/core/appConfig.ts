@@ -12,7 +12,7 @@ function buildSetting(read: () => string | undefined): string {
 }
 
 /** The program's fixed identity and the addresses and keys a deployment chooses. */
-export interface AppConfig {
+interface AppConfig {
   name: string;
   version: string;
   vendor: string;

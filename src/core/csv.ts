@@ -3,6 +3,12 @@ import { amountToInputText } from './values';
 
 export type CsvCell = string | number | boolean | null | undefined;
 
+/** A file's header and rows, as the exports build them. */
+export interface CsvTable {
+  header: CsvCell[];
+  rows: CsvCell[][];
+}
+
 const FORMULA_START = /^[=+\-@\t\r]/;
 // A spreadsheet that splits at "," or a tab, or takes a line break as a new row, would start a new cell
 // there: what follows a separator or a line break is guarded like the start of a cell.

@@ -1,4 +1,5 @@
 import Dexie, { type Table } from 'dexie';
+import type { SyncedTableName } from './tables';
 
 /** Envelope fields every synced record carries. */
 export interface StoredRecord {
@@ -17,26 +18,7 @@ export interface MetaRow {
   value: unknown;
 }
 
-/** The synced tables, in the order push, export, restore and reset walk them. */
-export const syncedTables = [
-  'settings',
-  'contacts',
-  'assets',
-  'insurers',
-  'agents',
-  'policies',
-  'quotes',
-  'claims',
-  'files',
-  'accounts',
-  'transactions',
-  'users',
-  'audit',
-] as const;
-
-export type SyncedTableName = (typeof syncedTables)[number];
-
-export const DATABASE_NAME = 'dalvora';
+const DATABASE_NAME = 'dalvora';
 
 const schema: Record<SyncedTableName | 'meta', string> = {
   settings: 'id, dirty',

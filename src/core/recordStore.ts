@@ -1,7 +1,8 @@
 import Dexie, { type Table, type Transaction } from 'dexie';
 import { HybridClock } from './clock';
 import { SLICE_RECORDS, yieldToMain } from './slices';
-import { syncedTables, type StoredRecord, type SyncedTableName, type VzDatabase } from './db';
+import type { StoredRecord, VzDatabase } from './db';
+import { syncedTables, type SyncedTableName } from './tables';
 
 export interface AuditHooks {
   userName?: () => string | null | undefined;
@@ -75,7 +76,7 @@ function isInactiveTransaction(error: unknown): boolean {
 // transaction; aborting it lets everything else go on.
 const WORK_LIMIT_MS = 60_000;
 
-export interface TransactionOptions {
+interface TransactionOptions {
   /** How long the work may hold the transaction before it is taken as stuck and undone; a minute by default. */
   limitMs?: number;
 }

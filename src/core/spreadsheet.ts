@@ -1,7 +1,5 @@
 import { readCsv } from './csv';
-
-/** A cell as the sheet holds it: workbook numbers stay numbers and workbook dates become date texts. */
-export type SheetCell = string | number | boolean | null;
+import type { SheetCell } from './values';
 
 /** What a file picker offers for `readSpreadsheet`: workbooks and CSV or tab-separated text. */
 export const SPREADSHEET_FILES =
@@ -16,7 +14,7 @@ const OLE = [0xd0, 0xcf, 0x11, 0xe0];
 const UTF8_BOM = [0xef, 0xbb, 0xbf];
 
 /** UTF-8 when the bytes are valid UTF-8, else the Turkish Windows code page older Excel writes. */
-export function decodeText(bytes: Uint8Array): string {
+function decodeText(bytes: Uint8Array): string {
   if (startsWith(bytes, UTF8_BOM)) return new TextDecoder('utf-8').decode(bytes.subarray(3));
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -51,11 +49,4 @@ export async function readSpreadsheet(file: Blob): Promise<SheetCell[][]> {
   if (startsWith(bytes, OLE)) throw new Error(OLD_EXCEL);
   if (bytes.subarray(0, 4096).includes(0)) throw new Error(NOT_A_SPREADSHEET);
   return readCsv(decodeText(bytes));
-}
-
-/** A cell as trimmed text; numbers as written in full, without grouping. */
-export function cellText(cell: SheetCell | undefined): string {
-  if (cell === null || cell === undefined) return '';
-  if (typeof cell === 'number') return Number.isInteger(cell) ? cell.toFixed(0) : String(cell);
-  return String(cell).trim();
 }

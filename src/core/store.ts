@@ -1,6 +1,7 @@
 import { createDevice } from './device';
 
-export { syncedTables, type StoredRecord, type SyncedTableName, type MetaRow, type VzDatabase } from './db';
+export type { StoredRecord, MetaRow, VzDatabase } from './db';
+export { syncedTables, type SyncedTableName } from './tables';
 export type {
   AuditHooks,
   ChangeListener,

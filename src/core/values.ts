@@ -1,5 +1,5 @@
 /** Turkish month names, index 0 = January. */
-export const MONTH_NAMES = [
+const MONTH_NAMES = [
   'Ocak',
   'Şubat',
   'Mart',
@@ -21,6 +21,13 @@ const EPSILON = 2 ** -52;
 /** Rounds to kuruş, halves upwards; the tiny addend makes 1.005 round to 1.01. */
 export function roundMoney(x: number): number {
   return Math.round((x + EPSILON) * 100) / 100;
+}
+
+/** A balance counts as zero up to this much either way: what kuruş rounding can leave over. */
+export const MONEY_TOLERANCE = 0.009;
+
+export function isZeroMoney(x: number): boolean {
+  return Math.abs(x) <= MONEY_TOLERANCE;
 }
 
 // Building an Intl formatter is costly and money is formatted in every list row.
@@ -459,6 +466,18 @@ export function matchesSearch(query: string | null | undefined, ...fields: Searc
   }
   if (q.compact.length < 3) return false;
   return forms.some((f) => compactForm(f).includes(q.compact));
+}
+
+// ---------------------------------------------------------------- spreadsheet cells
+
+/** A cell as the sheet holds it: workbook numbers stay numbers and workbook dates become date texts. */
+export type SheetCell = string | number | boolean | null;
+
+/** A cell as trimmed text; numbers as written in full, without grouping. */
+export function cellText(cell: SheetCell | undefined): string {
+  if (cell === null || cell === undefined) return '';
+  if (typeof cell === 'number') return Number.isInteger(cell) ? cell.toFixed(0) : String(cell);
+  return String(cell).trim();
 }
 
 // ---------------------------------------------------------------- amount in words

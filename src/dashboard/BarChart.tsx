@@ -3,14 +3,14 @@ import { formatMoney } from '../core/values';
 import { useIsDesktop } from '../ui/viewport';
 import { CHART_WIDTH, PHONE_CHART_WIDTH, PLOT_LEFT, chartLayout } from './barChart';
 
-export interface ChartSeries {
+interface ChartSeries {
   label: string;
   legendColor: string;
   barColor: string;
   values: readonly number[];
 }
 
-export interface BarChartProps {
+interface BarChartProps {
   labels: readonly string[];
   series: readonly ChartSeries[];
   height?: number;

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { visibleQuickActions } from '../app/quickActions';
 import { formatLongDate, formatMoney } from '../core/values';
 import { Badge } from '../ui/Badge';

@@ -7,17 +7,18 @@ import type { OverdueCustomer } from './dashboardFigures';
 import { assetLabel, cheapestOption, type UpcomingBirthday } from '../model/policy';
 import type { Claim, Policy, Quote } from '../model/records';
 import { daysLeftText } from '../model/daysLeft';
-import { InsurerLabel } from '../ui/LogoBadge';
-import { BranchLabel, BranchTile } from '../ui/BranchTile';
-import { BirthdayButton, InstalmentReminderButton, PolicyMessageButton } from '../documents/SendButtons';
+import { BranchTile } from '../ui/BranchTile';
+import { BirthdayButton, InstalmentReminderButton, PolicyMessageButton } from '../documents';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { DataTable, type Column } from '../ui/DataTable';
+import { assetColumn, branchColumn, insurerColumn } from '../ui/policyColumns';
 import { ListRow } from '../ui/ListRow';
 import type { Tone } from '../model/catalogs';
 import { useIsDesktop } from '../ui/viewport';
-import { canChat } from '../documents/chatLink';
+import { byId } from '../model/lookups';
+import { canChat } from '../documents';
 
 function AllLink({ to, children = 'Tümü' }: { to: string; children?: ReactNode }) {
   return (
@@ -46,9 +47,9 @@ function useLookups() {
   const data = useAppData();
   return useMemo(
     () => ({
-      contacts: new Map(data.contacts.map((c) => [c.id, c])),
-      insurers: new Map(data.insurers.map((i) => [i.id, i])),
-      assets: new Map(data.assets.map((a) => [a.id, a])),
+      contacts: byId(data.contacts),
+      insurers: byId(data.insurers),
+      assets: byId(data.assets),
       today: data.today,
     }),
     [data],
@@ -83,18 +84,9 @@ export function RenewalsCard({ renewals }: { renewals: readonly Policy[] }) {
           );
         },
       },
-      { key: 'branch', header: 'Branş', cell: (p) => <BranchLabel branch={p.branch} /> },
-      {
-        key: 'insurer',
-        header: 'Şirket',
-        cell: (p) => <InsurerLabel insurer={look.insurers.get(p.insurerId)} />,
-      },
-      {
-        key: 'asset',
-        header: 'Araç / konut',
-        wide: true,
-        cell: (p) => assetLabel(p.assetId ? look.assets.get(p.assetId) : undefined) || '—',
-      },
+      branchColumn,
+      insurerColumn(look.insurers),
+      { ...assetColumn(look.assets), wide: true },
       { key: 'end', header: 'Bitiş', cell: (p) => formatDate(p.endDate) },
       {
         key: 'left',

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export interface FigureTileProps {
+interface FigureTileProps {
   label: string;
   value: ReactNode;
   sub?: ReactNode;

@@ -8,17 +8,11 @@ import { Card, SectionHeader } from '../ui/Card';
 import { ListRow } from '../ui/ListRow';
 import { sixMonthRenewals, groupProduction, type ProductionGroup, type ReportFigures } from './reportFigures';
 import { ShareBars, type ShareRow } from './ShareBars';
+import { byId } from '../model/lookups';
 
 function useNames() {
   const data = useAppData();
-  return useMemo(
-    () => ({
-      contact: new Map(data.contacts.map((c) => [c.id, c.name])),
-      insurer: new Map(data.insurers.map((i) => [i.id, i.name])),
-      agent: new Map(data.agents.map((a) => [a.id, a.name])),
-    }),
-    [data],
-  );
+  return { contact: byId(data.contacts), insurer: byId(data.insurers), agent: byId(data.agents) };
 }
 
 function shareRows(
@@ -36,7 +30,7 @@ function shareRows(
   }));
 }
 
-export interface ProductionTabProps {
+interface ProductionTabProps {
   rows: readonly ProductionRow[];
   premium: number;
   withCommission: boolean;
@@ -55,12 +49,12 @@ export function ProductionTab({ rows, premium, withCommission, onBranch, onInsur
   const byInsurer = shareRows(
     groupProduction(rows, (p) => p.insurerId),
     withCommission,
-    (key) => names.insurer.get(key) ?? '-',
+    (key) => names.insurer.get(key)?.name ?? '-',
   );
   const byAgent = shareRows(
     groupProduction(rows, (p) => p.agentId ?? ''),
     withCommission,
-    (key) => (key === '' ? 'Acente (doğrudan)' : (names.agent.get(key) ?? '-')),
+    (key) => (key === '' ? 'Acente (doğrudan)' : (names.agent.get(key)?.name ?? '-')),
   );
   return (
     <div className="grid gap-4 lg:grid-cols-3">
@@ -143,7 +137,7 @@ export function RenewalTab({ figures }: { figures: ReportFigures }) {
             {renewal.lost.map((p) => (
               <ListRow
                 key={p.id}
-                title={names.contact.get(p.contactId) ?? '-'}
+                title={names.contact.get(p.contactId)?.name ?? '-'}
                 subtitle={[branchLabel(p.branch), p.renewal?.reason, p.renewal?.lostTo]
                   .filter(Boolean)
                   .join(' · ')}
@@ -205,7 +199,7 @@ export function CustomersTab({ figures }: { figures: ReportFigures }) {
                   {i + 1}
                 </span>
               }
-              title={names.contact.get(c.contactId) ?? '-'}
+              title={names.contact.get(c.contactId)?.name ?? '-'}
               right={formatMoney(c.premium)}
               onClick={() => navigate(`/customers/${c.contactId}`)}
             />

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FileSpreadsheet } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { writeCsv } from '../core/csv';
 import { formatDate, formatMoney, formatPercent } from '../core/values';
 import { branchInfo } from '../model/catalogs';
@@ -16,6 +16,7 @@ import { monthSpan, yearSpan } from '../model/periods';
 import { productionCsv, productionCsvName } from './reportCsv';
 import { reportFigures, type Period } from './reportFigures';
 import { CustomersTab, IncomeTab, ProductionTab, RenewalTab } from './ReportTabs';
+import { byId } from '../model/lookups';
 
 type PeriodChoice = 'month' | 'prev' | 'year' | 'custom';
 type ReportTab = 'production' | 'renewal' | 'income' | 'customers';
@@ -49,13 +50,13 @@ export function ReportsScreen() {
   const shownTab = tab === 'income' && !withCommission ? 'production' : tab;
 
   const exportCsv = () => {
-    const byId = <T extends { id: string; name: string }>(list: readonly T[]) => {
-      const map = new Map(list.map((r) => [r.id, r.name]));
-      return (id: string) => map.get(id);
+    const nameOf = (list: readonly { id: string; name: string }[]) => {
+      const map = byId(list);
+      return (id: string) => map.get(id)?.name;
     };
     const { header, lines } = productionCsv(
       figures.rows,
-      { insurer: byId(data.insurers), contact: byId(data.contacts), agent: byId(data.agents) },
+      { insurer: nameOf(data.insurers), contact: nameOf(data.contacts), agent: nameOf(data.agents) },
       withCommission,
     );
     return writeCsv(productionCsvName(period.from, period.to), header, lines);

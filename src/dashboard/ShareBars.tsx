@@ -9,7 +9,7 @@ export interface ShareRow {
   color?: string;
 }
 
-export interface ShareBarsProps {
+interface ShareBarsProps {
   rows: readonly ShareRow[];
   total: number;
   color?: string;

@@ -21,7 +21,7 @@ const PLOT_TOP = 8;
 const BOTTOM_SPACE = 24;
 const BAR_GAP = 4;
 
-export interface ChartBar {
+interface ChartBar {
   series: number;
   x: number;
   y: number;

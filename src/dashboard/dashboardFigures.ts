@@ -5,7 +5,7 @@ import { productionRows, upcomingBirthdays, type UpcomingBirthday } from '../mod
 import { monthSpan } from '../model/periods';
 import type { Account, Claim, Contact, Policy, Quote } from '../model/records';
 
-export interface DashboardInput {
+interface DashboardInput {
   contacts: readonly Contact[];
   policies: readonly Policy[];
   claims: readonly Claim[];
@@ -15,7 +15,7 @@ export interface DashboardInput {
   today: string;
 }
 
-export interface MonthProduction {
+interface MonthProduction {
   label: string;
   premium: number;
   commission: number;
@@ -27,7 +27,7 @@ export interface OverdueCustomer extends OverdueSummary {
   contactId: string;
 }
 
-export interface DashboardFigures {
+interface DashboardFigures {
   month: MonthProduction;
   sixMonths: MonthProduction[];
   renewals: Policy[];

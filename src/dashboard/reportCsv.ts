@@ -1,19 +1,13 @@
 import type { CsvCell } from '../core/csv';
 import { formatDate } from '../core/values';
 import { branchLabel } from '../model/catalogs';
-import type { ProductionRow } from '../model/policy';
+import { payMethodText, productionKindLabel, type ProductionRow } from '../model/policy';
 
-export interface CsvNames {
+interface CsvNames {
   insurer: (id: string) => string | undefined;
   contact: (id: string) => string | undefined;
   agent: (id: string) => string | undefined;
 }
-
-const rowKindText: Record<ProductionRow['kind'], string> = {
-  policy: 'Poliçe',
-  cancel: 'İptal',
-  endorsement: 'Zeyil',
-};
 
 export function productionCsvName(from: string, to: string): string {
   return `uretim-${from}-${to}`;
@@ -45,7 +39,7 @@ export function productionCsv(
     const p = row.policy;
     return [
       formatDate(row.date),
-      rowKindText[row.kind],
+      productionKindLabel[row.kind],
       p.no,
       row.kind === 'policy' ? '' : (row.no ?? ''),
       branchLabel(p.branch),
@@ -57,7 +51,7 @@ export function productionCsv(
       row.premium,
       ...(withCommission ? [row.commission, row.agentShare] : []),
       p.agentId ? (names.agent(p.agentId) ?? '') : '',
-      p.payMethod === 'agency' ? 'Acente tahsilatlı' : 'Kartla şirkete',
+      payMethodText(p),
     ];
   });
   return { header, lines };

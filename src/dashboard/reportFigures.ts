@@ -9,7 +9,7 @@ export interface Period {
   to: string;
 }
 
-export interface ReportInput {
+interface ReportInput {
   contacts: readonly Contact[];
   policies: readonly Policy[];
   transactions: readonly Transaction[];
@@ -17,7 +17,7 @@ export interface ReportInput {
   today: string;
 }
 
-export interface RenewalSummary {
+interface RenewalSummary {
   ended: Policy[];
   renewed: number;
   lost: Policy[];
@@ -33,7 +33,7 @@ export interface ProductionGroup {
   policies: number;
 }
 
-export interface CustomerPremium {
+interface CustomerPremium {
   contactId: string;
   premium: number;
 }
@@ -61,7 +61,7 @@ export const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 const inPeriod = (date: string | undefined, { from, to }: Period) => !!date && date >= from && date <= to;
 
 /** Policies that ended in the period and before today, with what became of their renewal. */
-export function renewalSummary(
+function renewalSummary(
   data: Omit<ReportInput, 'contacts' | 'transactions'>,
   period: Period,
 ): RenewalSummary {
@@ -161,7 +161,7 @@ export function reportFigures(data: ReportInput, period: Period): ReportFigures 
   };
 }
 
-export interface MonthRenewal {
+interface MonthRenewal {
   month: number;
   ended: number;
   rate: number;

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Camera, FileText, MessageCircle, Paperclip, Trash2 } from 'lucide-react';
-import { useSession } from '../security/access';
-import { db } from '../core/store';
+import { useSession } from '../security';
 import { useLiveQuery } from '../core/liveQuery';
 import { inPhoneShell } from '../host/platform';
 import type { FileOwnerType, FileRecord } from '../model/records';
@@ -9,10 +8,10 @@ import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { confirm, showError, toast } from '../ui/feedback';
 import { Sheet } from '../ui/Sheet';
-import { addFiles, deleteFile, fileBlob, openFile } from './attachmentFiles';
+import { addFiles, deleteFile, fileBlob, openFile, recordFiles } from './attachmentFiles';
 import { sendImageOverWhatsApp } from './whatsapp';
 
-export interface AttachmentBlockProps {
+interface AttachmentBlockProps {
   refType: FileOwnerType;
   refId: string;
   title?: string;
@@ -23,15 +22,8 @@ export interface AttachmentBlockProps {
 }
 
 /** The live documents of one record, oldest first. */
-export function useFiles(refId: string): FileRecord[] {
-  return (
-    useLiveQuery(async () => {
-      const rows = await db.files.where('refId').equals(refId).toArray();
-      return (rows as unknown as FileRecord[])
-        .filter((f) => !f.deleted)
-        .sort((a, b) => a.createdAt - b.createdAt);
-    }, [refId]) ?? []
-  );
+function useFiles(refId: string): FileRecord[] {
+  return useLiveQuery(() => recordFiles(refId), [refId]) ?? [];
 }
 
 export function AttachmentBlock({

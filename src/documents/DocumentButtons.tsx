@@ -1,18 +1,10 @@
 import { useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { FileDown, MessageCircle, Printer, type LucideIcon } from 'lucide-react';
-import {
-  Button,
-  createProgressJob,
-  IconButton,
-  JobCancelled,
-  ProgressView,
-  runJob,
-  toast,
-  type ButtonSize,
-  type ButtonVariant,
-  type ProgressJob,
-} from '../ui';
+import { Button, IconButton, type ButtonSize, type ButtonVariant } from '../ui/Button';
+import { createProgressJob, JobCancelled, runJob, type ProgressJob } from '../ui/progress';
+import { ProgressView } from '../ui/ProgressView';
+import { toast } from '../ui/feedback';
 import { DRAWING_PHASE, renderToImage, type DrawingProgress } from './capture';
 import type { DocumentJob } from './documentJobs';
 import { printDocument, saveAsPdf } from './printing';
@@ -31,7 +23,7 @@ export async function shareDocument(job: DocumentJob, progress?: DrawingProgress
   return sendImageOverWhatsApp({ image, fileName: job.imageName, phone: job.phone, message: job.message });
 }
 
-export type DocumentAction = 'whatsapp' | 'pdf' | 'print';
+type DocumentAction = 'whatsapp' | 'pdf' | 'print';
 
 async function runAction(action: DocumentAction, job: DocumentJob, progress: DrawingProgress): Promise<void> {
   if (action === 'whatsapp') {
@@ -63,7 +55,7 @@ const looks: Record<DocumentAction, { icon: LucideIcon; label: string }> = {
 // One document at a time: the print root holds a single document.
 let running = false;
 
-export interface DocumentButtonProps {
+interface DocumentButtonProps {
   action: DocumentAction;
   /** Built when pressed, from the snapshot of that moment. */
   job: JobSource;
@@ -159,7 +151,7 @@ function ActionButton({
   );
 }
 
-export interface WhatsAppChatButtonProps {
+interface WhatsAppChatButtonProps {
   phone: string | undefined;
   /** Built when pressed. */
   message: string | (() => string);

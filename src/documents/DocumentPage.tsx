@@ -3,8 +3,8 @@ import { appConfig } from '../core/appConfig';
 import type { CompanySettings, Contact } from '../model/records';
 import { DOCUMENT_FONT } from './documentFont';
 
-export const NAVY = '#0a1a33';
-export const BLUE = '#1474e8';
+const NAVY = '#0a1a33';
+const BLUE = '#1474e8';
 
 // 210 × 297 mm at 96 px per inch.
 export const PAGE_WIDTH_PX = 794;

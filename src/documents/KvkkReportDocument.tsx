@@ -9,7 +9,7 @@ import {
 import type { CompanySettings, Contact } from '../model/records';
 import { Addressee, Box, DocumentFooter, DocumentHeader, DocumentPage, SectionLabel } from './DocumentPage';
 
-export interface KvkkReportDocumentProps {
+interface KvkkReportDocumentProps {
   report: KvkkReport;
   settings: CompanySettings;
   customer: Contact;

@@ -13,7 +13,7 @@ import {
   type Facts,
 } from './DocumentPage';
 
-export interface QuoteDocumentProps {
+interface QuoteDocumentProps {
   quote: Quote;
   settings: CompanySettings;
   customer?: Contact;
@@ -22,7 +22,7 @@ export interface QuoteDocumentProps {
 }
 
 /** The offers worth showing, cheapest first. */
-export function shownOffers(quote: Quote): QuoteOption[] {
+function shownOffers(quote: Quote): QuoteOption[] {
   return quote.options.filter((o) => (o.premium ?? 0) > 0).sort((a, b) => a.premium - b.premium);
 }
 

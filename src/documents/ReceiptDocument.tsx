@@ -3,7 +3,7 @@ import { branchLabel } from '../model/catalogs';
 import type { CompanySettings, Contact, Policy, Transaction } from '../model/records';
 import { Addressee, Box, DocumentFooter, DocumentHeader, DocumentPage, SectionLabel } from './DocumentPage';
 
-export interface ReceiptDocumentProps {
+interface ReceiptDocumentProps {
   transaction: Transaction;
   settings: CompanySettings;
   customer?: Contact;
@@ -12,7 +12,7 @@ export interface ReceiptDocumentProps {
 }
 
 /** The receipt number: the start of the transaction's id. */
-export function receiptNo(transaction: Pick<Transaction, 'id'>): string {
+function receiptNo(transaction: Pick<Transaction, 'id'>): string {
   return transaction.id.slice(0, 8).toUpperCase();
 }
 

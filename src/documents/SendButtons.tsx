@@ -1,10 +1,10 @@
 import { useAppData } from '../app/DataProvider';
 import type { Claim, Contact, Policy, Quote, Transaction } from '../model/records';
-import { recordsById } from '../model/recordIndex';
-import type { ButtonSize, ButtonVariant } from '../ui';
+import { byId } from '../model/lookups';
+import type { ButtonSize, ButtonVariant } from '../ui/Button';
 import { canChat } from './chatLink';
 import { DocumentButton, WhatsAppChatButton } from './DocumentButtons';
-import { quoteJob, receiptJob, statementJob } from './documentJobs';
+import { quoteJob, receiptJob } from './documentJobs';
 import { claimMessage, customerMessage, policyMessage } from './messages';
 
 interface Look {
@@ -14,7 +14,7 @@ interface Look {
 }
 
 function contactOf(contacts: readonly Contact[], id: string | undefined): Contact | undefined {
-  return id ? recordsById(contacts).get(id) : undefined;
+  return id ? byId(contacts).get(id) : undefined;
 }
 
 /** The quote's "WhatsApp ile gönder", "PDF" and "Yazdır". */
@@ -51,18 +51,6 @@ export function ReceiptButtons({
           {...look}
         />
       )}
-    </>
-  );
-}
-
-/** The customer's account statement as a WhatsApp picture and as a PDF. */
-export function StatementButtons({ customer, ...look }: { customer: Contact } & Look) {
-  const data = useAppData();
-  const job = () => statementJob(customer, data);
-  return (
-    <>
-      <DocumentButton action="whatsapp" job={job} label="WhatsApp ile gönder" {...look} />
-      <DocumentButton action="pdf" job={job} label="PDF" {...look} />
     </>
   );
 }

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
-import { formatDate, formatMoney } from '../core/values';
+import { formatDate, formatMoney, MONEY_TOLERANCE } from '../core/values';
 import { branchLabel } from '../model/catalogs';
 import { assetLabel, totalPremium } from '../model/policy';
 import type { Asset, CompanySettings, Contact, Insurer, Policy } from '../model/records';
 import { Addressee, Box, DocumentFooter, DocumentHeader, DocumentPage, SectionLabel } from './DocumentPage';
 import type { StatementRow } from './statementRows';
 
-export interface StatementDocumentProps {
+interface StatementDocumentProps {
   settings: CompanySettings;
   customer: Contact;
   rows: readonly StatementRow[];
@@ -17,8 +17,6 @@ export interface StatementDocumentProps {
   /** The statement's date, YYYY-MM-DD. */
   today: string;
 }
-
-const ZERO_BALANCE = 0.009;
 
 const table: CSSProperties = { width: '100%', borderCollapse: 'collapse', marginBottom: 18, fontSize: 11.5 };
 const head: CSSProperties = {
@@ -118,7 +116,7 @@ export function StatementDocument({
             {formatMoney(Math.abs(balance))}
           </div>
           <div style={{ color: '#3f3f46' }}>
-            {balance > ZERO_BALANCE ? 'Ödenecek tutar' : 'Borcunuz bulunmamaktadır'}
+            {balance > MONEY_TOLERANCE ? 'Ödenecek tutar' : 'Borcunuz bulunmamaktadır'}
           </div>
         </Box>
       </div>

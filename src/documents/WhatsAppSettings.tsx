@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { MessageCircle } from 'lucide-react';
 import { useAppData } from '../app/DataProvider';
-import { updateCompany } from '../core/store';
-import { Button, Card, Field, SectionHeader, TextArea, toast } from '../ui';
-import { showError } from '../ui/feedback';
+import { Button } from '../ui/Button';
+import { Card, SectionHeader } from '../ui/Card';
+import { Field, TextArea } from '../ui/Field';
+import { showError, toast } from '../ui/feedback';
+import { saveMessageTexts } from './messageWrites';
 import { defaultTemplate, messageTemplates, placeholderList, type TemplateKey } from './templates';
 
 /** The settings section "WhatsApp mesajları": the agency's own text for each message. */
@@ -23,7 +25,7 @@ export function WhatsAppSettings() {
   const save = async () => {
     setSaving(true);
     try {
-      await updateCompany({ whatsapp: texts });
+      await saveMessageTexts(texts);
       toast('Mesajlar kaydedildi');
     } catch (error) {
       showError(error);

@@ -1,4 +1,4 @@
-import { put, softDelete, tableByName } from '../core/store';
+import { db, put, softDelete, tableByName } from '../core/store';
 import { base64ToBytes } from '../host/base64';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
 import { saveFile } from '../host/saveFile';
@@ -13,10 +13,18 @@ import {
 } from '../model/fileRules';
 import type { FileOwnerType, FileRecord } from '../model/records';
 
-/** Draws a photo at its stored size over white and hands back the JPEG data URL. */
-export type PhotoEncoder = (file: Blob) => Promise<string>;
+/** The live documents of one record, oldest first. */
+export async function recordFiles(refId: string): Promise<FileRecord[]> {
+  const rows = await db.files.where('refId').equals(refId).toArray();
+  return (rows as unknown as FileRecord[])
+    .filter((f) => !f.deleted)
+    .sort((a, b) => a.createdAt - b.createdAt);
+}
 
-export const encodePhoto: PhotoEncoder = async (file) => {
+/** Draws a photo at its stored size over white and hands back the JPEG data URL. */
+type PhotoEncoder = (file: Blob) => Promise<string>;
+
+const encodePhoto: PhotoEncoder = async (file) => {
   const bitmap = await createImageBitmap(file);
   try {
     const size = photoSize(bitmap.width, bitmap.height);
@@ -34,7 +42,7 @@ export const encodePhoto: PhotoEncoder = async (file) => {
   }
 };
 
-export function readAsDataUrl(file: Blob): Promise<string> {
+function readAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));

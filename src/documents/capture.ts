@@ -4,7 +4,7 @@ import type { PDFFont, PDFPage } from 'pdf-lib';
 import { pdfFontBytes } from './pdfFont';
 import { A4, mountAndWait, pageElements, withOffscreenLayout } from './printRoot';
 import { pageTextRuns, runsInSlice, type TextRun } from './textLayer';
-import type { ProgressJob } from '../ui';
+import type { ProgressJob } from '../ui/progress';
 
 /** Where a long document says which page it draws, and hears that the user stopped it. */
 export type DrawingProgress = Pick<ProgressJob, 'report' | 'throwIfCancelled'>;
@@ -15,7 +15,7 @@ const JPEG_QUALITY = 0.92;
 /** A strip this short under the last full page is only the page's own rounding, not content. */
 const MIN_TRAILING_STRIP_PX = 40;
 
-export const IMAGE_FAILED = 'Görsel oluşturulamadı';
+const IMAGE_FAILED = 'Görsel oluşturulamadı';
 
 // The renderer and the PDF writer are large: they load with the first document.
 async function capturePage(page: HTMLElement): Promise<HTMLCanvasElement> {

@@ -1,26 +1,12 @@
-// What other screens use of the documents and messages.
-export { statementRows, type StatementRow } from './statementRows';
-export { QuoteDocument, type QuoteDocumentProps } from './QuoteDocument';
-export { ReceiptDocument, type ReceiptDocumentProps } from './ReceiptDocument';
-export { StatementDocument, type StatementDocumentProps } from './StatementDocument';
-export { KvkkReportDocument, type KvkkReportDocumentProps } from './KvkkReportDocument';
-export { ScaledDocument } from './ScaledDocument';
-export { quoteJob, receiptJob, statementJob, type DocumentJob } from './documentJobs';
-export { renderToImage, renderToPdf } from './capture';
-export { printDocument, saveAsPdf } from './printing';
-export { openWhatsAppChat, sendImageOverWhatsApp, type WhatsAppImage } from './whatsapp';
+// What other features use of the documents and messages.
+export { AttachmentBlock } from './AttachmentBlock';
 export { canChat, chatLink } from './chatLink';
-export {
-  DocumentButton,
-  WhatsAppChatButton,
-  shareDocument,
-  type DocumentAction,
-  type DocumentButtonProps,
-  type WhatsAppChatButtonProps,
-} from './DocumentButtons';
-export { fillTemplate, template, messageTemplates, type TemplateKey } from './templates';
-export { claimValues, customerValues, policyValues, quoteValues } from './messageValues';
-export { claimMessage, customerMessage, policyMessage, quoteMessage } from './messages';
+export { DocumentButton, shareDocument } from './DocumentButtons';
+export { statementJob, type DocumentJob } from './documentJobs';
+export { customerMessage, policyMessage } from './messages';
+export { KvkkReportDocument } from './KvkkReportDocument';
+export { QuoteDocument } from './QuoteDocument';
+export { ScaledDocument } from './ScaledDocument';
 export {
   BirthdayButton,
   ClaimInformButton,
@@ -28,5 +14,6 @@ export {
   PolicyMessageButton,
   QuoteSendButtons,
   ReceiptButtons,
-  StatementButtons,
 } from './SendButtons';
+export { statementRows } from './statementRows';
+export { openWhatsAppChat } from './whatsapp';

@@ -1,4 +1,4 @@
-import { formatDate, formatMoney } from '../core/values';
+import { formatDate, formatMoney, MONEY_TOLERANCE } from '../core/values';
 import type { AppData } from '../app/snapshot';
 import { branchLabel, claimStatus } from '../model/catalogs';
 import { overdueByCustomer } from '../model/ledger';
@@ -6,17 +6,15 @@ import { assetLabel, totalPremium } from '../model/policy';
 import type { Claim, CompanySettings, Contact, Policy, Quote } from '../model/records';
 import type { MessageValues } from './templates';
 
-const ZERO_BALANCE = 0.009;
-
 type Data = Pick<AppData, 'company' | 'ledger' | 'today'>;
 
 /** The agency's name in messages and documents' signatures. */
-export function agencyName(company: CompanySettings): string {
+function agencyName(company: CompanySettings): string {
   return company.title || company.name || 'acentemiz';
 }
 
 /** The IBAN as customers are told it, with the bank in brackets; empty without an IBAN. */
-export function ibanText(company: CompanySettings): string {
+function ibanText(company: CompanySettings): string {
   if (!company.iban) return '';
   return company.bank ? `${company.iban} (${company.bank})` : company.iban;
 }
@@ -29,7 +27,7 @@ export function customerValues(customer: Contact | undefined, data: Data): Messa
     musteri: customer?.name ?? '',
     acente: agencyName(data.company),
     telefon: data.company.phone ?? '',
-    bakiye: balance > ZERO_BALANCE ? formatMoney(balance) : '',
+    bakiye: balance > MONEY_TOLERANCE ? formatMoney(balance) : '',
     geciken: overdue ? `${formatMoney(overdue.sum)} (${formatDate(overdue.oldest)} vadeli)` : '',
     iban: ibanText(data.company),
     tarih: formatDate(data.today),

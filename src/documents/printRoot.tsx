@@ -26,7 +26,7 @@ export function printRoot(): HTMLElement {
 }
 
 /** Mounts the document in place of whatever was there; the page is in the DOM when this returns. */
-export function mountDocument(doc: ReactElement): HTMLElement {
+function mountDocument(doc: ReactElement): HTMLElement {
   const container = printRoot();
   flushSync(() => root!.render(doc));
   return container;

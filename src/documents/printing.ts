@@ -7,7 +7,7 @@ import { renderToPdf, type DrawingProgress } from './capture';
 import { A4, mountAndWait, PRINT_ROOT_ID, printRoot, setPrintPage } from './printRoot';
 
 const PDF_TYPE = 'application/pdf';
-export const DEFAULT_PRINT_NAME = 'Velnor-Zarvo';
+const DEFAULT_PRINT_NAME = 'Velnor-Zarvo';
 
 const MM_PER_INCH = 25.4;
 
@@ -19,7 +19,7 @@ function escapeHtml(text: string): string {
  * The mounted document as a page of its own, for a host that prints a given page: the program's
  * stylesheets come along so the document looks as it does here.
  */
-export function standalonePrintPage(title: string): string {
+function standalonePrintPage(title: string): string {
   const styles = Array.from(
     document.querySelectorAll<HTMLElement>('link[rel="stylesheet"], style'),
     (node) => node.outerHTML,

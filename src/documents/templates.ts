@@ -2,7 +2,7 @@ import type { CompanySettings } from '../model/records';
 
 export type TemplateKey = 'renewal' | 'installment' | 'quote' | 'policy' | 'birthday' | 'claim';
 
-export interface TemplateInfo {
+interface TemplateInfo {
   key: TemplateKey;
   /** What the message is for; the field label in the settings. */
   purpose: string;

@@ -7,7 +7,7 @@ import { currentPlatform } from '../host/platform';
 import { saveFile } from '../host/saveFile';
 import { chatDigits, chatLink } from './chatLink';
 
-export interface WhatsAppImage {
+interface WhatsAppImage {
   /** PNG bytes, or any picture with its own type. */
   image: Uint8Array | Blob;
   fileName: string;

@@ -20,7 +20,7 @@ export interface HostHttpResponse {
 }
 
 /** A backup file in the computer's folder or on Google Drive. */
-export interface HostBackupEntry {
+interface HostBackupEntry {
   id: string;
   name: string;
   size: number;
@@ -38,7 +38,7 @@ export interface DriveStatus {
   email?: string;
 }
 
-export interface HostBackupFolder {
+interface HostBackupFolder {
   defaultFolder(): Promise<string>;
   /** The chosen path, or nothing when the user cancels. */
   chooseFolder(): Promise<string | null | undefined>;
@@ -49,7 +49,7 @@ export interface HostBackupFolder {
   read(id: string): Promise<string>;
 }
 
-export interface HostDrive {
+interface HostDrive {
   /** Signs in through the system browser. */
   connect(credentials: DriveCredentials): Promise<DriveStatus>;
   status(): Promise<DriveStatus>;
@@ -67,7 +67,7 @@ export interface HostPrintJob {
   html: string;
 }
 
-export type HostUpdateState =
+type HostUpdateState =
   'idle' | 'checking' | 'none' | 'available' | 'downloading' | 'ready' | 'error' | 'unsupported';
 
 /** Update fields as the host's updater reports them; merged into the program's update status. */

@@ -2,7 +2,7 @@
 // record would run inside the program's own origin.
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'whatsapp:']);
 
-export function isOpenableLink(url: string): boolean {
+function isOpenableLink(url: string): boolean {
   try {
     return OPENABLE.has(new URL(url).protocol);
   } catch {
@@ -10,7 +10,7 @@ export function isOpenableLink(url: string): boolean {
   }
 }
 
-export type OpenLinkHandler = (url: string) => void;
+type OpenLinkHandler = (url: string) => void;
 
 // The desktop host and the phone shell send new windows to the system browser or the linked app.
 function openWindow(url: string): void {

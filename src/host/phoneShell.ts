@@ -6,13 +6,13 @@ export interface CapacitorGlobal {
   Plugins?: Record<string, unknown>;
 }
 
-export interface PluginListenerHandle {
+interface PluginListenerHandle {
   remove(): Promise<void> | void;
 }
 
-export type ListenerResult = PluginListenerHandle | Promise<PluginListenerHandle>;
+type ListenerResult = PluginListenerHandle | Promise<PluginListenerHandle>;
 
-export interface BackButtonEvent {
+interface BackButtonEvent {
   canGoBack: boolean;
 }
 
@@ -44,7 +44,7 @@ export interface PhoneFilesystem {
   getUri(options: PhonePath): Promise<{ uri: string }>;
 }
 
-export interface PhoneShareOptions {
+interface PhoneShareOptions {
   title?: string;
   text?: string;
   url?: string;
@@ -53,7 +53,7 @@ export interface PhoneShareOptions {
   dialogTitle?: string;
 }
 
-export interface PhoneHttpRequest {
+interface PhoneHttpRequest {
   method: string;
   url: string;
   headers?: Record<string, string>;
@@ -63,23 +63,23 @@ export interface PhoneHttpRequest {
   readTimeout?: number;
 }
 
-export interface PhoneHttpResponse {
+interface PhoneHttpResponse {
   status: number;
   data: unknown;
   headers: Record<string, string>;
 }
 
 /** Hands a picture straight to a WhatsApp chat. */
-export interface WaSharePlugin {
+interface WaSharePlugin {
   share(options: { path: string; phone: string; text: string; mime: string }): Promise<void>;
 }
 
-export interface WebPrintPlugin {
+interface WebPrintPlugin {
   print(options: { name: string; widthMils: number; heightMils: number }): Promise<void>;
 }
 
 /** Installs a new app package. */
-export interface ApkUpdaterPlugin {
+interface ApkUpdaterPlugin {
   canInstall(): Promise<{ allowed: boolean }>;
   openInstallSettings(): Promise<void>;
   addListener(event: 'progress', listener: (event: { percent: number }) => void): ListenerResult;
@@ -186,7 +186,7 @@ export function phoneShell(): PhoneShell | null {
   return shell;
 }
 
-export interface FakePhoneShell extends CapacitorGlobal {
+interface FakePhoneShell extends CapacitorGlobal {
   /** Every plugin call, as "Plugin.method" with its argument. */
   calls: { call: string; arg?: unknown }[];
   /** Presses the back button: calls every current listener. */

@@ -3,7 +3,7 @@ import { desktopBridge } from './desktopBridge';
 import { phoneShell, type PhoneShell } from './phoneShell';
 import { currentPlatform } from './platform';
 
-export type FileData = string | Uint8Array | Blob;
+type FileData = string | Uint8Array | Blob;
 
 export interface SavedFile {
   fileName: string;
@@ -24,7 +24,7 @@ export function safeFileName(name: string): string {
 }
 
 /** Hands a file to the user; false when the user cancelled. */
-export type SaveFileHandler = (file: SavedFile) => Promise<boolean>;
+type SaveFileHandler = (file: SavedFile) => Promise<boolean>;
 
 // Long enough for the browser to have started reading the download.
 const REVOKE_AFTER_MS = 10_000;

@@ -15,7 +15,7 @@ export interface SecretStore {
   close(): void;
 }
 
-export interface SecretStoreOptions {
+interface SecretStoreOptions {
   indexedDB?: IDBFactory;
   IDBKeyRange?: typeof IDBKeyRange;
   /** The database name; "dalvora-secrets" unless told. */

@@ -1,5 +1,5 @@
 import { writeCsv } from '../core/csv';
-import type { SheetCell } from '../core/spreadsheet';
+import type { SheetCell } from '../core/values';
 import {
   HybridClock,
   bulkRestore,

@@ -1,4 +1,5 @@
-import { readSpreadsheet, type SheetCell } from '../core/spreadsheet';
+import { readSpreadsheet } from '../core/spreadsheet';
+import type { SheetCell } from '../core/values';
 
 /** What the reading worker answers: the sheet's rows, or the failure's text. */
 export type SheetMessage = { rows: SheetCell[][] } | { error: string };

@@ -22,7 +22,7 @@ export type BranchId =
   | 'tarsim'
   | 'diger';
 
-export interface BranchInfo {
+interface BranchInfo {
   id: string;
   label: string;
   /** The kind of asset a policy of this branch is written on. */
@@ -65,7 +65,7 @@ export function branchLabel(id: string): string {
 /** Branches offered by the quick quote, in this order. */
 export const quickQuoteBranches: readonly BranchId[] = ['trafik', 'kasko', 'dask', 'konut', 'tss'];
 
-export interface CrossSellRule {
+interface CrossSellRule {
   has: BranchId;
   missing: BranchId;
   text: string;
@@ -97,7 +97,7 @@ export const agentKinds: readonly { id: AgentKind; label: string }[] = [
 
 export type ClaimStatusId = 'notice' | 'expert' | 'docs' | 'repair' | 'paid' | 'rejected' | 'closed';
 
-export interface ClaimStatusInfo {
+interface ClaimStatusInfo {
   id: ClaimStatusId;
   label: string;
   tone: Tone;
@@ -245,7 +245,7 @@ export interface Badge {
   tone: Tone;
 }
 
-export const policyStatuses: Readonly<Record<PolicyStatus, Badge>> = {
+const policyStatuses: Readonly<Record<PolicyStatus, Badge>> = {
   active: { label: 'Yürürlükte', tone: 'green' },
   expiring: { label: 'Bitiyor', tone: 'amber' },
   expired: { label: 'Süresi doldu', tone: 'gray' },
@@ -253,7 +253,7 @@ export const policyStatuses: Readonly<Record<PolicyStatus, Badge>> = {
   future: { label: 'Başlamadı', tone: 'blue' },
 };
 
-export const renewedBadge: Badge = { label: 'Yenilendi', tone: 'green' };
+const renewedBadge: Badge = { label: 'Yenilendi', tone: 'green' };
 
 /** The badge of a policy: a renewed policy near or past its end shows as renewed. */
 export function policyBadge(status: PolicyStatus, renewed: boolean): Badge {

@@ -9,7 +9,7 @@ export type ClaimDraft = Draft<Claim>;
 /** Branches whose claims are usually road accidents. */
 const roadBranches: ReadonlySet<BranchId> = new Set<BranchId>(['trafik', 'kasko', 'imm']);
 
-export interface ClaimStart {
+interface ClaimStart {
   /** A policy id: the claim starts on that policy's customer and insurer. */
   policy?: string | null;
   /** A customer id, used when no known policy is given. */
@@ -56,7 +56,7 @@ export function withPolicy(draft: ClaimDraft, policy: Policy | undefined): Claim
 }
 
 /** Why the policy does not cover an event on `date`, or nothing when it does. */
-export function policyValidityReason(
+function policyValidityReason(
   policy: Pick<Policy, 'status' | 'cancelDate' | 'startDate' | 'endDate'>,
   date: DateText,
 ): string | undefined {
@@ -179,7 +179,7 @@ export function policyChoiceLabel(policy: Policy, assets: readonly Asset[], toda
   return policy.endDate < todayText ? `${label} (süresi doldu)` : label;
 }
 
-export interface ClaimTabs<C> {
+interface ClaimTabs<C> {
   open: C[];
   closed: C[];
 }

@@ -2,7 +2,7 @@ import { formatFileSize } from '../core/values';
 
 /** Files other than photos are kept whole, so they are limited; photos are re-encoded smaller. */
 export const MAX_FILE_BYTES = 4194304;
-export const PHOTO_MAX_SIDE = 1600;
+const PHOTO_MAX_SIDE = 1600;
 export const PHOTO_QUALITY = 0.82;
 
 export function tooLargeText(bytes: number): string {

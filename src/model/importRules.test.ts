@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { csvText, readCsv } from '../core/csv';
-import type { SheetCell } from '../core/spreadsheet';
+import type { SheetCell } from '../core/values';
 import type { Contact, Insurer, Policy, RecordEnvelope } from './records';
 import { testContact, testInsurer, testPolicy } from './testing/fixtures';
 import {

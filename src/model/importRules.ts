@@ -1,6 +1,6 @@
-import { type SheetCell, cellText } from '../core/spreadsheet';
 import { addMonthsClamped } from './policy';
 import {
+  cellText,
   formatPhone,
   isValidDateText,
   isValidPhone,
@@ -12,6 +12,7 @@ import {
   policyNoKey,
   textLimit,
   tooLongText,
+  type SheetCell,
 } from '../core/values';
 import { branches, type BranchId } from './catalogs';
 import type { Asset, Contact, Insurer, Policy, RecordEnvelope } from './records';
@@ -95,7 +96,7 @@ export function importBranch(cell: string): BranchId {
 export type Envelope = () => RecordEnvelope;
 
 /** A customer made from a row: the digits decide person or company. */
-export function importContact(envelope: Envelope, name: string, digits: string, phone: string): Contact {
+function importContact(envelope: Envelope, name: string, digits: string, phone: string): Contact {
   return {
     ...envelope(),
     type: 'customer',
@@ -221,7 +222,7 @@ export interface PolicyImportInput {
   policies: readonly Policy[];
 }
 
-export interface PolicyImportPlan {
+interface PolicyImportPlan {
   contacts: Contact[];
   insurers: Insurer[];
   assets: Asset[];

@@ -2,7 +2,7 @@ import { roundMoney } from '../core/values';
 import { productionRows, totalPremium, type ProductionRow } from './policy';
 import type { DateText, Policy } from './records';
 
-export interface InsurerFigures {
+interface InsurerFigures {
   /** Active policies that have not ended. */
   active: number;
   /** Total premium of every policy of all times and states. */

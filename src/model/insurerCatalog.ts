@@ -1,7 +1,7 @@
 import type { Draft, Insurer } from './records';
 import { logoMark } from './logos/marks';
 
-export interface CatalogInsurer {
+interface CatalogInsurer {
   /** Lower-case ASCII; matched against the tokens of a typed name. */
   key: string;
   name: string;
@@ -15,7 +15,7 @@ export interface CatalogInsurer {
 }
 
 /** Host of the public favicon service the automatic logo fetch asks. */
-export const faviconServiceHost = 'https://www.google.com';
+const faviconServiceHost = 'https://www.google.com';
 
 const rows: {
   key: string;

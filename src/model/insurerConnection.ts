@@ -1,6 +1,6 @@
 import type { Asset, Contact, DateText } from './records';
 
-export interface ConnectionField {
+interface ConnectionField {
   key: string;
   label: string;
   hint?: string;
@@ -8,7 +8,7 @@ export interface ConnectionField {
 }
 
 /** A connection type offered where connections run. */
-export interface ConnectionType {
+interface ConnectionType {
   id: string;
   name: string;
   desc?: string;
@@ -18,7 +18,7 @@ export interface ConnectionType {
   canIssue: boolean;
 }
 
-export interface ConnectionStatus {
+interface ConnectionStatus {
   adapter: string;
   /** Stored values; secret ones come back masked. */
   fields: Record<string, string>;

@@ -1,4 +1,4 @@
-import { formatMoney } from '../core/values';
+import { formatMoney, isZeroMoney } from '../core/values';
 import { branchLabel } from './catalogs';
 import type {
   Asset,
@@ -54,9 +54,6 @@ const QUOTE_ERASED_FIELDS = ['note'] as const satisfies readonly (keyof Quote)[]
 /** Stands in the audit log for an erased value other than the name. */
 const ERASED_MARK = '•••';
 
-// A balance up to this counts as settled.
-const CENT = 0.009;
-
 /** Why the person cannot be erased yet: money still open, or a policy still in force. */
 export function erasureRefusals(
   contact: Pick<Contact, 'id'>,
@@ -65,7 +62,7 @@ export function erasureRefusals(
   todayText: DateText,
 ): string[] {
   const reasons: string[] = [];
-  if (Math.abs(balance) > CENT) reasons.push(`Açık bakiyesi var: ${formatMoney(balance)}`);
+  if (!isZeroMoney(balance)) reasons.push(`Açık bakiyesi var: ${formatMoney(balance)}`);
   const inForce = policies.filter(
     (p) => p.contactId === contact.id && p.status === 'active' && p.endDate >= todayText,
   );
@@ -103,7 +100,7 @@ export interface PersonRecords {
 }
 
 /** A field change as the store's `put` takes it: `undefined` empties the field. */
-export type Patch = { id: string } & Record<string, unknown>;
+type Patch = { id: string } & Record<string, unknown>;
 
 export interface ErasurePlan {
   name: string;

@@ -16,7 +16,7 @@ import type {
 } from './records';
 
 /** What the report reads: the snapshot's live records, the person's files and the whole audit log. */
-export interface KvkkReportInput {
+interface KvkkReportInput {
   contact: Contact;
   contacts: readonly Contact[];
   agents: readonly Agent[];

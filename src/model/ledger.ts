@@ -1,5 +1,4 @@
-import { addDays, roundMoney, today } from '../core/values';
-import { CENT_TOLERANCE } from './ledgerSettlement';
+import { addDays, MONEY_TOLERANCE, roundMoney, today } from '../core/values';
 import { compareText } from './order';
 import type { Account, Agent, Contact, DateText, Instalment, Insurer, Policy, Transaction } from './records';
 
@@ -110,7 +109,7 @@ export function overdueByCustomer(
 ): Map<string, OverdueSummary> {
   const result = new Map<string, OverdueSummary>();
   for (const inst of ledger.installments) {
-    if (inst.left <= CENT_TOLERANCE || inst.due >= todayText) continue;
+    if (inst.left <= MONEY_TOLERANCE || inst.due >= todayText) continue;
     const entry = result.get(inst.contactId);
     if (!entry) {
       result.set(inst.contactId, { sum: roundMoney(inst.left), oldest: inst.due, count: 1 });

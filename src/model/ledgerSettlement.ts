@@ -1,4 +1,4 @@
-import { roundMoney } from '../core/values';
+import { MONEY_TOLERANCE, roundMoney } from '../core/values';
 import type { LedgerInstalment } from './ledger';
 import type { LedgerState } from './ledgerState';
 import { compareText } from './order';
@@ -9,7 +9,6 @@ import type { DateText, Instalment, Policy, Transaction } from './records';
 
 /** Sorts before every real date, so a carried-over debt is paid first. */
 const OPENING_DEBT_DUE = '0000-00-00';
-export const CENT_TOLERANCE = 0.009;
 
 function addCredit(map: Map<string, number>, key: string | undefined, x: number): void {
   if (key) map.set(key, roundMoney((map.get(key) ?? 0) + x));
@@ -80,9 +79,9 @@ export function policyInstalments(p: Policy, policyCredit: Map<string, number>):
   }
   const gross = p.gross || 0;
   const planned = roundMoney(stored);
-  if (gross - planned > CENT_TOLERANCE) {
+  if (gross - planned > MONEY_TOLERANCE) {
     own.push(instalment(`fark-${p.id}`, p.id, p.contactId, lastDue, roundMoney(gross - planned)));
-  } else if (planned - gross > CENT_TOLERANCE) {
+  } else if (planned - gross > MONEY_TOLERANCE) {
     addCredit(policyCredit, p.id, planned - gross);
   }
   for (const e of p.endorsements ?? []) {

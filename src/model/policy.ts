@@ -61,6 +61,18 @@ export interface ProductionRow {
   policy: Policy;
 }
 
+/** What a production line stands for, as lists and exports name it. */
+export const productionKindLabel: Record<ProductionRow['kind'], string> = {
+  policy: 'Poliçe',
+  cancel: 'İptal',
+  endorsement: 'Zeyil',
+};
+
+/** Who collects the premium, as the exports write it. */
+export function payMethodText(policy: Pick<Policy, 'payMethod'>): string {
+  return policy.payMethod === 'agency' ? 'Acente tahsilatlı' : 'Kartla şirkete';
+}
+
 /** New business and endorsements dated within [from, to], earliest first. */
 export function productionRows(policies: readonly Policy[], from: DateText, to: DateText): ProductionRow[] {
   const rows: ProductionRow[] = [];

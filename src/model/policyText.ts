@@ -25,7 +25,7 @@ export interface Found<T> {
   line: number;
 }
 
-export interface PrintedInstalment {
+interface PrintedInstalment {
   due: string;
   amount: number;
 }

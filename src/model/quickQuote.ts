@@ -40,7 +40,7 @@ export interface Price {
 }
 
 export const typedKey = (insurerId: string) => `${insurerId}|elle`;
-export const offerKey = (insurerId: string, offer: Offer) => `${insurerId}|${offer.ref}`;
+const offerKey = (insurerId: string, offer: Offer) => `${insurerId}|${offer.ref}`;
 
 /** The customer's asset of the branch's kind when there is exactly one, so the user need not choose it. */
 export function onlyAsset(

@@ -80,7 +80,7 @@ export function quoteStatusBadge(status: string): Badge {
   return quoteStatuses.find((s) => s.id === status) ?? quoteStatuses[0];
 }
 
-export const expiredBadge: Badge = { label: 'Süresi geçti', tone: 'gray' };
+const expiredBadge: Badge = { label: 'Süresi geçti', tone: 'gray' };
 
 export function isQuoteExpired(quote: Pick<Quote, 'status' | 'validUntil'>, todayText: DateText): boolean {
   return quote.status === 'open' && !!quote.validUntil && quote.validUntil < todayText;

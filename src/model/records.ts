@@ -255,7 +255,7 @@ export interface Claim extends RecordEnvelope {
   steps: ClaimStep[];
 }
 
-export interface IssuedOffer {
+interface IssuedOffer {
   no: string;
   startDate: DateText;
   endDate: DateText;

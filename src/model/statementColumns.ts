@@ -1,5 +1,4 @@
-import { cellText, type SheetCell } from '../core/spreadsheet';
-import { normalizeSearch, parseAmount } from '../core/values';
+import { cellText, normalizeSearch, parseAmount, type SheetCell } from '../core/values';
 import type { DateText } from './records';
 
 /** What a column of an insurer's statement can hold. */
@@ -103,7 +102,7 @@ export function rememberColumns(headers: readonly string[], map: ColumnMap): Rem
   return out;
 }
 
-export interface StatementSheet {
+interface StatementSheet {
   /** Index of the header row among the sheet's rows. */
   headerRow: number;
   headers: string[];
@@ -127,7 +126,7 @@ export function findHeader(rows: readonly SheetCell[][]): StatementSheet {
   return best ?? { headerRow: 0, headers: (rows[0] ?? []).map(cellText), recognised: {} };
 }
 
-export type StatementKind = 'policy' | 'endorsement' | 'cancel';
+type StatementKind = 'policy' | 'endorsement' | 'cancel';
 
 export interface StatementLine {
   /** Row number in the sheet, counting from 1 as spreadsheet programs do. */
@@ -152,7 +151,7 @@ export interface UnreadRow {
   reason: string;
 }
 
-export interface ReadStatement {
+interface ReadStatement {
   rows: StatementLine[];
   unread: UnreadRow[];
   /** Which premium the statement's figures are. */

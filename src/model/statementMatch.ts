@@ -61,7 +61,7 @@ export function policyKey(text: string): string {
 const nameKey = (text: string | undefined) => normalizeSearch(text).replace(/[^a-z0-9]/g, '');
 
 /** Differs once the gap shows as at least one kuruş. */
-export const moneyDiffers = (a: number, b: number) => roundMoney(Math.abs(a - b)) >= 0.01;
+const moneyDiffers = (a: number, b: number) => roundMoney(Math.abs(a - b)) >= 0.01;
 
 function programPremium(row: ProductionRow, basis: MatchOptions['basis']): number {
   return basis === 'net' && row.kind === 'policy' ? (row.policy.net ?? row.premium) : row.premium;
@@ -262,7 +262,7 @@ export function lineSums(lines: readonly StatementLine[]): StatementSums {
 }
 
 /** The policy fields a commission correction writes. */
-export interface CommissionFix {
+interface CommissionFix {
   id: string;
   commission?: number;
   commissionRate?: number;

@@ -1,5 +1,5 @@
 /** One stretch of text on a line, with its left and right edge in the page's units. */
-export interface TextCell {
+interface TextCell {
   text: string;
   x: number;
   right: number;

@@ -1,11 +1,10 @@
-import { useState } from 'react';
 import { NAME_MAX } from '../core/values';
 import { useAppData } from '../app/DataProvider';
 import { FormSheet } from '../app/FormSheet';
 import { accountTypes, type AccountType } from '../model/catalogs';
 import type { Account } from '../model/records';
 import { Field, Select, TextInput } from '../ui/Field';
-import { deleteRecord, storeRecord, useSaving } from '../ui/formSave';
+import { deleteRecord, storeRecord, useRecordForm } from '../ui/formSave';
 import type { FormSheetProps } from '../ui/formRegistry';
 import { MoneyInput } from '../ui/MoneyInput';
 import {
@@ -18,9 +17,7 @@ import {
 
 export function AccountForm({ record, done }: FormSheetProps<Account>) {
   const data = useAppData();
-  const [draft, setDraft] = useState<AccountDraft>(() => record ?? newAccount());
-  const { saving, run } = useSaving();
-  const set = (changes: Partial<AccountDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  const { draft, set, saving, run } = useRecordForm<AccountDraft>(() => record ?? newAccount());
   const type = draft.type ?? 'bank';
 
   const save = () =>

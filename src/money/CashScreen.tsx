@@ -28,7 +28,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { SearchBox } from '../ui/SearchBox';
 import type { Tone } from '../model/catalogs';
 import { cashSummary, movementLine, movements, summaryLine } from './cashView';
-import { nameBook, type NameBook } from './lookups';
+import { nameBook, type NameBook } from '../model/lookups';
 
 const accountLook: Record<AccountType, { icon: LucideIcon; tone: Tone }> = {
   cash: { icon: Wallet, tone: 'green' },

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { InstalmentReminderButton, ReceiptButtons } from '../documents/SendButtons';
+import { canChat, InstalmentReminderButton, ReceiptButtons } from '../documents';
 import { AlarmClock, CalendarClock, CalendarRange, HandCoins, Layers, ReceiptText } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
@@ -11,7 +11,7 @@ import { InsurerLogo } from '../ui/LogoBadge';
 import { Badge } from '../ui/Badge';
 import { Button, IconButton } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
-import { DataTable, type Column } from '../ui/DataTable';
+import type { Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
 import { useForms } from '../ui/FormsProvider';
 import { ListRow } from '../ui/ListRow';
@@ -19,8 +19,8 @@ import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { StatCard } from '../ui/StatCard';
 import { Tabs } from '../ui/Tabs';
-import { DesktopOnly, PhoneOnly } from '../ui/viewport';
-import { nameBook, policiesById, type NameBook } from './lookups';
+import { ResponsiveRows } from '../ui/ResponsiveRows';
+import { nameBook, byId, type NameBook } from '../model/lookups';
 import {
   collectDefaults,
   daysBadge,
@@ -29,9 +29,7 @@ import {
   recentCollections,
   type InstalmentFilter,
 } from './instalmentView';
-import { canChat } from '../documents/chatLink';
 
-const PHONE_LIMIT = 500;
 const cardIcons = { late: AlarmClock, week: CalendarClock, month: CalendarRange, all: Layers };
 
 /**
@@ -183,7 +181,7 @@ export function InstalmentsScreen() {
   const [filter, setFilter] = useState<InstalmentFilter>('late');
   const groups = instalmentGroups(data.ledger.installments, data.today);
   const book = nameBook(data);
-  const policies = policiesById(data.policies);
+  const policies = byId(data.policies);
   const { today } = data;
   const look = useMemo(() => ({ book, policies, today }), [book, policies, today]);
   const collect = useCallback(
@@ -238,35 +236,23 @@ export function InstalmentsScreen() {
           }))}
         />
       </div>
-      <DesktopOnly>
-        <Card className="overflow-hidden">
-          <DataTable
-            aria-label="Taksitler"
-            columns={tableColumns}
-            rows={rows}
-            rowKey={rowKey}
-            onRowClick={open}
-            defaultSort={{ key: 'due', dir: 'asc' }}
-            empty={empty}
-            footer={
-              group.rows.length
-                ? { due: `${group.rows.length} taksit`, left: <MoneyText value={group.sum} /> }
-                : undefined
-            }
-          />
-        </Card>
-      </DesktopOnly>
-      <PhoneOnly>
-        {group.rows.length === 0 ? (
-          <Card>{empty}</Card>
-        ) : (
-          <Card className="divide-y divide-slate-100 overflow-hidden">
-            {rows.slice(0, PHONE_LIMIT).map((inst) => (
-              <PhoneRow key={rowKey(inst)} inst={inst} look={look} onOpen={open} onCollect={collect} />
-            ))}
-          </Card>
-        )}
-      </PhoneOnly>
+      <ResponsiveRows
+        framed
+        aria-label="Taksitler"
+        columns={tableColumns}
+        rows={rows}
+        rowKey={rowKey}
+        onRowClick={open}
+        defaultSort={{ key: 'due', dir: 'asc' }}
+        empty={empty}
+        phoneEmpty={<Card>{empty}</Card>}
+        footer={
+          group.rows.length
+            ? { due: `${group.rows.length} taksit`, left: <MoneyText value={group.sum} /> }
+            : undefined
+        }
+        phoneRow={(inst) => <PhoneRow inst={inst} look={look} onOpen={open} onCollect={collect} />}
+      />
       <RecentCollections transactions={data.transactions} book={book} />
     </>
   );

@@ -1,6 +1,6 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { FormSheet } from '../app/FormSheet';
 import { formatMoney, NOTE_MAX } from '../core/values';
 import { expenseCategories, type TxType } from '../model/catalogs';
@@ -8,13 +8,13 @@ import type { Transaction } from '../model/records';
 import { AgentPicker, CustomerPicker, InsurerPicker } from '../parties';
 import { BalanceHint } from '../ui/BalanceHint';
 import { Field, Select, TextInput } from '../ui/Field';
-import { deleteRecord, storeRecord, useSaving } from '../ui/formSave';
+import { deleteRecord, storeRecord, useRecordForm } from '../ui/formSave';
 import type { FormSheetProps } from '../ui/formRegistry';
 import { toast } from '../ui/feedback';
 import { MoneyInput } from '../ui/MoneyInput';
 import { Segmented } from '../ui/Segmented';
 import { useIsFormDirty, useRegisterUnsaved } from '../ui/unsaved';
-import { policiesById } from './lookups';
+import { byId } from '../model/lookups';
 import {
   changeCustomer,
   changeType,
@@ -41,17 +41,17 @@ const QUICK_CATEGORIES = expenseCategories.slice(0, 10);
 export function TxForm({ record, defaults, done }: FormSheetProps<Transaction>) {
   const data = useAppData();
   const { can } = useSession();
-  const [draft, setDraft] = useState<TxDraft>(() => record ?? newTx(defaults, data.accounts, data.today));
+  const { draft, setDraft, set, saving, run } = useRecordForm<TxDraft>(
+    () => record ?? newTx(defaults, data.accounts, data.today),
+  );
   const dirty = useIsFormDirty(draft);
   useRegisterUnsaved(dirty, record ? 'Kasa hareketi (değişiklikler)' : 'Yeni kasa hareketi');
-  const { saving, run } = useSaving();
-  const set = (changes: Partial<TxDraft>) => setDraft((d) => ({ ...d, ...changes }));
   const categoryList = useId();
   const info = txTypeInfo(draft.type);
   const { type } = draft;
   const hint = partyHint(draft, data.ledger);
   const takeHint = hint ? () => set({ amount: hint.amount }) : undefined;
-  const policy = draft.policyId ? policiesById(data.policies).get(draft.policyId) : undefined;
+  const policy = draft.policyId ? byId(data.policies).get(draft.policyId) : undefined;
   const balanceOf = (id: string) => formatMoney(data.ledger.accountBalance.get(id) ?? 0);
 
   const save = () =>

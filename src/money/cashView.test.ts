@@ -4,7 +4,7 @@ import { computeLedger } from '../model/ledger';
 import type { Account, Transaction } from '../model/records';
 import { testAccount, testContact, testTransaction } from '../model/testing/fixtures';
 import { cashSummary, movementLine, movements, signedAmount, summaryLine } from './cashView';
-import { nameBook } from './lookups';
+import { nameBook } from '../model/lookups';
 
 const cash = testAccount({ id: 'cash', name: 'Nakit Kasa', type: 'cash', openingBalance: 5000 });
 const bank = testAccount({ id: 'bank', name: 'Banka', type: 'bank' });

@@ -1,14 +1,13 @@
-import { formatDate, matchesSearch } from '../core/values';
+import { formatDate, isZeroMoney, matchesSearch } from '../core/values';
 import { txSign } from '../model/catalogs';
 import type { Ledger } from '../model/ledger';
 import type { Account, Transaction } from '../model/records';
-import type { NameBook } from './lookups';
+import type { NameBook } from '../model/lookups';
 import { txTypeLabel } from './txRules';
 
-const CENT = 0.009;
-export const MOVEMENT_LIMIT = 300;
+const MOVEMENT_LIMIT = 300;
 
-export interface CashSummary {
+interface CashSummary {
   /** Cash and bank accounts together. */
   total: number;
   pos: number;
@@ -34,8 +33,8 @@ export function cashSummary(
 /** "{n} hesap", then what waits on the card terminals and the company cards when not zero. */
 export function summaryLine(summary: CashSummary, money: (x: number) => string): string {
   let line = `${summary.accounts} hesap`;
-  if (Math.abs(summary.pos) > CENT) line += ` · POS'ta bekleyen ${money(summary.pos)}`;
-  if (Math.abs(summary.card) > CENT) line += ` · Kredi kartı ${money(summary.card)}`;
+  if (!isZeroMoney(summary.pos)) line += ` · POS'ta bekleyen ${money(summary.pos)}`;
+  if (!isZeroMoney(summary.card)) line += ` · Kredi kartı ${money(summary.card)}`;
   return line;
 }
 
@@ -53,7 +52,7 @@ export function signedAmount(tx: Transaction, accountId?: string): number {
 }
 
 /** The customer, else the insurer, else the agent. */
-export function partyName(tx: Transaction, book: NameBook): string | undefined {
+function partyName(tx: Transaction, book: NameBook): string | undefined {
   return (
     (tx.contactId && book.contacts.get(tx.contactId)?.name) ||
     (tx.insurerId && book.insurers.get(tx.insurerId)?.name) ||
@@ -85,7 +84,7 @@ export function movements(
   return out;
 }
 
-export interface MovementLine {
+interface MovementLine {
   title: string;
   sub: string;
   amount: number;

@@ -9,7 +9,7 @@ export function monthKey(today: string, offset = 0): string {
   return `${Math.floor(index / 12)}-${month < 10 ? '0' : ''}${month}`;
 }
 
-export const isExpense = (tx: Transaction) => tx.type === 'expense';
+const isExpense = (tx: Transaction) => tx.type === 'expense';
 
 export function monthTotal(transactions: readonly Transaction[], month: string): number {
   let sum = 0;
@@ -22,7 +22,7 @@ export function expenseList(transactions: readonly Transaction[], query: string)
   return transactions.filter((tx) => isExpense(tx) && matchesSearch(query, tx.category, tx.description));
 }
 
-export interface CategoryShare {
+interface CategoryShare {
   category: string;
   sum: number;
   /** Share of the largest category's sum, 0 to 1. */

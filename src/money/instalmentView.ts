@@ -1,9 +1,7 @@
-import { addDays, daysBetween, roundMoney } from '../core/values';
+import { addDays, daysBetween, MONEY_TOLERANCE, roundMoney } from '../core/values';
 import type { Tone } from '../model/catalogs';
 import type { LedgerInstalment } from '../model/ledger';
 import type { Transaction } from '../model/records';
-
-const CENT = 0.009;
 
 export type InstalmentFilter = 'late' | 'week' | 'month' | 'all';
 
@@ -26,12 +24,12 @@ export const instalmentFilters: readonly {
   { id: 'all', tab: 'Tümü', card: 'Toplam açık', tone: 'violet', empty: 'Bu aralıkta ödenecek taksit yok.' },
 ];
 
-export interface FilterGroup {
+interface FilterGroup {
   rows: LedgerInstalment[];
   sum: number;
 }
 
-export type InstalmentGroups = Record<InstalmentFilter, FilterGroup>;
+type InstalmentGroups = Record<InstalmentFilter, FilterGroup>;
 
 const groupsCache = new WeakMap<readonly LedgerInstalment[], { today: string; groups: InstalmentGroups }>();
 
@@ -52,7 +50,7 @@ export function instalmentGroups(installments: readonly LedgerInstalment[], toda
     group.sum = roundMoney(group.sum + inst.left);
   };
   for (const inst of installments) {
-    if (inst.left <= CENT) continue;
+    if (inst.left <= MONEY_TOLERANCE) continue;
     add(groups.all, inst);
     if (inst.due < today) add(groups.late, inst);
     else {
@@ -71,7 +69,7 @@ export function daysBadge(due: string, today: string): { text: string; tone: Ton
   return { text: `${d} gün`, tone: d <= 7 ? 'amber' : 'gray' };
 }
 
-export const RECENT_COLLECTIONS = 30;
+const RECENT_COLLECTIONS = 30;
 
 /** The latest collections in snapshot order (latest date first, then newest created). */
 export function recentCollections(transactions: readonly Transaction[]): Transaction[] {

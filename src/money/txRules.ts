@@ -4,6 +4,8 @@ import {
   amountTooLarge,
   formatMoney,
   isValidDateText,
+  isZeroMoney,
+  MONEY_TOLERANCE,
   roundMoney,
   today,
 } from '../core/values';
@@ -11,11 +13,9 @@ import { txTypes, type TxType, type TxTypeInfo } from '../model/catalogs';
 import type { Ledger } from '../model/ledger';
 import type { Account, Draft, Policy, Transaction } from '../model/records';
 import { clearFields, dropBlank, error, textLengthError, type SaveCheck } from '../model/saveChecks';
-import { policiesById } from './lookups';
+import { byId } from '../model/lookups';
 
 export type TxDraft = Draft<Transaction>;
-
-const CENT = 0.009;
 
 /** The types a new transaction without a preset type may choose from. */
 export const typeChoices: readonly { value: TxType; label: string }[] = [
@@ -64,7 +64,7 @@ export function changeType(draft: TxDraft, type: TxType): TxDraft {
 
 /** A customer other than the linked policy's drops the policy. */
 export function changeCustomer(draft: TxDraft, contactId: string | undefined, policies: readonly Policy[]) {
-  const policy = draft.policyId ? policiesById(policies).get(draft.policyId) : undefined;
+  const policy = draft.policyId ? byId(policies).get(draft.policyId) : undefined;
   const keepPolicy = policy && policy.contactId === contactId;
   return { ...draft, contactId, policyId: keepPolicy ? draft.policyId : undefined };
 }
@@ -73,7 +73,7 @@ export function changeCustomer(draft: TxDraft, contactId: string | undefined, po
 export const isIncoming = (type: TxType) =>
   type === 'collection' || type === 'income' || type === 'insurer_receive';
 
-export interface PartyHint {
+interface PartyHint {
   label: string;
   /** The rounded absolute balance the hint writes into the amount. */
   amount: number;
@@ -82,7 +82,7 @@ export interface PartyHint {
 /** The party's balance under its field, when it differs from zero. */
 export function partyHint(draft: TxDraft, ledger: Ledger): PartyHint | undefined {
   const pick = (balance: number | undefined, above: string, below: string) => {
-    if (balance === undefined || Math.abs(balance) <= CENT) return undefined;
+    if (balance === undefined || isZeroMoney(balance)) return undefined;
     return { label: balance > 0 ? above : below, amount: roundMoney(Math.abs(balance)) };
   };
   switch (draft.type) {
@@ -116,7 +116,7 @@ export function overpayment(
   if (stored && stored.type === 'payment' && stored.contactId === draft.contactId) balance -= stored.amount;
   const credit = roundMoney(Math.max(0, -balance));
   const excess = roundMoney(roundMoney(draft.amount) - credit);
-  return excess > CENT ? { credit, excess } : undefined;
+  return excess > MONEY_TOLERANCE ? { credit, excess } : undefined;
 }
 
 /**
@@ -134,7 +134,7 @@ export function overcollection(
     balance += stored.amount;
   const debt = roundMoney(Math.max(0, balance));
   const excess = roundMoney(roundMoney(draft.amount) - debt);
-  return excess > CENT ? { debt, excess } : undefined;
+  return excess > MONEY_TOLERANCE ? { debt, excess } : undefined;
 }
 
 /** How much a transaction moves an account's balance. */
@@ -163,7 +163,7 @@ export function cashShortfall(
   const after = roundMoney(
     before + accountEffect({ ...draft, amount: roundMoney(draft.amount) }, account.id),
   );
-  return after < -CENT ? { account, after } : undefined;
+  return after < -MONEY_TOLERANCE ? { account, after } : undefined;
 }
 
 function firstError(draft: TxDraft): SaveCheck | undefined {

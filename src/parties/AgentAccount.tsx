@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Pencil, UserRound, Wallet } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { formatDate, roundMoney } from '../core/values';
 import { branchLabel } from '../model/catalogs';
 import { agentAmount, totalPremium } from '../model/policy';
@@ -18,6 +18,7 @@ import { StatCard } from '../ui/StatCard';
 import { agentFigures, kindLabel } from './AgentList';
 import { hasDebt } from './customerIndex';
 import { MovementList } from './MovementList';
+import { byId } from '../model/lookups';
 
 const paidOut = () => -1 as const;
 
@@ -28,7 +29,7 @@ export function AgentAccount() {
   const navigate = useNavigate();
   const { can } = useSession();
   const figures = useMemo(() => agentFigures(data), [data]);
-  const names = useMemo(() => new Map(data.contacts.map((c) => [c.id, c.name])), [data.contacts]);
+  const contacts = byId(data.contacts);
   const agent = data.agents.find((a) => a.id === id);
   if (!agent) {
     return (
@@ -87,7 +88,7 @@ export function AgentAccount() {
                 <ListRow
                   key={p.id}
                   left={<BranchTile branch={p.branch} size={36} />}
-                  title={names.get(p.contactId) ?? '-'}
+                  title={contacts.get(p.contactId)?.name ?? '-'}
                   subtitle={[branchLabel(p.branch), p.no, formatDate(p.issueDate)]
                     .filter(Boolean)
                     .join(' · ')}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { NAME_MAX } from '../core/values';
 import { useAppData } from '../app/DataProvider';
 import { agentKinds, type AgentKind } from '../model/catalogs';
@@ -8,16 +7,14 @@ import type { FormSheetProps } from '../ui/formRegistry';
 import { MoneyInput } from '../ui/MoneyInput';
 import { Toggle } from '../ui/Toggle';
 import { agentDeleteBlock } from './deleteRules';
-import { deleteRecord, storeRecord, useSaving } from '../ui/formSave';
+import { deleteRecord, storeRecord, useRecordForm } from '../ui/formSave';
 import { upperAscii } from './inputRules';
 import { agentChecks, agentToStore, newAgent, type AgentDraft } from './insurerRules';
 import { FormSheet } from '../app/FormSheet';
 
 export function AgentForm({ record, done }: FormSheetProps<Agent>) {
   const data = useAppData();
-  const [draft, setDraft] = useState<AgentDraft>(() => record ?? newAgent());
-  const { saving, run } = useSaving();
-  const set = (changes: Partial<AgentDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  const { draft, set, saving, run } = useRecordForm<AgentDraft>(() => record ?? newAgent());
 
   const save = () =>
     run(

@@ -2,21 +2,21 @@ import { useMemo } from 'react';
 import { Plus, UserRound, UsersRound } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { roundMoney } from '../core/values';
 import { agentKinds } from '../model/catalogs';
 import { agentAmount } from '../model/policy';
 import type { Agent } from '../model/records';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
-import { DataTable, type Column } from '../ui/DataTable';
+import type { Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
 import { useForms } from '../ui/FormsProvider';
 import { IconTile } from '../ui/IconTile';
 import { ListRow } from '../ui/ListRow';
 import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
-import { DesktopOnly, PhoneOnly } from '../ui/viewport';
+import { ResponsiveRows } from '../ui/ResponsiveRows';
 import { hasDebt } from './customerIndex';
 
 export const kindLabel = (kind: string | undefined) =>
@@ -111,39 +111,31 @@ export function AgentList() {
         </Card>
       ) : (
         <>
-          <DesktopOnly>
-            <Card className="overflow-hidden">
-              <DataTable
-                aria-label="Tali & Temsilciler"
-                columns={columns}
-                rows={data.agents}
-                rowKey={(a) => a.id}
-                onRowClick={open}
-                defaultSort={{ key: 'name', dir: 'asc' }}
+          <ResponsiveRows
+            framed
+            aria-label="Tali & Temsilciler"
+            columns={columns}
+            rows={data.agents}
+            rowKey={(a) => a.id}
+            onRowClick={open}
+            defaultSort={{ key: 'name', dir: 'asc' }}
+            phoneRow={(a) => (
+              <ListRow
+                left={<IconTile icon={UserRound} />}
+                title={a.name}
+                subtitle={[
+                  kindLabel(a.kind),
+                  `%${a.share ?? 0} pay`,
+                  `${figures.get(a.id)?.policies ?? 0} poliçe`,
+                ].join(' · ')}
+                right={
+                  <MoneyText value={balance(a)} className={hasDebt(balance(a)) ? 'text-rose-700' : ''} />
+                }
+                rightSub="Hakediş"
+                onClick={() => open(a)}
               />
-            </Card>
-          </DesktopOnly>
-          <PhoneOnly>
-            <Card className="divide-y divide-slate-100 overflow-hidden">
-              {data.agents.map((a) => (
-                <ListRow
-                  key={a.id}
-                  left={<IconTile icon={UserRound} />}
-                  title={a.name}
-                  subtitle={[
-                    kindLabel(a.kind),
-                    `%${a.share ?? 0} pay`,
-                    `${figures.get(a.id)?.policies ?? 0} poliçe`,
-                  ].join(' · ')}
-                  right={
-                    <MoneyText value={balance(a)} className={hasDebt(balance(a)) ? 'text-rose-700' : ''} />
-                  }
-                  rightSub="Hakediş"
-                  onClick={() => open(a)}
-                />
-              ))}
-            </Card>
-          </PhoneOnly>
+            )}
+          />
         </>
       )}
     </>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useAppData } from '../app/DataProvider';
 import { normalizePlate } from '../core/values';
 import { vehicleUsages, type AssetKind } from '../model/catalogs';
@@ -13,7 +12,7 @@ import { useIsFormDirty, useRegisterUnsaved } from '../ui/unsaved';
 import { assetChecks, assetToStore, newAsset, type AssetDraft } from './assetRules';
 import { CustomerPicker } from './CustomerPicker';
 import { assetDeleteBlock } from './deleteRules';
-import { deleteRecord, storeRecord, useSaving } from '../ui/formSave';
+import { deleteRecord, storeRecord, useRecordForm } from '../ui/formSave';
 import { digitsOnly, plateTyping, yearInput } from './inputRules';
 import { FormSheet } from '../app/FormSheet';
 
@@ -33,11 +32,9 @@ const constructions: PropertyConstruction[] = ['Betonarme', 'Çelik', 'Yığma k
 
 export function AssetForm({ record, defaults, done }: FormSheetProps<Asset>) {
   const data = useAppData();
-  const [draft, setDraft] = useState<AssetDraft>(() => record ?? newAsset(defaults));
+  const { draft, set, saving, run } = useRecordForm<AssetDraft>(() => record ?? newAsset(defaults));
   const dirty = useIsFormDirty(draft);
   useRegisterUnsaved(dirty, record ? 'Araç / konut (değişiklikler)' : 'Yeni araç / konut');
-  const { saving, run } = useSaving();
-  const set = (changes: Partial<AssetDraft>) => setDraft((d) => ({ ...d, ...changes }));
 
   const save = () =>
     run(

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useAppData } from '../app/DataProvider';
 import { NAME_MAX, isValidTcNo, taxIdMessage } from '../core/values';
 import type { Contact } from '../model/records';
@@ -14,11 +13,11 @@ import { AgentPicker } from './AgentPicker';
 import { contactChecks, contactToStore, newContact, setConsent, type ContactDraft } from './contactRules';
 import { CustomerPicker } from './CustomerPicker';
 import { contactDeletePlan } from './deleteRules';
-import { confirmDelete, storeRecord, useSaving } from '../ui/formSave';
+import { confirmDelete, storeRecord, useRecordForm } from '../ui/formSave';
 import { digitsOnly } from './inputRules';
 import { FormSheet } from '../app/FormSheet';
 import { deleteContactWithLinks } from './partyWrites';
-import { logConsentChanges } from '../security/kvkkWrites';
+import { logConsentChanges } from '../security';
 
 const kindOptions = [
   { value: 'person', label: 'Şahıs' },
@@ -36,11 +35,9 @@ function Hint({ text }: { text?: string }) {
 
 export function ContactForm({ record, defaults, done }: FormSheetProps<Contact>) {
   const data = useAppData();
-  const [draft, setDraft] = useState<ContactDraft>(() => record ?? newContact(defaults));
+  const { draft, set, saving, run } = useRecordForm<ContactDraft>(() => record ?? newContact(defaults));
   const dirty = useIsFormDirty(draft);
   useRegisterUnsaved(dirty, record ? `Müşteri: ${record.name}` : 'Yeni müşteri');
-  const { saving, run } = useSaving();
-  const set = (changes: Partial<ContactDraft>) => setDraft((d) => ({ ...d, ...changes }));
   const company = draft.kind === 'company';
 
   const save = () =>

@@ -2,9 +2,9 @@ import { useMemo, useState } from 'react';
 import { FilePlus2, MessageCircle, Pencil, UserX } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { AttachmentBlock } from '../documents/AttachmentBlock';
-import { useSession } from '../security/access';
-import { formatDate, formatMoney } from '../core/values';
+import { AttachmentBlock, canChat } from '../documents';
+import { useSession } from '../security';
+import { formatDate, formatMoney, MONEY_TOLERANCE } from '../core/values';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -16,12 +16,9 @@ import { AccountTab, AssetsTab, ClaimsTab, PoliciesTab, QuotesTab } from './Cust
 import { customerCardFigures } from './customerCardFigures';
 import { CustomerWhatsAppSheet } from './CustomerWhatsAppSheet';
 import { hasDebt } from './customerIndex';
-import { canChat } from '../documents/chatLink';
 import { ConsentHistory, ErasedNotice, KvkkMenu } from './KvkkMenu';
 
 type CardTab = 'policies' | 'assets' | 'quotes' | 'claims' | 'account' | 'documents';
-
-const CENT = 0.009;
 
 function FigureBox({
   label,
@@ -125,7 +122,7 @@ export function CustomerCard() {
             <p className="text-xs text-slate-500">
               {overdue
                 ? `${formatMoney(overdue.sum)} gecikmiş`
-                : balance < -CENT
+                : balance < -MONEY_TOLERANCE
                   ? `${formatMoney(-balance)} alacaklı`
                   : 'Gecikme yok'}
             </p>

@@ -2,25 +2,30 @@ import { useMemo, type ReactNode } from 'react';
 import { Car, FilePlus2, HandCoins, Home, ShieldAlert, Zap, type LucideIcon } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { formatDate, formatMoney } from '../core/values';
 import { branchLabel, claimStatus, policyBadge, quoteStatuses, txTypes } from '../model/catalogs';
 import { assetLabel, cheapestOption, policyStatus, totalPremium } from '../model/policy';
 import type { Asset, Claim, Contact, Policy, Quote } from '../model/records';
-import { DocumentButton } from '../documents/DocumentButtons';
-import { statementJob } from '../documents/documentJobs';
-import { statementRows } from '../documents/statementRows';
+import { DocumentButton, statementJob, statementRows } from '../documents';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { DataTable, type Column } from '../ui/DataTable';
+import {
+  assetColumn,
+  branchColumn,
+  branchSortValue,
+  insurerColumn,
+  policyAssetText,
+} from '../ui/policyColumns';
 import { EmptyState } from '../ui/EmptyState';
 import { useForms } from '../ui/FormsProvider';
 import { ListRow } from '../ui/ListRow';
 import { useIsDesktop } from '../ui/viewport';
 import type { CustomerCardFigures } from './customerCardFigures';
-import { InsurerLabel } from '../ui/LogoBadge';
-import { BranchLabel, BranchTile } from '../ui/BranchTile';
+import { BranchTile } from '../ui/BranchTile';
+import { byId } from '../model/lookups';
 
 function TabCard({ action, children }: { action?: ReactNode; children: ReactNode }) {
   return (
@@ -74,8 +79,8 @@ function usePolicyLook() {
   const data = useAppData();
   return useMemo(
     () => ({
-      insurers: new Map(data.insurers.map((i) => [i.id, i])),
-      assets: new Map(data.assets.map((a) => [a.id, a])),
+      insurers: byId(data.insurers),
+      assets: byId(data.assets),
       renewedBy: data.ledger.renewedBy,
       today: data.today,
     }),
@@ -84,9 +89,6 @@ function usePolicyLook() {
 }
 
 type PolicyLook = ReturnType<typeof usePolicyLook>;
-
-const policyAsset = (p: Policy, look: PolicyLook) =>
-  assetLabel(p.assetId ? look.assets.get(p.assetId) : undefined);
 
 function PolicyBadge({ policy, look }: { policy: Policy; look: PolicyLook }) {
   const b = policyBadge(policyStatus(policy, look.today), look.renewedBy.has(policy.id));
@@ -99,23 +101,13 @@ export function PoliciesTab({ contact, policies }: { contact: Contact; policies:
   const navigate = useNavigate();
   const desktop = useIsDesktop();
   const badge = (p: Policy) => <PolicyBadge policy={p} look={look} />;
-  const assetOf = (p: Policy) => policyAsset(p, look);
+  const assetOf = (p: Policy) => policyAssetText(p, look.assets);
   const columns = useMemo<Column<Policy>[]>(
     () => [
       { key: 'no', header: 'Poliçe no', cell: (p) => p.no, sortValue: (p) => p.no },
-      {
-        key: 'branch',
-        header: 'Branş',
-        cell: (p) => <BranchLabel branch={p.branch} />,
-        sortValue: (p) => branchLabel(p.branch),
-      },
-      {
-        key: 'insurer',
-        header: 'Şirket',
-        cell: (p) => <InsurerLabel insurer={look.insurers.get(p.insurerId)} />,
-        sortValue: (p) => look.insurers.get(p.insurerId)?.name ?? '',
-      },
-      { key: 'asset', header: 'Araç / konut', cell: (p) => policyAsset(p, look) || '—' },
+      { ...branchColumn, sortValue: branchSortValue },
+      { ...insurerColumn(look.insurers), sortValue: (p) => look.insurers.get(p.insurerId)?.name ?? '' },
+      assetColumn(look.assets),
       {
         key: 'start',
         header: 'Başlangıç',

@@ -6,12 +6,11 @@ import { daysBetween, formatDate } from '../core/values';
 import type { Contact } from '../model/records';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
-import { Card } from '../ui/Card';
-import { DataTable, type Column } from '../ui/DataTable';
+import type { Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
 import { ListRow } from '../ui/ListRow';
 import { MoneyText } from '../ui/MoneyText';
-import { DesktopOnly, PhoneOnly } from '../ui/viewport';
+import { ResponsiveRows } from '../ui/ResponsiveRows';
 import {
   contactBalance,
   customerIndex,
@@ -21,8 +20,6 @@ import {
   type CustomerTab,
 } from './customerIndex';
 import { daysLeftText } from '../model/daysLeft';
-
-const PHONE_LIMIT = 500;
 
 function BirthdayMark({ show }: { show: boolean }) {
   return show ? (
@@ -142,37 +139,25 @@ export function CustomerResults({ tab, query }: { tab: CustomerTab; query: strin
   );
   return (
     <>
-      <DesktopOnly>
-        <Card className="overflow-hidden">
-          <DataTable
-            aria-label="Müşteriler"
-            columns={tableColumns}
-            rows={rows}
-            rowKey={(c) => c.id}
-            onRowClick={open}
-            defaultSort={{ key: 'name', dir: 'asc' }}
-            empty={empty}
+      <ResponsiveRows
+        framed
+        aria-label="Müşteriler"
+        columns={tableColumns}
+        rows={rows}
+        rowKey={(c) => c.id}
+        onRowClick={open}
+        defaultSort={{ key: 'name', dir: 'asc' }}
+        empty={empty}
+        phoneRow={(c) => (
+          <PhoneRow
+            contact={c}
+            index={index}
+            balance={contactBalance(ledger, c.id)}
+            today={today}
+            onOpen={open}
           />
-        </Card>
-      </DesktopOnly>
-      <PhoneOnly>
-        {rows.length === 0 ? (
-          empty
-        ) : (
-          <Card className="divide-y divide-slate-100 overflow-hidden">
-            {rows.slice(0, PHONE_LIMIT).map((c) => (
-              <PhoneRow
-                key={c.id}
-                contact={c}
-                index={index}
-                balance={contactBalance(ledger, c.id)}
-                today={today}
-                onOpen={open}
-              />
-            ))}
-          </Card>
         )}
-      </PhoneOnly>
+      />
     </>
   );
 }

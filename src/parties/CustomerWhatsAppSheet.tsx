@@ -1,9 +1,6 @@
 import { useAppData } from '../app/DataProvider';
 import { formatMoney } from '../core/values';
-import { shareDocument } from '../documents/DocumentButtons';
-import { statementJob } from '../documents/documentJobs';
-import { customerMessage } from '../documents/messages';
-import { openWhatsAppChat } from '../documents/whatsapp';
+import { shareDocument, statementJob, customerMessage, openWhatsAppChat } from '../documents';
 import type { Contact } from '../model/records';
 import { toast } from '../ui/feedback';
 import { Sheet } from '../ui/Sheet';

@@ -2,8 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { ArrowDownLeft, ArrowUpRight, Building2, Pencil } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
-import { roundMoney } from '../core/values';
+import { useSession } from '../security';
+import { MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { monthOf, reconciliation } from '../model/insurerAccount';
 import type { Transaction } from '../model/records';
 import { Button } from '../ui/Button';
@@ -20,6 +20,7 @@ import { ReconciliationCard } from './reconciliation/ReconciliationCard';
 import { StatementCard } from './reconciliation/StatementCard';
 import { StatementUpload } from './reconciliation/StatementUpload';
 import { useInsurerPage } from './useInsurerPage';
+import { byId } from '../model/lookups';
 
 const noTotals = { premium: 0, commission: 0, paid: 0, received: 0 };
 const insurerSign = (t: Transaction) => (t.type === 'insurer_receive' ? 1 : -1);
@@ -34,8 +35,8 @@ export function InsurerAccount() {
   // An empty field means the current month, which follows the calendar while the page stays open.
   const month = page.month || monthOf(data.today);
   const result = useMemo(() => reconciliation(data.policies, id, month), [data.policies, id, month]);
-  const names = useMemo(() => new Map(data.contacts.map((c) => [c.id, c.name])), [data.contacts]);
-  const customerName = useCallback((contactId: string) => names.get(contactId) ?? '-', [names]);
+  const contacts = byId(data.contacts);
+  const customerName = useCallback((contactId: string) => contacts.get(contactId)?.name ?? '-', [contacts]);
   const insurer = data.insurers.find((i) => i.id === id);
   if (!insurer) {
     return (
@@ -92,10 +93,10 @@ export function InsurerAccount() {
           value={
             <MoneyText
               value={Math.abs(balance)}
-              className={balance > 0.009 ? 'text-rose-700' : 'text-emerald-700'}
+              className={balance > MONEY_TOLERANCE ? 'text-rose-700' : 'text-emerald-700'}
             />
           }
-          tone={balance > 0.009 ? 'red' : 'green'}
+          tone={balance > MONEY_TOLERANCE ? 'red' : 'green'}
         />
         <StatCard
           label="Acente tahsilatlı üretim"

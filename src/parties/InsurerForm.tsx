@@ -7,24 +7,23 @@ import type { FormSheetProps } from '../ui/formRegistry';
 import { MoneyInput } from '../ui/MoneyInput';
 import { MoreSection } from '../ui/MoreSection';
 import { Toggle } from '../ui/Toggle';
-import { useState } from 'react';
 import { insurerDeleteBlock } from './deleteRules';
-import { deleteRecord, storeRecord, useSaving } from '../ui/formSave';
+import { deleteRecord, storeRecord, useRecordForm } from '../ui/formSave';
 import { matchCatalogInsurer } from '../model/insurerCatalog';
 import { insurerChecks, insurerToStore, newInsurer, renameInsurer, type InsurerDraft } from './insurerRules';
 import { InsurerBadge } from '../ui/LogoBadge';
 import { FormSheet } from '../app/FormSheet';
 
 /** The branches the agency works in, or all when it has not chosen. */
-export function branchesInUse(chosen: readonly BranchId[] | undefined) {
+function branchesInUse(chosen: readonly BranchId[] | undefined) {
   return chosen?.length ? branches.filter((b) => chosen.includes(b.id)) : branches;
 }
 
 export function InsurerForm({ record, defaults, done }: FormSheetProps<Insurer>) {
   const data = useAppData();
-  const [draft, setDraft] = useState<InsurerDraft>(() => record ?? newInsurer(defaults));
-  const { saving, run } = useSaving();
-  const set = (changes: Partial<InsurerDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  const { draft, setDraft, set, saving, run } = useRecordForm<InsurerDraft>(
+    () => record ?? newInsurer(defaults),
+  );
   const catalogRow = matchCatalogInsurer(draft.name);
 
   const save = () =>

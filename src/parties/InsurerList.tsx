@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Building2, Plus } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { roundMoney } from '../core/values';
 import { branches } from '../model/catalogs';
 import { insurerFigures } from '../model/insurerAccount';
@@ -10,21 +10,21 @@ import type { Insurer } from '../model/records';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
-import { DataTable, type Column } from '../ui/DataTable';
+import type { Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
 import { useForms } from '../ui/FormsProvider';
 import { ListRow } from '../ui/ListRow';
 import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { StatCard } from '../ui/StatCard';
-import { DesktopOnly, PhoneOnly } from '../ui/viewport';
+import { ResponsiveRows } from '../ui/ResponsiveRows';
 import { BalanceAmount, BalanceCell, balanceWord, isSettled } from './InsurerBalance';
 import { InsurerLogo } from '../ui/LogoBadge';
 
 const RATES_SHOWN = 4;
 
 /** «Trafik %8 · Kasko %15» from the first non-zero rates in branch order. */
-export function rateSummary(insurer: Pick<Insurer, 'commissions'>): string {
+function rateSummary(insurer: Pick<Insurer, 'commissions'>): string {
   const rates = branches
     .filter((b) => (insurer.commissions?.[b.id] ?? 0) > 0)
     .slice(0, RATES_SHOWN)
@@ -141,45 +141,38 @@ export function InsurerList() {
         </Card>
       ) : (
         <>
-          <DesktopOnly>
-            <DataTable
-              aria-label="Sigorta Şirketleri"
-              columns={columns}
-              rows={data.insurers}
-              rowKey={(i) => i.id}
-              onRowClick={open}
-              defaultSort={{ key: 'name', dir: 'asc' }}
-            />
-          </DesktopOnly>
-          <PhoneOnly>
-            <Card className="divide-y divide-slate-100 overflow-hidden">
-              {data.insurers.map((i) => {
-                const b = balance(i);
-                const settled = isSettled(b);
-                return (
-                  <ListRow
-                    key={i.id}
-                    left={<InsurerLogo insurer={i} size={40} />}
-                    title={
-                      <span className="flex items-center gap-2">
-                        <span className="truncate">{i.name}</span>
-                        {inactiveBadge(i)}
-                      </span>
-                    }
-                    subtitle={[
-                      `${figures.get(i.id)?.active ?? 0} aktif poliçe`,
-                      i.agencyCode && `Acente kodu ${i.agencyCode}`,
-                    ]
-                      .filter(Boolean)
-                      .join(' · ')}
-                    right={settled ? '—' : <BalanceAmount balance={b} />}
-                    rightSub={settled ? undefined : balanceWord(b)}
-                    onClick={() => open(i)}
-                  />
-                );
-              })}
-            </Card>
-          </PhoneOnly>
+          <ResponsiveRows
+            aria-label="Sigorta Şirketleri"
+            columns={columns}
+            rows={data.insurers}
+            rowKey={(i) => i.id}
+            onRowClick={open}
+            defaultSort={{ key: 'name', dir: 'asc' }}
+            phoneRow={(i) => {
+              const b = balance(i);
+              const settled = isSettled(b);
+              return (
+                <ListRow
+                  left={<InsurerLogo insurer={i} size={40} />}
+                  title={
+                    <span className="flex items-center gap-2">
+                      <span className="truncate">{i.name}</span>
+                      {inactiveBadge(i)}
+                    </span>
+                  }
+                  subtitle={[
+                    `${figures.get(i.id)?.active ?? 0} aktif poliçe`,
+                    i.agencyCode && `Acente kodu ${i.agencyCode}`,
+                  ]
+                    .filter(Boolean)
+                    .join(' · ')}
+                  right={settled ? '—' : <BalanceAmount balance={b} />}
+                  rightSub={settled ? undefined : balanceWord(b)}
+                  onClick={() => open(i)}
+                />
+              );
+            }}
+          />
         </>
       )}
     </>

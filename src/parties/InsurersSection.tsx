@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { Building2, Check, Plus } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { bulkPut, tableByName } from '../core/store';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { useForms } from '../ui/FormsProvider';
 import { showError, toast } from '../ui/feedback';
-import { catalogInsurerTemplate } from '../model/insurerCatalog';
 import { InsurerLogo, NameLogo } from '../ui/LogoBadge';
+import { addCatalogInsurers } from './partyWrites';
 import { catalogNamesToOffer, commissionLine } from './quickAdd';
 
 export function InsurersSection() {
@@ -31,7 +30,7 @@ export function InsurersSection() {
   const addChosen = async () => {
     setAdding(true);
     try {
-      await bulkPut(tableByName('insurers'), picked.map(catalogInsurerTemplate));
+      await addCatalogInsurers(picked);
       toast(`${picked.length} şirket eklendi`);
       setChosen(new Set());
     } catch (error) {

@@ -2,7 +2,6 @@ import { createElement, useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { FileJson, ShieldCheck } from 'lucide-react';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
 import { formatDate } from '../core/values';
 import { DocumentButton, KvkkReportDocument, ScaledDocument, type DocumentJob } from '../documents';
 import { saveFile } from '../host/saveFile';
@@ -11,11 +10,12 @@ import { formatStamp, kvkkReport, kvkkReportJson, kvkkReportName } from '../mode
 import type { Contact } from '../model/records';
 import {
   erasePerson,
+  useSession,
   loadConsentHistory,
   loadReportExtras,
   logReportMade,
   type ReportOutput,
-} from '../security/kvkkWrites';
+} from '../security';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { confirm, toast } from '../ui/feedback';

@@ -7,7 +7,7 @@ import { MoneyText } from '../ui/MoneyText';
 
 const typeLabel = (type: string) => txTypes.find((t) => t.id === type)?.label ?? type;
 
-export interface MovementListProps {
+interface MovementListProps {
   transactions: readonly Transaction[];
   /** +1 when the money comes to the agency, −1 when it goes out. */
   sign: (t: Transaction) => 1 | -1;

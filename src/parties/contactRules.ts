@@ -25,7 +25,7 @@ export function newContact(defaults: Partial<ContactDraft> = {}): ContactDraft {
 }
 
 /** Trimmed, with inner runs of white space reduced to one space. */
-export function cleanName(name: string | undefined): string {
+function cleanName(name: string | undefined): string {
   return (name ?? '').trim().replace(/\s+/g, ' ');
 }
 

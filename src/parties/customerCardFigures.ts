@@ -4,7 +4,7 @@ import { crossSellGaps, totalPremium } from '../model/policy';
 import type { Asset, Claim, Contact, Policy, Quote, Transaction } from '../model/records';
 import { contactBalance } from './customerIndex';
 
-export interface CardData {
+interface CardData {
   policies: readonly Policy[];
   assets: readonly Asset[];
   quotes: readonly Quote[];

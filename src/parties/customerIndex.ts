@@ -1,10 +1,8 @@
-import { matchesSearch } from '../core/values';
+import { isZeroMoney, matchesSearch, MONEY_TOLERANCE } from '../core/values';
 import { isErased } from '../model/kvkkErasure';
 import { overdueByCustomer, type Ledger, type OverdueSummary } from '../model/ledger';
 import { upcomingBirthdays } from '../model/policy';
 import type { Asset, Contact, Policy } from '../model/records';
-
-const CENT = 0.009;
 
 /** What the customer list and pickers read of the snapshot. */
 export interface CustomerData {
@@ -15,7 +13,7 @@ export interface CustomerData {
   today: string;
 }
 
-export interface ContactFigures {
+interface ContactFigures {
   activePolicies: number;
   /** Earliest end date among the active policies. */
   firstEnd?: string;
@@ -87,8 +85,8 @@ export function contactBalance(ledger: Pick<Ledger, 'contactBalance'>, id: strin
   return ledger.contactBalance.get(id) ?? 0;
 }
 
-export const hasDebt = (balance: number) => balance > CENT;
-export const isNonZero = (balance: number) => Math.abs(balance) > CENT;
+export const hasDebt = (balance: number) => balance > MONEY_TOLERANCE;
+export const isNonZero = (balance: number) => !isZeroMoney(balance);
 
 export type CustomerTab = 'all' | 'debt' | 'prospect' | 'birthday';
 

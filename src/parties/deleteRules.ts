@@ -1,7 +1,6 @@
 import type { Ledger } from '../model/ledger';
 import type { Agent, Asset, Contact, Insurer, Policy, Transaction } from '../model/records';
-
-const CENT = 0.009;
+import { isZeroMoney } from '../core/values';
 
 interface Linked {
   id: string;
@@ -37,7 +36,7 @@ export function contactDeletePlan(contact: Contact, data: DeleteContext): Contac
     return { blocked: 'Bu müşteriye ait poliçe veya tahsilat var, önce onları silin' };
   }
   const balance = data.ledger.contactBalance.get(id) ?? 0;
-  if (Math.abs(balance) > CENT || Math.abs(contact.openingBalance ?? 0) > CENT) {
+  if (!isZeroMoney(balance) || !isZeroMoney(contact.openingBalance ?? 0)) {
     return { blocked: 'Müşterinin bakiyesi var; silmeden önce açılış bakiyesini sıfırlayın' };
   }
   const assets = data.assets.filter((a) => a.contactId === id);

@@ -1,4 +1,5 @@
 import { store as programStore, type RecordStore } from '../core/store';
+import { catalogInsurerTemplate } from '../model/insurerCatalog';
 import type { Contact } from '../model/records';
 import type { ContactDeletePlan } from './deleteRules';
 
@@ -18,4 +19,12 @@ export async function deleteContactWithLinks(
     for (const c of plan.referred) await store.put(table('contacts'), { id: c.id, refContactId: undefined });
     await store.softDelete(table('contacts'), contact.id);
   });
+}
+
+/** Adds the chosen catalog insurers with their catalog rates and logos. */
+export async function addCatalogInsurers(
+  names: readonly string[],
+  store: RecordStore = programStore,
+): Promise<void> {
+  await store.bulkPut(store.tableByName('insurers'), names.map(catalogInsurerTemplate));
 }

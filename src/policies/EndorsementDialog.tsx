@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { NOTE_MAX } from '../core/values';
-import { useSession } from '../security/access';
-import { newId, put, tableByName } from '../core/store';
+import { useSession } from '../security';
 import type { Policy } from '../model/records';
 import { Button } from '../ui/Button';
 import { Field, TextInput } from '../ui/Field';
@@ -9,15 +8,10 @@ import { MoneyInput } from '../ui/MoneyInput';
 import { Segmented } from '../ui/Segmented';
 import { Sheet } from '../ui/Sheet';
 import { showError, toast } from '../ui/feedback';
-import {
-  commissionFor,
-  endorsementError,
-  refundSuggestion,
-  withEndorsement,
-  type EndorsementInput,
-} from './endorsementRules';
+import { addEndorsement } from './policyWrites';
+import { commissionFor, endorsementError, refundSuggestion, type EndorsementInput } from './endorsementRules';
 
-export interface EndorsementDialogProps {
+interface EndorsementDialogProps {
   policy: Policy;
   /** The cancellation dialog rather than an ordinary endorsement. */
   cancel: boolean;
@@ -72,7 +66,7 @@ export function EndorsementDialog({ policy: current, cancel, today, onClose }: E
     if (failure) return void toast(failure, 'error');
     setSaving(true);
     try {
-      await put(tableByName('policies'), withEndorsement(current, input, newId()));
+      await addEndorsement(current, input);
       toast(cancel ? 'Poliçe iptal edildi' : 'Zeyil eklendi');
       onClose();
     } catch (error) {

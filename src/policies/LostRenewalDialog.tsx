@@ -9,7 +9,7 @@ import { Sheet } from '../ui/Sheet';
 import { saveFollowUp } from './policyWrites';
 import { lostFollowUp } from './renewalFollowUp';
 
-export interface LostRenewalDialogProps {
+interface LostRenewalDialogProps {
   policy: Policy;
   /** Called once, after the save or when the user gives up. */
   onClose: (saved: boolean) => void;

@@ -12,7 +12,7 @@ import { pdfSummary, type CustomerMatch, type PdfFillKey } from './pdfFill';
 import { loadPdfLibrary, pdfBytes, pdfLines, PdfRefused, type PdfLibrary } from './policyPdf';
 
 /** The chosen PDF, to be stored with the policy when it is saved. */
-export type PdfAttachment = Pick<FileRecord, 'name' | 'type' | 'size' | 'data'>;
+type PdfAttachment = Pick<FileRecord, 'name' | 'type' | 'size' | 'data'>;
 
 export interface PdfRead {
   attachment: PdfAttachment;
@@ -22,7 +22,7 @@ export interface PdfRead {
 let library: Promise<PdfLibrary> | undefined;
 
 /** Reads a chosen file into the policy's fields; refusals carry the text shown to the user. */
-export async function readPolicyPdf(file: File, insurers: readonly Insurer[]): Promise<PdfRead> {
+async function readPolicyPdf(file: File, insurers: readonly Insurer[]): Promise<PdfRead> {
   const bytes = await pdfBytes(file);
   library ??= loadPdfLibrary().catch((error: unknown) => {
     library = undefined;

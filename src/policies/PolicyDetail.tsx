@@ -2,11 +2,9 @@ import type { ReactNode } from 'react';
 import { FileQuestion, Pencil, Trash2 } from 'lucide-react';
 import { Link, useNavigate, useParams } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
-import { PolicyClaimsCard } from '../claims/PolicyClaimsCard';
-import { AttachmentBlock } from '../documents/AttachmentBlock';
-import { PolicyMessageButton } from '../documents/SendButtons';
-import { policyMessage } from '../documents/messages';
+import { useSession } from '../security';
+import { PolicyClaimsCard } from '../claims';
+import { AttachmentBlock, canChat, PolicyMessageButton, policyMessage } from '../documents';
 import { formatDate } from '../core/values';
 import { branchLabel, payMethods } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
@@ -20,9 +18,9 @@ import { toast } from '../ui/feedback';
 import { deleteRecord } from '../ui/formSave';
 import { EndorsementsCard, InstalmentsCard, PremiumCard, RenewalCard } from './PolicyDetailCards';
 import { Avatar } from '../ui/Avatar';
-import { InsurerLabel, PolicyBadge } from './PolicyPieces';
+import { InsurerLabel } from '../ui/LogoBadge';
+import { PolicyBadge } from './PolicyPieces';
 import { periodElapsed, periodTone, policyDeletePlan } from './policyDetailRules';
-import { canChat } from '../documents/chatLink';
 
 export function PolicyDetailScreen() {
   const { id } = useParams();

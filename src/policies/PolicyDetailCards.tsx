@@ -2,9 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { CheckCircle2, FileSignature, HandCoins, ListOrdered, RefreshCw, Wallet } from 'lucide-react';
 import { Link, useNavigate } from 'react-router-dom';
 import type { AppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
-import { put, tableByName } from '../core/store';
-import { formatDate, formatMoney, roundMoney } from '../core/values';
+import { useSession } from '../security';
+import { formatDate, formatMoney, MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { branchLabel } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
 import type { LedgerInstalment } from '../model/ledger';
@@ -16,7 +15,7 @@ import {
   totalPremium,
 } from '../model/policy';
 import type { Endorsement, Policy } from '../model/records';
-import { PolicyMessageButton } from '../documents/SendButtons';
+import { PolicyMessageButton } from '../documents';
 import { Button } from '../ui/Button';
 import { Card, SectionHeader } from '../ui/Card';
 import { Badge } from '../ui/Badge';
@@ -27,14 +26,11 @@ import { useIsDesktop } from '../ui/viewport';
 import { EndorsementDialog } from './EndorsementDialog';
 import { LostRenewalDialog } from './LostRenewalDialog';
 import { instalmentPhase, nextCollection, policyInstalments, policyOpen } from './policyDetailRules';
-import { saveFollowUp } from './policyWrites';
+import { removeEndorsement, saveFollowUp } from './policyWrites';
 import { contactedFollowUp, reopenedFollowUp } from './renewalFollowUp';
-import { withoutEndorsement } from './endorsementRules';
-import { canChat } from '../documents/chatLink';
+import { canChat } from '../documents';
 
-const CENT = 0.009;
-
-export interface DetailCardProps {
+interface DetailCardProps {
   policy: Policy;
   data: AppData;
 }
@@ -43,7 +39,7 @@ function PhaseText({ inst, today, wide }: { inst: LedgerInstalment; today: strin
   const phase = instalmentPhase(inst, today);
   if (phase.kind === 'paid') return wide ? <Badge tone="green">Ödendi</Badge> : <>Ödendi</>;
   // The narrow list names a partial payment first, the wide table the delay.
-  if (!wide && inst.paid > CENT) return <>{formatMoney(inst.paid)} ödendi</>;
+  if (!wide && inst.paid > MONEY_TOLERANCE) return <>{formatMoney(inst.paid)} ödendi</>;
   if (phase.kind === 'overdue') {
     const text = `${phase.days} gün gecikti`;
     return wide ? <Badge tone="red">{text}</Badge> : <span className="text-rose-700">{text}</span>;
@@ -156,7 +152,7 @@ export function InstalmentsCard({ policy, data }: DetailCardProps) {
         icon={ListOrdered}
         action={
           can('cash') &&
-          open > CENT && (
+          open > MONEY_TOLERANCE && (
             <Button size="sm" variant="soft" icon={HandCoins} onClick={collect}>
               Tahsilat al
             </Button>
@@ -211,7 +207,7 @@ export function EndorsementsCard({ policy, data }: DetailCardProps) {
   const list = policy.endorsements ?? [];
   const remove = async (entry: Endorsement) => {
     if (!(await confirmDelete('Zeyil silinsin mi?', formatMoney(entry.premium)))) return;
-    await put(tableByName('policies'), withoutEndorsement(policy, entry.id));
+    await removeEndorsement(policy, entry.id);
   };
   const actions = can('policies') && policy.status === 'active' && (
     <>
@@ -307,7 +303,7 @@ export function PremiumCard({ policy, data }: DetailCardProps) {
             </>
           )}
           {policy.payMethod === 'agency' && (
-            <Row strong={open > CENT} label="Müşterinin kalan borcu">
+            <Row strong={open > MONEY_TOLERANCE} label="Müşterinin kalan borcu">
               {formatMoney(open)}
             </Row>
           )}

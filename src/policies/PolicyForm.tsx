@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FileQuestion } from 'lucide-react';
 import { useNavigate, useParams, useSearchParams } from 'react-router-dom';
 import { useAppData, type AppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { newId } from '../core/store';
 import { formatMoney } from '../core/values';
 import type { Policy } from '../model/records';

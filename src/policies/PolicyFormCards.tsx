@@ -36,7 +36,7 @@ export interface PolicyFormActions {
   agent(id: string | undefined): void;
 }
 
-export interface PolicyFormCardProps {
+interface PolicyFormCardProps {
   state: PolicyFormState;
   act: PolicyFormActions;
   seesCommission: boolean;

@@ -2,13 +2,12 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FilePlus2, FileText } from 'lucide-react';
 import { useNavigate, useSearchParams } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { formatDate, formatMoney } from '../core/values';
 import { branches } from '../model/catalogs';
 import { daysLeftText } from '../model/daysLeft';
 import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { DataTable, type Column } from '../ui/DataTable';
+import type { Column } from '../ui/DataTable';
 import { EmptyState } from '../ui/EmptyState';
 import { Select } from '../ui/Field';
 import { ListRow } from '../ui/ListRow';
@@ -16,10 +15,11 @@ import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { SearchBox } from '../ui/SearchBox';
 import { Tabs } from '../ui/Tabs';
+import { ResponsiveRows } from '../ui/ResponsiveRows';
 import { sortRows } from '../ui/tableSort';
-import { DesktopOnly, PhoneOnly } from '../ui/viewport';
 import { BranchLabel, BranchTile } from '../ui/BranchTile';
-import { InsurerLabel, PolicyBadge } from './PolicyPieces';
+import { InsurerLabel } from '../ui/LogoBadge';
+import { PolicyBadge } from './PolicyPieces';
 import { assetTextOf, filterPolicies, policySums, type PolicyRow, type PolicyTab } from './policyIndex';
 
 const tabs: { value: PolicyTab; label: string }[] = [
@@ -278,7 +278,7 @@ export function PolicyListScreen() {
   );
 }
 
-export interface PolicyResultsProps {
+interface PolicyResultsProps {
   rows: readonly PolicyRow[];
   sums: ReturnType<typeof policySums>;
   today: string;
@@ -294,37 +294,26 @@ export function PolicyResults({ rows, sums, today, seesCommission, empty }: Poli
   const phoneRows = useMemo(() => sortRows(rows, endKey, 'asc').slice(0, PHONE_LIMIT), [rows]);
   return (
     <>
-      <DesktopOnly>
-        <DataTable
-          aria-label="Poliçeler"
-          columns={tableColumns}
-          rows={rows}
-          rowKey={(r) => r.policy.id}
-          onRowClick={open}
-          defaultSort={{ key: 'end', dir: 'asc' }}
-          empty={empty}
-          footer={
-            rows.length
-              ? {
-                  no: `${sums.count} poliçe`,
-                  premium: <MoneyText value={sums.premium} />,
-                  commission: <MoneyText value={sums.commission} />,
-                }
-              : undefined
-          }
-        />
-      </DesktopOnly>
-      <PhoneOnly>
-        {rows.length === 0 ? (
-          empty
-        ) : (
-          <Card className="divide-y divide-slate-100 overflow-hidden">
-            {phoneRows.map((r) => (
-              <PhoneRow key={r.policy.id} row={r} today={today} onOpen={open} />
-            ))}
-          </Card>
-        )}
-      </PhoneOnly>
+      <ResponsiveRows
+        aria-label="Poliçeler"
+        columns={tableColumns}
+        rows={rows}
+        rowKey={(r) => r.policy.id}
+        onRowClick={open}
+        defaultSort={{ key: 'end', dir: 'asc' }}
+        empty={empty}
+        footer={
+          rows.length
+            ? {
+                no: `${sums.count} poliçe`,
+                premium: <MoneyText value={sums.premium} />,
+                commission: <MoneyText value={sums.commission} />,
+              }
+            : undefined
+        }
+        phoneRows={phoneRows}
+        phoneRow={(r) => <PhoneRow row={r} today={today} onOpen={open} />}
+      />
     </>
   );
 }

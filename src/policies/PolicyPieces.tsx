@@ -3,8 +3,6 @@ import { policyStatus } from '../model/policy';
 import type { Policy } from '../model/records';
 import { Badge } from '../ui/Badge';
 
-export { InsurerLabel } from '../ui/LogoBadge';
-
 export function PolicyBadge({ policy, renewed, today }: { policy: Policy; renewed: boolean; today: string }) {
   const badge = policyBadge(policyStatus(policy, today), renewed);
   return <Badge tone={badge.tone}>{badge.label}</Badge>;

@@ -5,11 +5,11 @@ import { daysLeftText } from '../model/daysLeft';
 import { assetLabel } from '../model/policy';
 import type { Asset, Contact, Insurer, Policy } from '../model/records';
 import { Badge } from '../ui/Badge';
-import { BranchLabel, BranchTile } from '../ui/BranchTile';
+import { BranchTile } from '../ui/BranchTile';
 import { Card } from '../ui/Card';
 import { DataTable, type Column } from '../ui/DataTable';
+import { assetColumn, branchColumn, branchSortValue, insurerColumn } from '../ui/policyColumns';
 import { MoneyText } from '../ui/MoneyText';
-import { InsurerLabel } from './PolicyPieces';
 import { RenewalCardActions, RenewalRowActions, type RenewalHandlers } from './RenewalActions';
 import type { BucketId, RenewalBucket } from './renewalList';
 
@@ -67,23 +67,9 @@ function tableColumns(look: RenewalLookups, on: RenewalHandlers): Column<Policy>
         </span>
       ),
     },
-    {
-      key: 'branch',
-      header: 'Branş',
-      sortValue: (p) => branchLabel(p.branch),
-      cell: (p) => <BranchLabel branch={p.branch} />,
-    },
-    {
-      key: 'insurer',
-      header: 'Şirket',
-      cell: (p) => <InsurerLabel insurer={look.insurers.get(p.insurerId)} />,
-    },
-    {
-      key: 'asset',
-      header: 'Araç / konut',
-      wide: true,
-      cell: (p) => assetLabel(p.assetId ? look.assets.get(p.assetId) : undefined) || '—',
-    },
+    { ...branchColumn, sortValue: branchSortValue },
+    insurerColumn(look.insurers),
+    { ...assetColumn(look.assets), wide: true },
     { key: 'no', header: 'Poliçe no', wide: true, cell: (p) => p.no },
     {
       key: 'end',

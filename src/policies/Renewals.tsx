@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { CalendarClock } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import type { Policy } from '../model/records';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
@@ -22,10 +22,9 @@ import {
   renewalWindows,
   type RenewalWindowDays,
 } from './renewalList';
+import { byId } from '../model/lookups';
 
 const windowOptions = renewalWindows.map((d) => ({ value: String(d), label: `${d} gün` }));
-
-const byId = <T extends { id: string }>(list: readonly T[]) => new Map(list.map((r) => [r.id, r]));
 
 /** Policies ending soon or just ended without a renewal, by urgency, with what to do about each. */
 export function Renewals() {

@@ -1,4 +1,4 @@
-import { daysBetween, formatMoney, roundMoney } from '../core/values';
+import { daysBetween, formatMoney, MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { totalPremium } from '../model/policy';
 import type { Endorsement, Policy } from '../model/records';
 import { dateError, firstAmountError, textLengthError } from '../model/saveChecks';
@@ -9,11 +9,11 @@ type Terms = Pick<
 >;
 
 /** The policy's own commission rate in percent: earned on its own premium, else the stored rate. */
-export function ownCommissionRate(policy: Terms): number {
+function ownCommissionRate(policy: Terms): number {
   return policy.gross ? (policy.commission / policy.gross) * 100 : (policy.commissionRate ?? 0);
 }
 
-export interface RefundSuggestion {
+interface RefundSuggestion {
   /** Positive: what goes back to the customer. */
   refund: number;
   /** Positive: the commission taken back. */
@@ -56,7 +56,7 @@ export function endorsementError(policy: Terms, input: EndorsementInput): string
   if (wrong) return wrong;
   if (input.cancel && input.date > policy.endDate) return 'İptal tarihi poliçe bitişinden sonra olamaz';
   const total = totalPremium(policy);
-  if ((input.cancel || !input.plus) && input.amount > Math.max(0, total) + 0.009) {
+  if ((input.cancel || !input.plus) && input.amount > Math.max(0, total) + MONEY_TOLERANCE) {
     return `İade, poliçenin güncel priminden (${formatMoney(total)}) fazla olamaz`;
   }
   return undefined;

@@ -218,7 +218,7 @@ function shown(key: PolicyTextField, found: PolicyTextFields): string {
   return String(value);
 }
 
-export interface PdfSummary {
+interface PdfSummary {
   found: { label: string; value: string }[];
   missing: string[];
 }

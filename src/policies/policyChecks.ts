@@ -13,7 +13,7 @@ import {
 } from '../model/saveChecks';
 import { grossOf, instalmentTotal, type PolicyFormState, type PolicyValues } from './policyFormState';
 
-export interface PolicyCheckContext {
+interface PolicyCheckContext {
   policies: readonly Policy[];
   ledger: Ledger;
   today: string;

@@ -1,12 +1,10 @@
-import { daysBetween, formatMoney, roundMoney } from '../core/values';
+import { daysBetween, formatMoney, MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { branchLabel, type PolicyStatus } from '../model/catalogs';
 import type { Ledger, LedgerInstalment } from '../model/ledger';
 import { policyDeleteBlock } from '../model/claim';
 import type { Claim, Policy, Transaction } from '../model/records';
 
-const CENT = 0.009;
-
-export type InstalmentPhase =
+type InstalmentPhase =
   { kind: 'paid' } | { kind: 'overdue'; days: number } | { kind: 'partial' } | { kind: 'waiting' };
 
 /** Paid, overdue (with the days since the due date), partly paid or waiting. */
@@ -14,9 +12,9 @@ export function instalmentPhase(
   inst: Pick<LedgerInstalment, 'due' | 'paid' | 'left'>,
   today: string,
 ): InstalmentPhase {
-  if (inst.left <= CENT) return { kind: 'paid' };
+  if (inst.left <= MONEY_TOLERANCE) return { kind: 'paid' };
   if (inst.due < today) return { kind: 'overdue', days: daysBetween(inst.due, today) };
-  if (inst.paid > CENT) return { kind: 'partial' };
+  if (inst.paid > MONEY_TOLERANCE) return { kind: 'partial' };
   return { kind: 'waiting' };
 }
 
@@ -31,7 +29,7 @@ export function policyOpen(ledger: Ledger, policyId: string): number {
 
 /** The amount "Tahsilat al" proposes: what is open on the first instalment that still has something open. */
 export function nextCollection(instalments: readonly LedgerInstalment[]): number | undefined {
-  return instalments.find((i) => i.left > CENT)?.left;
+  return instalments.find((i) => i.left > MONEY_TOLERANCE)?.left;
 }
 
 /** Share of the cover period gone by, 0 to 1. */
@@ -46,7 +44,7 @@ export function periodTone(phase: PolicyStatus): 'red' | 'amber' | 'brand' {
   return phase === 'expiring' || phase === 'expired' ? 'amber' : 'brand';
 }
 
-export interface PolicyDeletePlan {
+interface PolicyDeletePlan {
   blocked?: string;
   text: string;
 }
@@ -71,7 +69,7 @@ export function policyDeletePlan(
   }
   const notes: string[] = [];
   const paid = roundMoney(policyInstalments(data.ledger, policy.id).reduce((s, i) => s + i.paid, 0));
-  if (paid > CENT) {
+  if (paid > MONEY_TOLERANCE) {
     notes.push(
       `Bu poliçeye ${formatMoney(paid)} ödeme düşmüş; silinirse bu tutar müşterinin alacağına geçer.`,
     );

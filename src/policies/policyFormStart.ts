@@ -25,7 +25,7 @@ export interface PolicyFormEntry {
 }
 
 /** The policy fields the address may fill in a new form. */
-export type FilledValues = Partial<
+type FilledValues = Partial<
   Pick<PolicyValues, 'insurerId' | 'no' | 'issueDate' | 'startDate' | 'gross' | 'net' | 'commission'>
 >;
 

@@ -1,4 +1,4 @@
-import { roundMoney } from '../core/values';
+import { MONEY_TOLERANCE, roundMoney } from '../core/values';
 import { branchInfo, type BranchId, type PayMethod } from '../model/catalogs';
 import type { Ledger } from '../model/ledger';
 import { addMonthsClamped, commissionBase, instalmentPlan, oneYearLater } from '../model/policy';
@@ -42,8 +42,6 @@ export interface PolicyFormContext {
   newId: () => string;
 }
 
-const CENT = 0.009;
-
 /** The form's premium as a number (an empty field is 0). */
 export const grossOf = (p: PolicyValues) => p.gross ?? 0;
 
@@ -64,7 +62,8 @@ function withInsurerRate(state: PolicyFormState, ctx: PolicyFormContext): Policy
   return { ...state, p: withCommission({ ...p, commissionRate: rate }) };
 }
 
-const sumOf = (list: readonly Instalment[]) => roundMoney(list.reduce((s, i) => s + (i.amount || 0), 0));
+export const instalmentTotal = (list: readonly Instalment[]) =>
+  roundMoney(list.reduce((s, i) => s + (i.amount || 0), 0));
 
 /** The stored instalments the ledger shows money on: every re-plan keeps them. */
 function paidInstalments(ctx: PolicyFormContext): Instalment[] {
@@ -74,7 +73,7 @@ function paidInstalments(ctx: PolicyFormContext): Instalment[] {
   for (const inst of ctx.ledger.installments) {
     if (inst.policyId === stored.id) paid.set(inst.id, inst.paid);
   }
-  return stored.installments.filter((i) => (paid.get(i.id) ?? 0) > CENT);
+  return stored.installments.filter((i) => (paid.get(i.id) ?? 0) > MONEY_TOLERANCE);
 }
 
 /** The instalment plan for the current premium, count and first date; paid instalments stay. */
@@ -83,16 +82,16 @@ export function replan(state: PolicyFormState, ctx: PolicyFormContext): PolicyFo
   if (p.payMethod !== 'agency') return state;
   const gross = grossOf(p);
   const current = p.installments;
-  if (state.instalmentsTouched && current.length > 0 && Math.abs(sumOf(current) - gross) < 0.01) {
+  if (state.instalmentsTouched && current.length > 0 && Math.abs(instalmentTotal(current) - gross) < 0.01) {
     return state;
   }
   if (!(gross > 0)) return { ...state, p: { ...p, installments: [] } };
   const kept = paidInstalments(ctx);
-  const rest = roundMoney(gross - sumOf(kept));
+  const rest = roundMoney(gross - instalmentTotal(kept));
   const lastKept = kept.at(-1)?.due;
   const start = lastKept && state.firstDue <= lastKept ? addMonthsClamped(lastKept, 1) : state.firstDue;
   const installments =
-    rest > CENT
+    rest > MONEY_TOLERANCE
       ? [...kept, ...instalmentPlan(rest, Math.max(1, state.count - kept.length), start, ctx.newId)]
       : kept;
   return { ...state, p: { ...p, installments } };
@@ -197,5 +196,3 @@ export function agencyEarning(p: PolicyValues): number {
   const agentPart = p.agentId ? (commission * (p.agentShare ?? 0)) / 100 : 0;
   return roundMoney(commission - agentPart);
 }
-
-export const instalmentTotal = sumOf;

@@ -4,9 +4,10 @@ import type { Ledger } from '../model/ledger';
 import { assetLabel, policyStatusOn, productionDate, totalCommission, totalPremium } from '../model/policy';
 import { monthSpan } from '../model/periods';
 import type { Asset, Contact, Insurer, Policy } from '../model/records';
+import { byId } from '../model/lookups';
 
 /** What the policy list reads of the snapshot. */
-export interface PolicyData {
+interface PolicyData {
   policies: readonly Policy[];
   contacts: readonly Contact[];
   assets: readonly Asset[];
@@ -18,9 +19,9 @@ export interface PolicyData {
 /** The snapshot's records by id, built on first use: filtering by tab alone never needs them. */
 class Lookups {
   private maps?: {
-    contacts: Map<string, Contact>;
-    assets: Map<string, Asset>;
-    insurers: Map<string, Insurer>;
+    contacts: ReadonlyMap<string, Contact>;
+    assets: ReadonlyMap<string, Asset>;
+    insurers: ReadonlyMap<string, Insurer>;
   };
   constructor(private readonly data: PolicyData) {}
   get(): NonNullable<Lookups['maps']> {
@@ -95,17 +96,13 @@ export interface PolicyFilter {
 
 const cache = new WeakMap<PolicyData, PolicyRow[]>();
 
-export function policyRows(data: PolicyData): PolicyRow[] {
+function policyRows(data: PolicyData): PolicyRow[] {
   let rows = cache.get(data);
   if (!rows) {
     rows = buildRows(data);
     cache.set(data, rows);
   }
   return rows;
-}
-
-function byId<T extends { id: string }>(list: readonly T[]): Map<string, T> {
-  return new Map(list.map((r) => [r.id, r]));
 }
 
 function buildRows(data: PolicyData): PolicyRow[] {
@@ -154,7 +151,7 @@ export function filterPolicies(data: PolicyData, filter: PolicyFilter): PolicyRo
   );
 }
 
-export interface PolicySums {
+interface PolicySums {
   count: number;
   premium: number;
   commission: number;

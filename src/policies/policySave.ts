@@ -1,7 +1,7 @@
 import { inTransaction, put, tableByName, type RecordInput } from '../core/store';
 import type { Contact, FileRecord, Policy, Quote } from '../model/records';
 
-export interface PolicySaveLinks {
+interface PolicySaveLinks {
   /** The quote the policy was written from, marked won with the chosen option. */
   quote?: Quote;
   optionId?: string;

@@ -7,7 +7,7 @@ export type RenewalWindowDays = 30 | 60 | 90;
 export const renewalWindows: readonly RenewalWindowDays[] = [30, 60, 90];
 
 /** Days after its end an unrenewed policy stays on the list. */
-export const RENEWAL_BEHIND_DAYS = 45;
+const RENEWAL_BEHIND_DAYS = 45;
 
 const RATE_DAYS = 90;
 
@@ -40,7 +40,7 @@ const bucketTitles: Record<BucketId, string> = {
   later: 'Daha sonra',
 };
 
-export function bucketOf(endDate: DateText, todayText: DateText): BucketId {
+function bucketOf(endDate: DateText, todayText: DateText): BucketId {
   const d = daysBetween(todayText, endDate);
   if (d < 0) return 'ended';
   if (d <= 7) return 'week';
@@ -61,7 +61,7 @@ export function renewalBuckets(candidates: readonly Policy[], todayText: DateTex
     .map((id) => ({ id, title: bucketTitles[id], policies: byId.get(id)! }));
 }
 
-export interface RenewalRate {
+interface RenewalRate {
   total: number;
   renewed: number;
   /** Whole percent. */

@@ -1,7 +1,5 @@
 import type { AppData } from '../app/DataProvider';
-import { canChat } from '../documents/chatLink';
-import { policyMessage } from '../documents/messages';
-import { openWhatsAppChat } from '../documents/whatsapp';
+import { canChat, openWhatsAppChat, policyMessage } from '../documents';
 import type { Contact, Policy } from '../model/records';
 import { saveFollowUp } from './policyWrites';
 import { contactedFollowUp } from './renewalFollowUp';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { currentUser } from '../security/session';
+import { currentUser } from '../security';
 import { Button } from '../ui/Button';
 import { Field, Select, TextInput } from '../ui/Field';
 import { Sheet } from '../ui/Sheet';

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { ExternalLink, Pencil, RotateCcw, Trash2 } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { useAppData } from '../app/DataProvider';
 import { useRouteRecord } from '../app/routeRecord';
-import { put, softDelete, tableByName, type RecordInput } from '../core/store';
 import { formatDate } from '../core/values';
 import { branchLabel, lostReasons } from '../model/catalogs';
 import { assetLabel, cheapestOption } from '../model/policy';
@@ -18,14 +17,13 @@ import { Card, SectionHeader } from '../ui/Card';
 import { confirm } from '../ui/feedback';
 import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
+import { deleteQuote, saveQuote } from './quoteWrites';
 import { QuoteMissing } from './QuoteMissing';
 
 export function QuoteDetailScreen() {
   const { record } = useRouteRecord(useAppData().quotes);
   return record ? <QuoteDetail quote={record} /> : <QuoteMissing />;
 }
-
-const putQuote = (quote: Quote) => put(tableByName('quotes'), quote as unknown as RecordInput);
 
 function QuoteDetail({ quote }: { quote: Quote }) {
   const data = useAppData();
@@ -40,7 +38,7 @@ function QuoteDetail({ quote }: { quote: Quote }) {
 
   const remove = async () => {
     if (!(await confirm({ title: 'Teklif silinsin mi?', okText: 'Sil', danger: true }))) return;
-    await softDelete(tableByName('quotes'), quote.id);
+    await deleteQuote(quote);
     navigate('/quotes', { replace: true });
   };
 
@@ -118,7 +116,7 @@ function QuoteDetail({ quote }: { quote: Quote }) {
                       <button
                         key={reason}
                         type="button"
-                        onClick={() => putQuote(markLost(quote, reason))}
+                        onClick={() => saveQuote(markLost(quote, reason))}
                         className="min-h-11 rounded-full bg-slate-100 px-3 text-sm font-medium text-slate-700 hover:bg-rose-50 hover:text-rose-700 lg:min-h-8"
                       >
                         {reason}
@@ -132,7 +130,7 @@ function QuoteDetail({ quote }: { quote: Quote }) {
                 variant="secondary"
                 icon={RotateCcw}
                 className="self-start"
-                onClick={() => putQuote(reopenQuote(quote))}
+                onClick={() => saveQuote(reopenQuote(quote))}
               >
                 Tekrar açık yap
               </Button>

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Plus, Trash2 } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../app/DataProvider';
@@ -22,7 +21,7 @@ import { Card, SectionHeader } from '../ui/Card';
 import { Field, Select, TextArea, TextInput } from '../ui/Field';
 import { FormBar, formPageClass } from '../ui/FormBar';
 import { FormFooter } from '../ui/FormFooter';
-import { storeRecord, useSaving } from '../ui/formSave';
+import { storeRecord, useRecordForm } from '../ui/formSave';
 import { MoneyInput } from '../ui/MoneyInput';
 import { PageHeader } from '../ui/PageHeader';
 import { useIsFormDirty, useRegisterUnsaved } from '../ui/unsaved';
@@ -39,11 +38,11 @@ export function QuoteFormScreen() {
 function QuoteForm({ record }: { record?: Quote }) {
   const data = useAppData();
   const navigate = useNavigate();
-  const [draft, setDraft] = useState<QuoteDraft>(() => record ?? newQuote(data.insurers, data.today, newId));
+  const { draft, setDraft, set, saving, run } = useRecordForm<QuoteDraft>(
+    () => record ?? newQuote(data.insurers, data.today, newId),
+  );
   const dirty = useIsFormDirty(draft);
   useRegisterUnsaved(dirty, record ? 'Teklif (değişiklikler)' : 'Yeni teklif');
-  const { saving, run } = useSaving();
-  const set = (changes: Partial<QuoteDraft>) => setDraft((d) => ({ ...d, ...changes }));
   const setOption = (id: string, changes: Partial<QuoteOption>) =>
     setDraft((d) => ({ ...d, options: d.options.map((o) => (o.id === id ? { ...o, ...changes } : o)) }));
   const removeOption = (id: string) =>

@@ -18,6 +18,7 @@ import { MoneyText } from '../ui/MoneyText';
 import { PageHeader } from '../ui/PageHeader';
 import { Tabs } from '../ui/Tabs';
 import { ResponsiveRows } from '../ui/ResponsiveRows';
+import { byId } from '../model/lookups';
 
 type QuoteTab = QuoteStatusId | 'all';
 
@@ -32,9 +33,9 @@ function ListBadge({ quote, today }: { quote: Quote; today: string }) {
 }
 
 function columns(data: AppData): Column<Quote>[] {
-  const contacts = new Map(data.contacts.map((c) => [c.id, c]));
-  const assets = new Map(data.assets.map((a) => [a.id, a]));
-  const insurers = new Map(data.insurers.map((i) => [i.id, i]));
+  const contacts = byId(data.contacts);
+  const assets = byId(data.assets);
+  const insurers = byId(data.insurers);
   const name = (q: Quote) => contacts.get(q.contactId)?.name;
   return [
     { key: 'date', header: 'Tarih', sortValue: (q) => q.date, cell: (q) => formatDate(q.date) },
@@ -138,7 +139,7 @@ export function QuoteList() {
     [data.quotes, tab],
   );
   const tableColumns = useMemo(() => columns(data), [data]);
-  const names = useMemo(() => new Map(data.contacts.map((c) => [c.id, c.name])), [data.contacts]);
+  const contacts = byId(data.contacts);
   const open = useCallback((q: Quote) => navigate(`/quotes/${q.id}`), [navigate]);
   const chooseTab = (next: QuoteTab) => setParams(next === 'open' ? {} : { f: next }, { replace: true });
 
@@ -194,7 +195,7 @@ export function QuoteList() {
         defaultSort={{ key: 'date', dir: 'desc' }}
         empty={empty}
         phoneRow={(q) => (
-          <PhoneRow quote={q} name={names.get(q.contactId)} today={data.today} onOpen={open} />
+          <PhoneRow quote={q} name={contacts.get(q.contactId)?.name} today={data.today} onOpen={open} />
         )}
       />
     </>

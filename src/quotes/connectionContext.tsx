@@ -23,7 +23,7 @@ export function InsurerConnectionsProvider({
 
 export const useInsurerConnections = () => useContext(Connections);
 
-export interface CatalogState {
+interface CatalogState {
   /** Undefined until decided; null when connections run nowhere. */
   place: ConnectionPlace | undefined;
   catalog?: ConnectionCatalog;

@@ -1,5 +1,5 @@
 import { desktopBridge } from '../host/desktopBridge';
-import { getSyncConfig } from '../sync/sync';
+import { getSyncConfig } from '../sync';
 import { connectionPlace, createInsurerCall, type CallSetting } from './insurerCall';
 
 const setting = async (): Promise<CallSetting> => ({ sync: await getSyncConfig(), desktop: desktopBridge() });

@@ -1,5 +1,5 @@
 import type { VzDesktop } from '../host/desktopBridge';
-import type { SyncConfig } from '../sync/syncRequest';
+import { type SyncConfig } from '../sync';
 
 export type ConnectionPlace = 'desktop' | 'server' | null;
 
@@ -18,7 +18,7 @@ const TIMED_OUT = 'Şirket zamanında yanıt vermedi';
 const UNREACHABLE = 'Sunucuya ulaşılamıyor. İnternet / Wi-Fi bağlantınızı kontrol edin.';
 
 /** Quotes can take an insurer's system a long time; the call waits up to this. */
-export const INSURER_TIMEOUT_MS = 140_000;
+const INSURER_TIMEOUT_MS = 140_000;
 
 export interface CallSetting {
   sync: SyncConfig | null;
@@ -32,7 +32,7 @@ export function connectionPlace({ sync, desktop }: CallSetting): ConnectionPlace
   return desktop ? 'desktop' : null;
 }
 
-export interface InsurerCallDeps {
+interface InsurerCallDeps {
   setting: () => Promise<CallSetting>;
   fetch?: (input: string, init: RequestInit) => Promise<Response>;
   timeoutMs?: number;

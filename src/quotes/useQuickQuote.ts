@@ -17,7 +17,7 @@ import {
 } from '../model/quickQuote';
 import type { Policy, Quote } from '../model/records';
 import { insurerPortalUrl } from '../model/insurerCatalog';
-import { currentUser } from '../security/session';
+import { currentUser } from '../security';
 import { formatMoney } from '../core/values';
 import { confirm, toast } from '../ui/feedback';
 import { useConnectionCatalog, useInsurerConnections } from './connectionContext';

@@ -1,4 +1,4 @@
-export type RootPhase = 'loading' | 'onboarding' | 'locked' | 'demo' | 'ready';
+type RootPhase = 'loading' | 'onboarding' | 'locked' | 'demo' | 'ready';
 
 /** What the root reads once at start to pick its first screen. */
 export interface StartFacts<U> {

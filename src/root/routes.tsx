@@ -1,6 +1,6 @@
 import { Suspense, type ComponentType } from 'react';
 import { matchPath, Navigate, Route, Routes, useLocation } from 'react-router-dom';
-import type { PermissionId } from '../security/permissions';
+import type { PermissionId } from '../model/permissions';
 import { MenuScreen } from '../app/MenuScreen';
 import { PermissionGate } from '../app/PermissionGate';
 import type { CanTest } from '../security/access';

@@ -1,15 +1,18 @@
 import { useMemo, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { History } from 'lucide-react';
-import { db } from '../core/store';
 import { formatDateTime, formatDatesIn, initials } from '../core/values';
-import { Badge, Card, EmptyState, Select } from '../ui';
-import { ACTION_LABEL, entityLabel, type AuditAction, type AuditEntry } from './audit';
+import { Badge } from '../ui/Badge';
+import { Card } from '../ui/Card';
+import { EmptyState } from '../ui/EmptyState';
+import { Select } from '../ui/Field';
+import { auditEntriesSince, type AuditEntry } from './audit';
+import { ACTION_LABEL, entityLabel, type AuditAction } from './auditText';
 
 const DAY_MS = 86_400_000;
 const SHOWN_AT_MOST = 500;
 
-export const auditPeriods = [
+const auditPeriods = [
   { days: 1, label: 'Bugün' },
   { days: 7, label: 'Son 7 gün' },
   { days: 30, label: 'Son 30 gün' },
@@ -17,10 +20,8 @@ export const auditPeriods = [
 ] as const;
 
 /** Live entries newer than the period, newest first; "Bugün" means the last 24 hours. */
-export async function loadAuditEntries(days: number, now = Date.now()): Promise<AuditEntry[]> {
-  const since = now - days * DAY_MS;
-  const rows = (await db.audit.where('at').above(since).reverse().toArray()) as AuditEntry[];
-  return rows.filter((e) => !e.deleted);
+async function loadAuditEntries(days: number, now = Date.now()): Promise<AuditEntry[]> {
+  return auditEntriesSince(now - days * DAY_MS);
 }
 
 function EntryRow({ entry }: { entry: AuditEntry }) {

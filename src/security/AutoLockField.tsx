@@ -1,5 +1,6 @@
 import { useLiveQuery } from 'dexie-react-hooks';
-import { Field, Select, toast } from '../ui';
+import { Field, Select } from '../ui/Field';
+import { toast } from '../ui/feedback';
 import { autoLockChoices, getAutoLock, setAutoLock } from './lock';
 
 /** "İşlem yapılmazsa otomatik kilitle": each choice is stored at once. */

@@ -1,13 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { LogOut, Power } from 'lucide-react';
 import { isSampleData } from '../core/sampleData';
-import { setMeta } from '../core/store';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
-import { Button, Sheet, toast } from '../ui';
+import { Button } from '../ui/Button';
+import { Sheet } from '../ui/Sheet';
+import { toast } from '../ui/feedback';
 import { DEMO_EXIT_EVENT, lockApplies, lockNow, quitApp } from './lock';
 import { currentUser } from './session';
 import { SetPinDialog } from './SetPinDialog';
-import { hashAppPin } from './users';
+import { setAppPin } from './users';
 
 type ExitMode = 'pin' | 'demo' | 'nopin';
 
@@ -68,7 +69,7 @@ export function ExitSheet({ open, onClose }: { open: boolean; onClose: () => voi
   };
   const savePinAndLock = async (pin: string) => {
     setSettingPin(false);
-    await setMeta('pin', await hashAppPin(pin));
+    await setAppPin(pin);
     toast('Giriş şifresi kaydedildi');
     lockAndClose();
   };

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { initials } from '../core/values';
-import { db } from '../core/store';
 import { logAudit } from './audit';
 import { Initials, LockBackground, LockIcon } from './LockBackground';
-import { roleLabel } from './permissions';
+import { roleLabel } from '../model/permissions';
 import { PinEntry } from './PinEntry';
 import { pinLength } from './pinHash';
 import { RecoveryReset } from './RecoveryReset';
 import { setCurrentUser } from './session';
-import { verifyAppPin, verifyUserPin, type User } from './users';
+import { storedUser, verifyAppPin, verifyUserPin, type User } from './users';
 import { markLockShown } from './idleLock';
 
 /**
@@ -16,7 +15,7 @@ import { markLockShown } from './idleLock';
  * `pin`: the device's app PIN hash (meta `pin`, empty when none); `users`: the active users in login order
  * (`activeUsers()`); `onUnlock`: called once the PIN was right (with accounts, the user is signed in by then).
  */
-export interface LockScreenProps {
+interface LockScreenProps {
   pin: string;
   users: User[];
   onUnlock: () => void;
@@ -50,7 +49,7 @@ function UserLogin({ users, onUnlock, supportPhone }: Omit<LockScreenProps, 'pin
 
   const signIn = async (user: User) => {
     // The check may have just rewritten an old hash: keep the stored version in the session.
-    const stored = ((await db.users.get(user.id)) as User | undefined) ?? user;
+    const stored = (await storedUser(user.id)) ?? user;
     setCurrentUser(stored);
     await logAudit({ action: 'login', entity: 'session', title: `${stored.name} giriş yaptı` }, stored);
     onUnlock();

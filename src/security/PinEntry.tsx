@@ -9,7 +9,7 @@ import {
 } from './pinFailures';
 import { usePinKeys } from './usePinKeys';
 
-export interface PinEntryProps {
+interface PinEntryProps {
   title: string;
   /** Whether the typed PIN is right; runs one at a time. */
   check: (pin: string) => Promise<boolean>;

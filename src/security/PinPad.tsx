@@ -12,7 +12,7 @@ const KEYS: [string, string][] = [
   ['9', 'WXYZ'],
 ];
 
-export interface PinPadProps {
+interface PinPadProps {
   onDigit: (digit: string) => void;
   /** What sits in the empty cells left and right of 0 (for instance "Şifremi unuttum" and "Sil"). */
   left?: ReactNode;

@@ -1,5 +1,7 @@
 import { copyText } from '../host/clipboard';
-import { Button, Sheet, toast } from '../ui';
+import { Button } from '../ui/Button';
+import { Sheet } from '../ui/Sheet';
+import { toast } from '../ui/feedback';
 
 /** The recovery code, shown this once: only its hash is stored. */
 export function PinResetCodeDialog({ code, onClose }: { code: string; onClose: () => void }) {

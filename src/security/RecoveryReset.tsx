@@ -3,7 +3,7 @@ import { ArrowLeft } from 'lucide-react';
 import { resetWithRecoveryCode } from './recoveryReset';
 import type { User } from './users';
 
-export interface RecoveryResetProps {
+interface RecoveryResetProps {
   owner: User;
   /** The owner, now signed in with the new PIN. */
   onDone: (user: User) => void;

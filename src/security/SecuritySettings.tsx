@@ -2,11 +2,14 @@ import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useNavigate } from 'react-router-dom';
 import { KeyRound, Users } from 'lucide-react';
-import { getMeta, setMeta } from '../core/store';
-import { Badge, Button, Card, SectionHeader, toast } from '../ui';
+import { getMeta } from '../core/store';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { Card, SectionHeader } from '../ui/Card';
+import { toast } from '../ui/feedback';
 import { AutoLockField } from './AutoLockField';
 import { SetPinDialog } from './SetPinDialog';
-import { hashAppPin, readAllUsers } from './users';
+import { readAllUsers, removeAppPin, setAppPin } from './users';
 
 /** The settings section "Giriş şifresi": the device's app PIN, or a pointer to user accounts, and the idle lock. */
 export function SecuritySettings() {
@@ -18,11 +21,11 @@ export function SecuritySettings() {
 
   const savePin = async (typed: string) => {
     setSettingPin(false);
-    await setMeta('pin', await hashAppPin(typed));
+    await setAppPin(typed);
     toast('Şifre kaydedildi');
   };
   const removePin = async () => {
-    await setMeta('pin', '');
+    await removeAppPin();
     toast('Şifre kaldırıldı');
   };
 

@@ -6,7 +6,7 @@ import { GUESSABLE_PIN, isGuessablePin } from './pinHash';
 import { PadTextButton, PinDots, PinPad, vibrate } from './PinPad';
 import { usePinKeys } from './usePinKeys';
 
-export interface SetPinDialogProps {
+interface SetPinDialogProps {
   open: boolean;
   title?: string;
   onDone: (pin: string) => void;

@@ -3,8 +3,11 @@ import { NAME_MAX } from '../core/values';
 import { Check } from 'lucide-react';
 import { useSession } from './access';
 import { newId } from '../core/store';
-import { Field, FormFooter, Select, Sheet, TextInput, Toggle } from '../ui';
-import { checkUi, useSaving } from '../ui/formSave';
+import { Field, Select, TextInput } from '../ui/Field';
+import { FormFooter } from '../ui/FormFooter';
+import { Sheet } from '../ui/Sheet';
+import { Toggle } from '../ui/Toggle';
+import { checkUi, useRecordForm } from '../ui/formSave';
 import { passChecks } from '../model/saveChecks';
 import {
   allPermissions,
@@ -13,13 +16,13 @@ import {
   roleDefaults,
   sortPermissions,
   type RoleId,
-} from './permissions';
+} from '../model/permissions';
 import { setCurrentUser } from './session';
 import { SetPinDialog } from './SetPinDialog';
 import { isPrivileged, userSaveChecks, type UserDraft } from './userRules';
 import { saveUserWithRecovery, type User, type UserInput } from './users';
 
-export interface UserEditorProps {
+interface UserEditorProps {
   /** A stored user, or the start of a new one (role and empty name). */
   user: UserInput;
   onlyOwner: boolean;
@@ -66,14 +69,12 @@ function PinButton({ pin, stored, onClick }: { pin?: string; stored: boolean; on
 export function UserEditor({ user, onlyOwner, first, onClose, onSaved, onDelete }: UserEditorProps) {
   const { user: signedIn } = useSession();
   const stored = user.id ? (user as User) : undefined;
-  const [draft, setDraft] = useState(() => startDraft(user));
+  const { draft, set: change, saving, run } = useRecordForm<UserDraft>(() => startDraft(user));
   const [pin, setPin] = useState<string>();
   const [choosingPin, setChoosingPin] = useState(false);
-  const { saving, run } = useSaving();
   const privileged = isPrivileged(signedIn, first);
   const isOwner = draft.role === 'owner';
   const title = stored ? 'Kullanıcıyı düzenle' : isOwner ? 'Yönetici hesabı' : 'Yeni kullanıcı';
-  const change = (fields: Partial<UserDraft>) => setDraft((d) => ({ ...d, ...fields }));
   const chooseRole = (role: string) => change({ role, perms: roleDefaults(role) });
   const toggle = (id: string) =>
     change({

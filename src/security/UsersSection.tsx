@@ -2,15 +2,17 @@ import { useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { UserPlus, Users } from 'lucide-react';
 import { useSession } from './access';
-import { softDelete, tableByName } from '../core/store';
 import { initials } from '../core/values';
-import { Badge, Button, Card, SectionHeader, toast } from '../ui';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { Card, SectionHeader } from '../ui/Card';
+import { toast } from '../ui/feedback';
 import { confirmDelete } from '../ui/formSave';
-import { roleLabel } from './permissions';
+import { roleLabel } from '../model/permissions';
 import { PinResetCodeDialog } from './PinResetCodeDialog';
 import { UserEditor } from './UserEditor';
 import { isOnlyOwner } from './userRules';
-import { readAllUsers, type User, type UserInput } from './users';
+import { deleteUser, readAllUsers, type User, type UserInput } from './users';
 
 interface Editing {
   user: UserInput;
@@ -30,7 +32,7 @@ export function UsersSection() {
 
   const remove = async (user: User) => {
     if (!(await confirmDelete('Kullanıcı silinsin mi?', user.name))) return;
-    await softDelete(tableByName('users'), user.id);
+    await deleteUser(user);
     setEditing(undefined);
   };
 

@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { roleLabel, type PermissionId } from './permissions';
+import { roleLabel, type PermissionId } from '../model/permissions';
 import { can, currentUser, onUserChange } from './session';
 import type { User } from './users';
 

@@ -3,7 +3,7 @@ import { getPreference, setPreference } from '../host/preferences';
 const KEY = 'vz-pin-fail';
 
 /** Wrong full-length PINs so far on this device, and the time before which no PIN is taken. */
-export interface PinFailures {
+interface PinFailures {
   n: number;
   until: number;
 }

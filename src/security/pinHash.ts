@@ -22,7 +22,7 @@ export async function plainHash(text: string): Promise<string> {
   return toHex(new Uint8Array(await crypto.subtle.digest('SHA-256', encoder.encode(text))));
 }
 
-export type PlainHash = (pin: string) => Promise<string>;
+type PlainHash = (pin: string) => Promise<string>;
 
 export const userPlainHash =
   (userId: string): PlainHash =>

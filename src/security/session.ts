@@ -1,4 +1,4 @@
-import type { PermissionId } from './permissions';
+import type { PermissionId } from '../model/permissions';
 import type { User } from './users';
 
 type UserListener = (user: User | null) => void;

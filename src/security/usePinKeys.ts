@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-export interface PinKeyHandlers {
+interface PinKeyHandlers {
   onDigit: (digit: string) => void;
   onBackspace: () => void;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roleDefaults } from './permissions';
+import { roleDefaults } from '../model/permissions';
 import { isOnlyOwner, userSaveChecks, type UserDraft, type UserSaveFacts } from './userRules';
 import type { User } from './users';
 

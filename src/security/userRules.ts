@@ -1,5 +1,5 @@
 import { error, type SaveCheck } from '../model/saveChecks';
-import { allPermissions, sortPermissions } from './permissions';
+import { allPermissions, sortPermissions } from '../model/permissions';
 import type { User } from './users';
 
 /** The editor's working copy of a user. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db, getMeta, put, setMeta, softDelete } from '../core/store';
-import { allPermissions, RoleCatalog, type PermissionId } from './permissions';
+import { allPermissions, RoleCatalog, type PermissionId } from '../model/permissions';
 import { appPlainHash, hashPin, pinLength, userPlainHash, verifyPin } from './pinHash';
 import { pinResetHash } from './pinResetCode';
 import { can, currentUser, onUserChange, setCurrentUser } from './session';

@@ -1,6 +1,6 @@
 import { liveQuery, type Observable } from 'dexie';
-import { db, getMeta, newId, put, setMeta, type StoredRecord } from '../core/store';
-import { allPermissions, roleDefaults, sortPermissions, type RoleId } from './permissions';
+import { db, getMeta, newId, put, setMeta, softDelete, type StoredRecord } from '../core/store';
+import { allPermissions, roleDefaults, sortPermissions, type RoleId } from '../model/permissions';
 import { appPlainHash, hashPin, pinLength, userPlainHash, verifyPin } from './pinHash';
 import { makePinResetCode, pinResetHash } from './pinResetCode';
 import { setCurrentUser } from './session';
@@ -20,6 +20,24 @@ export type UserInput = Partial<User> & { name: string };
 const collator = new Intl.Collator('tr-TR');
 
 export const hashAppPin = (pin: string) => hashPin(pin);
+
+/** The device's app PIN, stored only as its hash. */
+export async function setAppPin(pin: string): Promise<void> {
+  await setMeta('pin', await hashAppPin(pin));
+}
+
+export async function removeAppPin(): Promise<void> {
+  await setMeta('pin', '');
+}
+
+/** The user as stored now. */
+export async function storedUser(id: string): Promise<User | undefined> {
+  return (await db.users.get(id)) as User | undefined;
+}
+
+export async function deleteUser(user: Pick<User, 'id'>): Promise<void> {
+  await softDelete(db.users, user.id);
+}
 
 export async function saveUser(user: UserInput, pin?: string): Promise<User> {
   const pinHash = pin ? await hashPin(pin) : user.pinHash;

@@ -1,19 +1,17 @@
 import { useState, type ReactNode } from 'react';
 import { appConfig } from '../core/appConfig';
 import { inDesktopHost } from '../host/platform';
-import { Card, Toggle } from '../ui';
+import { Card } from '../ui/Card';
+import { Toggle } from '../ui/Toggle';
 import { closeAsk, setCloseAsk } from '../ui/closeGuard';
 
-export function platformLabel(
-  desktop = inDesktopHost(),
-  agent = globalThis.navigator?.userAgent ?? '',
-): string {
+function platformLabel(desktop = inDesktopHost(), agent = globalThis.navigator?.userAgent ?? ''): string {
   if (desktop) return 'Masaüstü';
   return agent.includes('Android') ? 'Android' : 'Tarayıcı';
 }
 
 /** "Programı kapatırken sor": the desktop host reads it when the window is closed. */
-export function CloseAskSwitch() {
+function CloseAskSwitch() {
   const [ask, setAsk] = useState(closeAsk);
   return (
     <Toggle

@@ -1,5 +1,7 @@
 import { branches } from '../model/catalogs';
-import { Card, Field, Segmented } from '../ui';
+import { Card } from '../ui/Card';
+import { Field } from '../ui/Field';
+import { Segmented } from '../ui/Segmented';
 import { chosenBranches, toggleBranch } from './branchChoice';
 import { SaveBar } from './SaveBar';
 import { useCompanyCopy } from './useCompanyCopy';

@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { ArrowRight, Check } from 'lucide-react';
 import { InsurerCatalog } from '../model/insurerCatalog';
 import { NameLogo } from '../ui/LogoBadge';
-import { SetPinDialog } from '../security/SetPinDialog';
-import { Button, Field, TextInput, toast } from '../ui';
+import { SetPinDialog } from '../security';
+import { Button } from '../ui/Button';
+import { Field, TextInput } from '../ui/Field';
+import { toast } from '../ui/feedback';
 import { companyFormError, saveCompanyForm } from './setupCompany';
 
-export interface CompanyStepProps {
+interface CompanyStepProps {
   /** A line shown above the form, e.g. after a log-in that brought no agency details. */
   notice?: string;
   onSaved: () => void;

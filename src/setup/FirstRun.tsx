@@ -1,11 +1,12 @@
 import { Suspense, useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
-import { db } from '../core/store';
-import { connectWithCode, defaultCloudUrl } from '../sync/sync';
-import { Button, QuietSpinner, lazyNamed } from '../ui';
+import { connectWithCode, defaultCloudUrl } from '../sync';
+import { Button } from '../ui/Button';
+import { lazyNamed } from '../ui/lazyNamed';
+import { QuietSpinner } from '../ui/Spinner';
 import { CompanyStep } from './CompanyStep';
 import { LoginStep, type LoginStepProps } from './LoginStep';
-import { finishOnboarding } from './setupCompany';
+import { finishOnboarding, hasCompany } from './setupCompany';
 import { WelcomeStep, type WelcomeChoice } from './WelcomeStep';
 import { showError } from '../ui/feedback';
 
@@ -20,13 +21,8 @@ const SyncSettingsPage = lazyNamed(() => import('../sync/SyncSettingsPage'), 'Sy
  * `onboarded` is stored; the root then shows the program. `connect` and `defaultUrl` default to the
  * sync client's `connectWithCode` and `defaultCloudUrl()`.
  */
-export interface FirstRunProps extends Partial<Pick<LoginStepProps, 'connect' | 'defaultUrl'>> {
+interface FirstRunProps extends Partial<Pick<LoginStepProps, 'connect' | 'defaultUrl'>> {
   onDone: () => void;
-}
-
-async function hasCompany(): Promise<boolean> {
-  const company = await db.settings.get('company');
-  return Boolean(company && !company.deleted);
 }
 
 export function FirstRun({

@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import { ArrowRight } from 'lucide-react';
+import { Button } from '../ui/Button';
 import {
-  Button,
   createProgressJob,
-  Field,
-  ProgressView,
   progressCountText,
   runJob,
-  TextInput,
-  toast,
   type ProgressJob,
   type ProgressReporter,
-} from '../ui';
+} from '../ui/progress';
+import { Field, TextInput } from '../ui/Field';
+import { ProgressView } from '../ui/ProgressView';
+import { toast } from '../ui/feedback';
 
 export interface LoginStepProps {
   /** Connects to the endpoint and downloads the data, telling `report` how far; resolves with the company. */

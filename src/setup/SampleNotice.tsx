@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useSession } from '../security/access';
+import { useSession } from '../security';
 import { resetDevice } from './resetDevice';
 import { Button } from '../ui/Button';
 
-export interface SampleNoticeProps {
+interface SampleNoticeProps {
   onContinue: () => void;
   /** The device reset; replaced only by tests. */
   reset?: () => Promise<void>;

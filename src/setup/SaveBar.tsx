@@ -1,4 +1,4 @@
-import { Button } from '../ui';
+import { Button } from '../ui/Button';
 
 /** The right-aligned "Kaydet" at the foot of a settings section. */
 export function SaveBar({ onSave, saving }: { onSave: () => void; saving?: boolean }) {

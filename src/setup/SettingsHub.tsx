@@ -1,10 +1,13 @@
 import { useState, type ComponentType } from 'react';
 import { ChevronRight, Headphones, type LucideIcon } from 'lucide-react';
 import { useNavigate, useParams } from 'react-router-dom';
-import { useSession } from '../security/access';
+import type { PermissionId } from '../model/permissions';
+import { useSession } from '../security';
 import { appConfig } from '../core/appConfig';
-import type { PermissionId } from '../security/permissions';
-import { Button, EmptyState, PageHeader, useIsDesktop } from '../ui';
+import { Button } from '../ui/Button';
+import { EmptyState } from '../ui/EmptyState';
+import { PageHeader } from '../ui/PageHeader';
+import { useIsDesktop } from '../ui/viewport';
 import { SupportSheet } from './SupportSheet';
 
 /** One line of the settings list. */

@@ -1,10 +1,10 @@
 import { MessageCircle, Phone } from 'lucide-react';
 import { appConfig } from '../core/appConfig';
 import { openLink } from '../host/openLink';
-import { chatLink } from '../documents/chatLink';
-import { Sheet } from '../ui';
+import { chatLink } from '../documents';
+import { Sheet } from '../ui/Sheet';
 
-export interface SupportSheetProps {
+interface SupportSheetProps {
   open: boolean;
   onClose: () => void;
   title?: string;
@@ -12,7 +12,7 @@ export interface SupportSheetProps {
   topic?: string;
 }
 
-export function supportMessage(topic?: string): string {
+function supportMessage(topic?: string): string {
   const part = topic ? `${topic} konusunda ` : '';
   return `Merhaba, ${appConfig.name} ile ilgili ${part}destek almak istiyorum. (Sürüm ${appConfig.version})`;
 }

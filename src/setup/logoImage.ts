@@ -1,5 +1,5 @@
 /** The longer side of a stored logo, in pixels; smaller pictures keep their size. */
-export const LOGO_MAX_SIDE = 400;
+const LOGO_MAX_SIDE = 400;
 
 export function logoSize(width: number, height: number): { width: number; height: number } {
   const scale = Math.min(1, LOGO_MAX_SIDE / Math.max(width, height));

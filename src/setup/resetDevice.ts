@@ -1,6 +1,6 @@
 import { db } from '../core/store';
 import { desktopBridge } from '../host/desktopBridge';
-import { getSyncConfig } from '../sync/sync';
+import { getSyncConfig } from '../sync';
 import { purgeDrafts } from '../ui/drafts';
 
 /**

@@ -2,11 +2,16 @@ import { bulkPut, db, inTransaction, saveCompany, setMeta } from '../core/store'
 import { INVALID_PHONE, isValidPhone } from '../core/values';
 import type { CompanySettings } from '../model/records';
 import { catalogInsurerTemplate } from '../model/insurerCatalog';
-import { GUESSABLE_PIN, isGuessablePin, isPinText } from '../security/pinHash';
-import { hashAppPin } from '../security/users';
-import { DEFAULT_ACCOUNTS } from '../sync/syncClient';
+import { GUESSABLE_PIN, hashAppPin, isGuessablePin, isPinText } from '../security';
+import { DEFAULT_ACCOUNTS } from '../sync';
 
-export interface CompanyFields extends Partial<Omit<CompanySettings, 'name' | 'email'>> {
+/** Whether this device holds an agency already. */
+export async function hasCompany(): Promise<boolean> {
+  const company = await db.settings.get('company');
+  return Boolean(company && !company.deleted);
+}
+
+interface CompanyFields extends Partial<Omit<CompanySettings, 'name' | 'email'>> {
   name: string;
   phone?: string;
   /** The sample agency has none. */

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Sheet, Spinner } from '../ui';
+import { Sheet } from '../ui/Sheet';
+import { Spinner } from '../ui/Spinner';
 import { scanFeedback } from './scanFeedback';
 
 interface DetectedBarcode {
@@ -25,7 +26,7 @@ const NATIVE_FORMATS = [
   'data_matrix',
 ];
 
-export interface QrScannerDialogProps {
+interface QrScannerDialogProps {
   open: boolean;
   title?: string;
   /** Gets the first decoded text; the value false counts as a refusal, anything else as success. */

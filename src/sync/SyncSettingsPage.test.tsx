@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDesktopBridge, type HubInfo } from '../host/desktopBridge';
 import { expectErrorToast, renderApp, resetDb } from '../testing/harness';
 import { NOT_A_CONNECTION_CODE } from './pairingCode';
-import { getSyncConfig, setSyncConfig, type SyncConfig } from './sync';
+import { getSyncConfig, setSyncConfig } from './sync';
+import type { SyncConfig } from './syncRequest';
 import { SyncSettingsPage } from './SyncSettingsPage';
 
 beforeEach(resetDb);

@@ -4,18 +4,16 @@ import { isSampleData } from '../core/sampleData';
 import { getMeta } from '../core/store';
 import { desktopBridge, type HubInfo } from '../host/desktopBridge';
 import { inDesktopHost } from '../host/platform';
-import { Button, Card, Field, TextInput, confirm, lazyNamed, toast } from '../ui';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Field, TextInput } from '../ui/Field';
+import { confirm, toast } from '../ui/feedback';
+import { lazyNamed } from '../ui/lazyNamed';
 import { connectDevice } from './connectFlow';
 import { NOT_A_CONNECTION_CODE, pairingPayload, parseConnectionCode } from './pairingCode';
 import { PairingQr } from './PairingQr';
-import {
-  getSyncConfig,
-  hasLocalData,
-  pingServer,
-  resetLocalData,
-  setSyncConfig,
-  type SyncConfig,
-} from './sync';
+import { getSyncConfig, hasLocalData, pingServer, resetLocalData, setSyncConfig } from './sync';
+import type { SyncConfig } from './syncRequest';
 import { SyncStatusLine } from './SyncStatusLine';
 
 // The camera reader is its own file, loaded when a code is to be scanned.

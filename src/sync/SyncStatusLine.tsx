@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { RefreshCw } from 'lucide-react';
 import type { Tone } from '../model/catalogs';
-import { Badge, Button } from '../ui';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
 import { getSyncStatus, requestSync, subscribeSyncStatus } from './sync';
 import { LIVE_DOWN_TEXT, type SyncStatus } from './syncStatus';
 

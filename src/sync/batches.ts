@@ -1,6 +1,6 @@
 /** Push bodies stay below these limits. */
-export const BATCH_MAX_CHARS = 2097152;
-export const BATCH_MAX_RECORDS = 500;
+const BATCH_MAX_CHARS = 2097152;
+const BATCH_MAX_RECORDS = 500;
 
 /** Splits records, in order, into batches bounded by JSON size and count; an oversized record goes alone. */
 export function splitIntoBatches<T>(

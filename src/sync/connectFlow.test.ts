@@ -7,7 +7,7 @@ import {
   HUB_CODE,
   createTestDevice,
   hubConfig,
-  startTestHub,
+  startSyncHub,
   type TestDevice,
   type TestHub,
 } from './testing/syncTestKit';
@@ -15,7 +15,7 @@ import {
 let hub: TestHub;
 
 beforeAll(async () => {
-  hub = await startTestHub();
+  hub = await startSyncHub();
   // The agency's computer already holds its data on the hub.
   const office = createTestDevice(hub);
   await office.device.store.put(office.device.db.settings, {

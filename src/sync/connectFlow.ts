@@ -3,14 +3,14 @@ import type { SyncClient } from './syncClient';
 import { normaliseServerUrl } from './serverUrl';
 import { SyncError, type SyncConfig } from './syncRequest';
 
-export interface ConnectDeps {
+interface ConnectDeps {
   client: Pick<SyncClient, 'pingServer' | 'hasLocalData' | 'resetLocalData' | 'setSyncConfig'>;
   syncInstance: () => Promise<string>;
   isSampleData: () => Promise<boolean>;
   ask: (request: ConfirmRequest) => Promise<boolean>;
 }
 
-export function connectionConfig(address: string, code: string): SyncConfig {
+function connectionConfig(address: string, code: string): SyncConfig {
   const config = { url: normaliseServerUrl(address), key: code.trim().toUpperCase() };
   if (!config.url || !config.key) throw new SyncError('Adres ve bağlantı kodunu yazın');
   return config;

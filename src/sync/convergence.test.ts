@@ -7,7 +7,7 @@ import {
   deviceRecords,
   hubConfig,
   sortWire,
-  startTestHub,
+  startSyncHub,
   type TestDevice,
   type TestHub,
 } from './testing/syncTestKit';
@@ -106,7 +106,7 @@ afterEach(async () => {
 it.each([20261223, 7, 99991])(
   'four devices, two of them live, converge on the latest version of every record (seed %i)',
   async (seed) => {
-    hub = await startTestHub();
+    hub = await startSyncHub();
     const rnd = random(seed);
     const sim: Sim = { hub, devices: [], written: new Map(), faults: { on: true } };
     sim.devices = SKEWS.map((skew, i) =>

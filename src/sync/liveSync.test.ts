@@ -4,7 +4,7 @@ import type { FetchLike } from './syncRequest';
 import {
   createTestDevice,
   hubConfig,
-  startTestHub,
+  startSyncHub,
   type TestDevice,
   type TestHub,
 } from './testing/syncTestKit';
@@ -43,7 +43,7 @@ const names = async (device: TestDevice) =>
 
 describe('live sync between devices', () => {
   it('brings a change to the other device without a tick, and catches up after the hub restarts', async () => {
-    hub = await startTestHub();
+    hub = await startSyncHub();
     const a = await connected(createTestDevice(hub));
     const b = await connected(createTestDevice(hub));
     await vi.waitFor(() => expect(b.client.getSyncStatus().live).toBe(true), { timeout: 10_000 });
@@ -63,7 +63,7 @@ describe('live sync between devices', () => {
   }, 60_000);
 
   it('opens no live request on a hub that offers none, and closes it when the device disconnects', async () => {
-    hub = await startTestHub();
+    hub = await startSyncHub();
     const older = watchedFetch(hub, ({ live: _, ...rest }) => rest);
     const a = await connected(createTestDevice(hub, { fetch: older.fetchFn }));
     await a.client.requestSync();

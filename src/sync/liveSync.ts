@@ -1,19 +1,19 @@
 import type { FetchLike, SyncConfig } from './syncRequest';
 
 /** How long the hub holds the live request without a change (seconds, the hub's own upper bound). */
-export const LIVE_WAIT_S = 25;
+const LIVE_WAIT_S = 25;
 /** The hub answers within its wait; a request still open well after it went down unnoticed. */
-export const LIVE_TIMEOUT_MS = 45_000;
-export const LIVE_RETRY_FIRST_MS = 1000;
-export const LIVE_RETRY_MAX_MS = 30_000;
+const LIVE_TIMEOUT_MS = 45_000;
+const LIVE_RETRY_FIRST_MS = 1000;
+const LIVE_RETRY_MAX_MS = 30_000;
 
-export interface LiveTarget {
+interface LiveTarget {
   config: SyncConfig;
   /** The sequence number up to which the device has pulled. */
   since: number;
 }
 
-export interface LiveSyncOptions {
+interface LiveSyncOptions {
   fetch: FetchLike;
   /** Where to listen and from which number; null when the device is not connected. */
   target: () => Promise<LiveTarget | null>;

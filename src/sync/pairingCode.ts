@@ -1,7 +1,7 @@
 import type { HubInfo } from '../host/desktopBridge';
 
 /** What a pairing QR carries: the hub's address and its connection code. */
-export interface ConnectionCode {
+interface ConnectionCode {
   u: string;
   k: string;
 }

@@ -1,13 +1,13 @@
 /** A run starts this long after the last local change of a burst… */
-export const CHANGE_DEBOUNCE_MS = 100;
+const CHANGE_DEBOUNCE_MS = 100;
 /** …and at most this long after its first, however long the burst goes on. */
-export const CHANGE_MAX_WAIT_MS = 1500;
-export const SYNC_INTERVAL_MS = 20000;
+const CHANGE_MAX_WAIT_MS = 1500;
+const SYNC_INTERVAL_MS = 20000;
 /**
  * While live, only every so many ticks runs (5 minutes): what the live request cannot bring (a data set wiped
  * on the hub without a push, a lost notice between hub processes) is still seen.
  */
-export const LIVE_TICK_EVERY = 15;
+const LIVE_TICK_EVERY = 15;
 
 export interface ScheduleOptions {
   requestSync: () => Promise<void>;

@@ -1,5 +1,5 @@
 /** Port the desktop host's hub listens on unless told otherwise. */
-export const DEFAULT_HUB_PORT = 8797;
+const DEFAULT_HUB_PORT = 8797;
 
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
@@ -18,7 +18,7 @@ export function normaliseServerUrl(typed: string): string {
   return text;
 }
 
-export interface CloudUrlEnvironment {
+interface CloudUrlEnvironment {
   /** Internet sync address from the app configuration; '' when none is set. */
   cloudUrl: string;
   inPhoneShell: boolean;

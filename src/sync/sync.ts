@@ -3,20 +3,15 @@ import { device } from '../core/store';
 import { desktopBridge } from '../host/desktopBridge';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
 import { deleteSecret, getSecret, setSecret } from '../host/secrets';
-import { eraseReturned } from '../security/kvkkWrites';
+import { eraseReturned } from '../security';
 import { purgeDrafts } from '../ui/drafts';
 import { defaultCloudUrlFor } from './serverUrl';
 import { createSyncClient } from './syncClient';
 
-export { splitIntoBatches } from './batches';
-export { normaliseServerUrl } from './serverUrl';
-export type { SyncConfig } from './syncRequest';
-export type { SyncStatus, SyncState } from './syncStatus';
-
 /** Display name the endpoint's ping must match. */
-export const APP_DISPLAY_NAME = appConfig.name;
+const APP_DISPLAY_NAME = appConfig.name;
 /** The internet sync server of the app configuration; empty when the build names none. */
-export const CLOUD_SYNC_URL: string = import.meta.env?.VITE_VZ_CLOUD_SYNC_URL ?? '';
+const CLOUD_SYNC_URL: string = import.meta.env?.VITE_VZ_CLOUD_SYNC_URL ?? '';
 
 /** The program's own sync client, bound to its device database. */
 export const syncClient = createSyncClient({

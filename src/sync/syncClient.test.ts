@@ -9,7 +9,7 @@ import {
   deviceRecords,
   hubConfig,
   sortWire,
-  startTestHub,
+  startSyncHub,
   type TestDevice,
   type TestHub,
 } from './testing/syncTestKit';
@@ -49,7 +49,7 @@ async function connect({ device, client }: TestDevice): Promise<void> {
 
 let hub: TestHub;
 beforeEach(async () => {
-  hub = await startTestHub();
+  hub = await startSyncHub();
 });
 afterEach(async () => {
   await hub.stop();
@@ -87,7 +87,7 @@ describe('push', () => {
 
   it('halves a batch refused as too large; a single oversized record fails the run and stays dirty', async () => {
     await hub.stop();
-    hub = await startTestHub({ maxBodyBytes: 100_000 });
+    hub = await startSyncHub({ maxBodyBytes: 100_000 });
     const { calls, fetchFn } = recordingFetch(hub);
     const a = createTestDevice(hub, { fetch: fetchFn });
     // About 30 kB of body per record: five do not fit, three do.
@@ -236,7 +236,7 @@ describe('runs and configuration', () => {
   it('with sample data, pings (taking the clock offset) and stops without pushing or pulling', async () => {
     await hub.stop();
     const hubNow = 10_000_000;
-    hub = await startTestHub({ now: () => hubNow });
+    hub = await startSyncHub({ now: () => hubNow });
     const { calls, fetchFn } = recordingFetch(hub);
     for (const [skew, offset] of [
       [3000, 0],

@@ -11,7 +11,7 @@ import { SyncError, syncRequest, type FetchLike, type SyncConfig } from './syncR
 import { createSyncStatus } from './syncStatus';
 import type { ProgressReporter } from '../ui/progress';
 
-export interface PingAnswer {
+interface PingAnswer {
   name?: string;
   now?: number;
   instanceId?: string;
@@ -63,7 +63,7 @@ export interface SyncClientOptions {
 }
 
 const SECRET_NAME = 'sync.key';
-export const PULL_PHASE = 'Veriler indiriliyor';
+const PULL_PHASE = 'Veriler indiriliyor';
 const PULL_LIMIT = 1000;
 /** Offsets up to this are ordinary clock noise and are not applied. */
 const CLOCK_TOLERANCE_MS = 3000;

@@ -8,7 +8,7 @@ export interface SyncConfig {
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
-export const REQUEST_TIMEOUT_MS = 60000;
+const REQUEST_TIMEOUT_MS = 60000;
 
 /** A failure with a message meant for the user; `tooLarge` marks a push the endpoint refused by size. */
 export class SyncError extends Error {

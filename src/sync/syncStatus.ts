@@ -20,11 +20,7 @@ export interface SyncStatus {
 /** Shown while the live connection is down: other devices' changes then come on the steady tick only. */
 export const LIVE_DOWN_TEXT = 'Anlık bağlantı kopuk';
 
-export type SyncStatusListener = (status: SyncStatus) => void;
-
 /** Observable status: every change merges fields (undefined removes one) and tells every subscriber. */
 export function createSyncStatus() {
   return createObservableStatus<SyncStatus>({ state: 'off' });
 }
-
-export type SyncStatusBox = ReturnType<typeof createSyncStatus>;

@@ -1,6 +1,6 @@
 import { initials } from '../core/values';
 
-export type AvatarHue = 'brand' | 'emerald' | 'amber' | 'rose' | 'sky' | 'violet' | 'teal';
+type AvatarHue = 'brand' | 'emerald' | 'amber' | 'rose' | 'sky' | 'violet' | 'teal';
 
 const hues: AvatarHue[] = ['brand', 'emerald', 'amber', 'rose', 'sky', 'violet', 'teal'];
 
@@ -22,7 +22,7 @@ const hueClass: Record<AvatarHue, string> = {
   teal: 'bg-teal-100 text-teal-800',
 };
 
-export interface AvatarProps {
+interface AvatarProps {
   name: string | null | undefined;
   size?: 'sm' | 'md' | 'lg';
   className?: string;

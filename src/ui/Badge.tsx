@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Tone } from '../model/catalogs';
 import { toneTint } from './tones';
 
-export interface BadgeProps {
+interface BadgeProps {
   tone?: Tone;
   className?: string;
   children?: ReactNode;

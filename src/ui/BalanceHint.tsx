@@ -1,6 +1,6 @@
 import { formatMoney } from '../core/values';
 
-export interface BalanceHintProps {
+interface BalanceHintProps {
   label: string;
   amount: number;
   /** Given, the amount is a button that uses it and "(tamamını yaz)" follows. */

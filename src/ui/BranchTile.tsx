@@ -24,6 +24,3 @@ export function BranchLabel({ branch }: { branch: string }) {
     </span>
   );
 }
-
-/** Same label under the name the claim and quote lists use. */
-export const BranchDot = BranchLabel;

@@ -56,7 +56,7 @@ export function Button({
   );
 }
 
-export interface IconButtonProps extends Omit<NativeProps, 'children' | 'aria-label' | 'title'> {
+interface IconButtonProps extends Omit<NativeProps, 'children' | 'aria-label' | 'title'> {
   icon: LucideIcon;
   label: string;
   variant?: ButtonVariant;

@@ -32,7 +32,7 @@ export function Card({ onClick, className, children, ...aria }: CardProps) {
   );
 }
 
-export interface SectionHeaderProps {
+interface SectionHeaderProps {
   title: ReactNode;
   icon?: LucideIcon;
   action?: ReactNode;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export interface ChoiceGroupProps<O extends { value: V }, V extends string> {
+interface ChoiceGroupProps<O extends { value: V }, V extends string> {
   value: V;
   options: readonly O[];
   onChange: (value: V) => void;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { History } from 'lucide-react';
 import { Button } from './Button';
 
-export interface DraftBannerProps {
+interface DraftBannerProps {
   at: number;
   title: ReactNode;
   detail?: string;
@@ -18,7 +18,7 @@ const stamp = new Intl.DateTimeFormat('tr-TR', {
   minute: '2-digit',
 });
 
-export function draftLine(at: number, detail?: string): string {
+function draftLine(at: number, detail?: string): string {
   const when = stamp.format(new Date(at));
   return `${detail ? `${detail} · ` : ''}${when}. Program kapanmış ya da elektrik kesilmiş olabilir.`;
 }

@@ -3,7 +3,7 @@ import type { ComponentProps, MouseEvent, ReactNode } from 'react';
 import { NOTE_MAX, TEXT_MAX } from '../core/values';
 import { FieldContext, useFieldIds } from './fieldContext';
 
-export interface FieldProps {
+interface FieldProps {
   label: ReactNode;
   hint?: ReactNode;
   className?: string;
@@ -58,7 +58,7 @@ export function useControlIds(id: string | undefined, describedBy: string | unde
   };
 }
 
-export type TextInputProps = ComponentProps<'input'>;
+type TextInputProps = ComponentProps<'input'>;
 
 export function TextInput({
   id,
@@ -80,7 +80,7 @@ export function TextInput({
   );
 }
 
-export type TextAreaProps = ComponentProps<'textarea'>;
+type TextAreaProps = ComponentProps<'textarea'>;
 
 export function TextArea({
   id,
@@ -102,7 +102,7 @@ export function TextArea({
   );
 }
 
-export type SelectProps = ComponentProps<'select'>;
+type SelectProps = ComponentProps<'select'>;
 
 export function Select({ id, className, 'aria-describedby': describedBy, ...rest }: SelectProps) {
   const ids = useControlIds(id, describedBy);

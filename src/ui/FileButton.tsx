@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Button, type ButtonProps } from './Button';
 
-export interface FileButtonProps extends Omit<ButtonProps, 'onClick' | 'children' | 'disabled'> {
+interface FileButtonProps extends Omit<ButtonProps, 'onClick' | 'children' | 'disabled'> {
   label: string;
   /** Shown while the chosen file is being handled. */
   busyLabel: string;

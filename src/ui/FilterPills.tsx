@@ -1,7 +1,7 @@
 import { ChoiceGroup } from './ChoiceGroup';
 import type { CountedOption } from './Tabs';
 
-export interface FilterPillsProps<V extends string> {
+interface FilterPillsProps<V extends string> {
   value: V;
   options: readonly CountedOption<V>[];
   onChange: (value: V) => void;

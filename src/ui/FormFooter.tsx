@@ -1,7 +1,7 @@
 import { Trash2 } from 'lucide-react';
 import { Button } from './Button';
 
-export interface FormFooterProps {
+interface FormFooterProps {
   onCancel: () => void;
   onSave: () => void;
   saving?: boolean;

@@ -2,7 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import type { Tone } from '../model/catalogs';
 import { toneTint } from './tones';
 
-export interface IconTileProps {
+interface IconTileProps {
   icon: LucideIcon;
   tone?: Tone;
   size?: 'sm' | 'md';

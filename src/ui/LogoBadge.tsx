@@ -11,7 +11,7 @@ import {
 } from '../model/insurerCatalog';
 import { fetchInsurerLogo, LOGO_SIZE, MIN_LOGO_WIDTH } from './logoFetch';
 
-export interface LogoBadgeProps {
+interface LogoBadgeProps {
   name: string;
   logo?: string;
   domain?: string;

@@ -8,7 +8,7 @@ type NativeProps = Omit<
   'value' | 'onChange' | 'type' | 'inputMode' | 'defaultValue'
 >;
 
-export interface MoneyInputProps extends NativeProps {
+interface MoneyInputProps extends NativeProps {
   value: number | null | undefined;
   onChange: (value: number) => void;
   /** Shown inside the field at the right, such as «₺» or «%». */

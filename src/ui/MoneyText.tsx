@@ -1,6 +1,6 @@
 import { formatMoney } from '../core/values';
 
-export interface MoneyTextProps {
+interface MoneyTextProps {
   value: number | null | undefined;
   colored?: boolean;
   sign?: boolean;

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 
-export interface MoreSectionProps {
+interface MoreSectionProps {
   label?: string;
   defaultOpen?: boolean;
   children?: ReactNode;

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Search, X } from 'lucide-react';
 
-export interface SearchBoxProps {
+interface SearchBoxProps {
   value: string;
   onChange: (value: string) => void;
   placeholder?: string;

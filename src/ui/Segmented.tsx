@@ -2,13 +2,13 @@ import type { LucideIcon } from 'lucide-react';
 import { ChoiceGroup } from './ChoiceGroup';
 import { useFieldIds } from './fieldContext';
 
-export interface SegmentedOption<V extends string> {
+interface SegmentedOption<V extends string> {
   value: V;
   label: string;
   icon?: LucideIcon;
 }
 
-export interface SegmentedProps<V extends string> {
+interface SegmentedProps<V extends string> {
   value: V;
   options: readonly SegmentedOption<V>[];
   onChange: (value: V) => void;

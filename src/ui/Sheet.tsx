@@ -7,7 +7,7 @@ import { isTopModal, pushModal, removeModal } from './modalStack';
 
 export type SheetSize = 'sm' | 'md' | 'lg' | 'xl';
 
-export interface SheetProps {
+interface SheetProps {
   open: boolean;
   onClose: () => void;
   title?: ReactNode;

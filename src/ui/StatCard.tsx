@@ -4,7 +4,7 @@ import { Card } from './Card';
 import { IconTile } from './IconTile';
 import type { Tone } from '../model/catalogs';
 
-export interface StatCardProps {
+interface StatCardProps {
   label: ReactNode;
   value: ReactNode;
   icon?: LucideIcon;

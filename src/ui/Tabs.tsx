@@ -7,7 +7,7 @@ export interface CountedOption<V extends string> {
   count?: number;
 }
 
-export interface TabsProps<V extends string> {
+interface TabsProps<V extends string> {
   value: V;
   tabs: readonly CountedOption<V>[];
   onChange: (value: V) => void;

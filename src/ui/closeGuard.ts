@@ -17,7 +17,7 @@ export function setCloseAsk(ask: boolean) {
   else setPreference(CLOSE_ASK_KEY, 0);
 }
 
-export function closeState(): CloseState {
+function closeState(): CloseState {
   return { unsaved: unsavedLabels(), busy: isBusy(), ask: closeAsk() };
 }
 

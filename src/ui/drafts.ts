@@ -7,8 +7,8 @@ export interface StoredDraft<T = unknown> {
   data: T;
 }
 
-export const DRAFT_PREFIX = 'vz-draft:';
-export const DRAFT_SAVE_DELAY = 500;
+const DRAFT_PREFIX = 'vz-draft:';
+const DRAFT_SAVE_DELAY = 500;
 export const DRAFT_MAX_AGE = 2592000000;
 export const DRAFT_GRACE = 3000;
 

@@ -1,6 +1,6 @@
 export type ToastTone = 'success' | 'error' | 'warning' | 'info';
 
-export interface ToastItem {
+interface ToastItem {
   id: number;
   text: string;
   tone: ToastTone;

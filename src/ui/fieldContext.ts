@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-export interface FieldIds {
+interface FieldIds {
   controlId: string;
   labelId: string;
   hintId?: string;

@@ -21,7 +21,7 @@ export interface FormSheetProps<R> {
   done: (saved?: R) => void;
 }
 
-export type FormComponent<Op extends FormOp> = ComponentType<FormSheetProps<FormRecordTypes[Op]>>;
+type FormComponent<Op extends FormOp> = ComponentType<FormSheetProps<FormRecordTypes[Op]>>;
 
 /** Names the sheet shows for an operation whose form is not registered. */
 export const formTitles: Record<FormOp, string> = {

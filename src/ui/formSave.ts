@@ -31,6 +31,17 @@ export function useSaving() {
   return { saving, run };
 }
 
+/**
+ * A record form's working copy and its save: `set` merges changed fields into the copy, `run` saves it
+ * (the checks in order, then the one write).
+ */
+export function useRecordForm<D extends object>(start: () => D) {
+  const [draft, setDraft] = useState<D>(start);
+  const { saving, run } = useSaving();
+  const set = (changes: Partial<D>) => setDraft((d) => ({ ...d, ...changes }));
+  return { draft, setDraft, set, saving, run };
+}
+
 /** Writes a form's record, says so, and hands back what was stored. */
 export async function storeRecord<R>(table: SyncedTableName, record: object, message: string): Promise<R> {
   const stored = await put(tableByName(table), record as RecordInput);

@@ -7,7 +7,7 @@ import { faviconUrl, insurerDomain } from '../model/insurerCatalog';
 export const LOGO_SIZE = 128;
 export const MIN_LOGO_WIDTH = 48;
 
-export type Rasterized = { png: string } | 'missing';
+type Rasterized = { png: string } | 'missing';
 
 export interface LogoFetchDeps {
   online(): boolean;

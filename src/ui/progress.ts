@@ -11,11 +11,11 @@ export interface ProgressReport {
   unit?: ProgressUnit;
 }
 
-export type ProgressUnit = 'kayıt' | 'sayfa';
+type ProgressUnit = 'kayıt' | 'sayfa';
 
 export type ProgressReporter = (report: ProgressReport) => void;
 
-export type JobStatus = 'running' | 'done' | 'failed' | 'cancelled';
+type JobStatus = 'running' | 'done' | 'failed' | 'cancelled';
 
 export interface ProgressState extends ProgressReport {
   status: JobStatus;

@@ -1,5 +1,5 @@
 export type SortValue = string | number | null | undefined;
-export type SortDir = 'asc' | 'desc';
+type SortDir = 'asc' | 'desc';
 
 export interface SortState {
   key: string;

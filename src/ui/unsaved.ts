@@ -21,7 +21,7 @@ export function useRegisterUnsaved(active: boolean, label: string) {
 }
 
 /** True while the state's JSON text differs from `firstText`, the JSON text of the first state shown. */
-export function isFormDirty(state: unknown, firstText: string): boolean {
+function isFormDirty(state: unknown, firstText: string): boolean {
   return JSON.stringify(state) !== firstText;
 }
 

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 
 /** Desktop from this width on; narrower is phone. */
-export const DESKTOP_MIN_WIDTH = 1024;
+const DESKTOP_MIN_WIDTH = 1024;
 
 const query = `(min-width: ${DESKTOP_MIN_WIDTH}px)`;
 

@@ -10,7 +10,7 @@ import {
   type UpdateStatus,
 } from './updates';
 
-export function updateStatusText(status: UpdateStatus): string {
+function updateStatusText(status: UpdateStatus): string {
   switch (status.state) {
     case 'checking':
       return 'Denetleniyor…';

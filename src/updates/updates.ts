@@ -4,7 +4,7 @@ import { desktopBridge, type HostUpdateStatus } from '../host/desktopBridge';
 import { inDesktopHost, inPhoneShell } from '../host/platform';
 import { listenerRemover, phoneShell } from '../host/phoneShell';
 
-export type UpdateState =
+type UpdateState =
   'idle' | 'checking' | 'none' | 'available' | 'downloading' | 'ready' | 'error' | 'unsupported';
 
 export interface UpdateStatus {
@@ -52,7 +52,7 @@ export function cleanReleaseNotes(notes: string | undefined): string {
   return text.trim();
 }
 
-export const isMandatory = (notes: string | undefined) => (notes ?? '').includes(MANDATORY_MARK);
+const isMandatory = (notes: string | undefined) => (notes ?? '').includes(MANDATORY_MARK);
 
 export function updateFailureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);

@@ -53,7 +53,7 @@ export async function startWebdav(user = 'acente', pass = 'uygulama-sifresi'): P
   return listen((req, res) => server.executeRequest(req, res));
 }
 
-export interface TelegramCall {
+interface TelegramCall {
   method: string;
   fields: Record<string, string>;
   file?: { name: string; type: string; text: string };

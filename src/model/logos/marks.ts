@@ -3,7 +3,7 @@
  * brand colour. They stand in for logos until a real one is fetched.
  */
 
-export type MarkShape = 'round' | 'square';
+type MarkShape = 'round' | 'square';
 
 const FONT = "font-family='system-ui,Segoe UI,Roboto,Arial,sans-serif' font-weight='800'";
 

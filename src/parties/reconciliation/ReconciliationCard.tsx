@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { formatDate, monthName } from '../../core/values';
 import { branchLabel } from '../../model/catalogs';
 import type { MonthText, Reconciliation } from '../../model/insurerAccount';
+import { productionKindLabel } from '../../model/policy';
 import type { Insurer } from '../../model/records';
 import { BranchTile } from '../../ui/BranchTile';
 import { Button } from '../../ui/Button';
@@ -11,7 +12,7 @@ import { Card, SectionHeader } from '../../ui/Card';
 import { TextInput } from '../../ui/Field';
 import { ListRow } from '../../ui/ListRow';
 import { MoneyText } from '../../ui/MoneyText';
-import { exportReconciliation, rowKindLabel } from './reconciliationCsv';
+import { exportReconciliation } from './reconciliationCsv';
 
 function Box({ label, value }: { label: string; value: number }) {
   return (
@@ -92,7 +93,7 @@ export function ReconciliationCard({
                 left={<BranchTile branch={p.branch} size={36} />}
                 title={customerName(p.contactId)}
                 subtitle={[
-                  row.kind === 'policy' ? '' : rowKindLabel[row.kind],
+                  row.kind === 'policy' ? '' : productionKindLabel[row.kind],
                   branchLabel(p.branch),
                   p.no,
                   formatDate(row.date),

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Columns3, FileSpreadsheet, Wrench, X } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { useAppData } from '../../app/DataProvider';
-import { useSession } from '../../security/access';
+import { useSession } from '../../security';
 import type { MonthText } from '../../model/insurerAccount';
 import type { ProductionRow } from '../../model/policy';
 import type { Insurer } from '../../model/records';
@@ -25,6 +25,7 @@ import { exportStatement, statementTable } from './statementCsv';
 import { newPolicyLink, statementCustomer } from './statementLinks';
 import type { StatementSession } from './statementSession';
 import { correctCommissions, rememberStatementColumns } from './statementWrites';
+import { byId } from '../../model/lookups';
 
 type Group = 'equal' | 'differ' | 'notInProgram' | 'notInStatement';
 
@@ -152,16 +153,16 @@ export function StatementCard({
     () => readStatementLines(statement.sheet, statement.headerRow, statement.columns),
     [statement],
   );
-  const plates = useMemo(() => new Map(data.assets.map((a) => [a.id, a.plate])), [data.assets]);
+  const assets = byId(data.assets);
   const result = useMemo(
     () =>
       matchStatement(read.rows, rows, {
         basis: read.basis,
         withCommission,
-        plateOf: (p) => (p.assetId ? plates.get(p.assetId) : undefined),
+        plateOf: (p) => (p.assetId ? assets.get(p.assetId)?.plate : undefined),
         insuredOf: (p) => customerName(p.contactId),
       }),
-    [read, rows, withCommission, plates, customerName],
+    [read, rows, withCommission, assets, customerName],
   );
 
   const title = `Ekstre · ${statement.fileName}`;

@@ -1,13 +1,12 @@
 import { FilePlus2 } from 'lucide-react';
 import { useNavigate } from 'react-router-dom';
 import { formatDate } from '../../core/values';
-import type { ProductionRow } from '../../model/policy';
+import { productionKindLabel, type ProductionRow } from '../../model/policy';
 import type { StatementLine } from '../../model/statementColumns';
 import type { StatementPair } from '../../model/statementMatch';
 import { Button } from '../../ui/Button';
 import { DataTable, type Column } from '../../ui/DataTable';
 import { MoneyText } from '../../ui/MoneyText';
-import { rowKindLabel } from './reconciliationCsv';
 import { matchedByLabel } from './statementCsv';
 
 const money = (value: number | undefined) => (value === undefined ? '—' : <MoneyText value={value} />);
@@ -20,7 +19,7 @@ interface GroupProps {
   customerName: (contactId: string) => string;
 }
 
-const kindOf = (kind: ProductionRow['kind']) => rowKindLabel[kind];
+const kindOf = (kind: ProductionRow['kind']) => productionKindLabel[kind];
 
 function pairColumns({ withCommission, customerName }: GroupProps, differ: boolean): Column<StatementPair>[] {
   const columns: (Column<StatementPair> | false)[] = [

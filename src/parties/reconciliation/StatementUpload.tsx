@@ -16,7 +16,7 @@ function fitsRemembered(insurer: Insurer, headers: readonly string[]): boolean {
 }
 
 /** Reads an insurer's statement file; the columns come from the insurer's last choice or from the headers. */
-export async function loadStatement(file: File, insurer: Insurer): Promise<StatementSession> {
+async function loadStatement(file: File, insurer: Insurer): Promise<StatementSession> {
   const sheet = await readSpreadsheet(file);
   if (sheet.length < 2) throw new Error('Dosyada okunacak satır yok.');
   const { headerRow, headers } = findHeader(sheet);

@@ -1,22 +1,11 @@
-import { writeCsv, type CsvCell } from '../../core/csv';
+import { writeCsv, type CsvCell, type CsvTable } from '../../core/csv';
 import { formatDate, roundMoney } from '../../core/values';
 import { branchLabel } from '../../model/catalogs';
 import type { MonthText, Reconciliation } from '../../model/insurerAccount';
-import type { ProductionRow } from '../../model/policy';
-
-export const rowKindLabel: Record<ProductionRow['kind'], string> = {
-  policy: 'Poliçe',
-  cancel: 'İptal',
-  endorsement: 'Zeyil',
-};
-
-export interface CsvTable {
-  header: CsvCell[];
-  rows: CsvCell[][];
-}
+import { payMethodText, productionKindLabel } from '../../model/policy';
 
 /** The reconciliation as spreadsheet rows; commission columns only for those who may see them. */
-export function reconciliationTable(
+function reconciliationTable(
   month: Reconciliation,
   customerName: (contactId: string) => string,
   withCommission: boolean,
@@ -40,7 +29,7 @@ export function reconciliationTable(
     const isPolicy = row.kind === 'policy';
     return [
       formatDate(row.date),
-      rowKindLabel[row.kind],
+      productionKindLabel[row.kind],
       p.no,
       isPolicy ? '' : (row.no ?? ''),
       branchLabel(p.branch),
@@ -50,7 +39,7 @@ export function reconciliationTable(
       p.status === 'cancelled' ? `İptal ${formatDate(p.cancelDate)}`.trim() : 'Yürürlükte',
       row.premium,
       ...(withCommission ? [isPolicy ? p.net : undefined, row.commission] : []),
-      p.payMethod === 'agency' ? 'Acente tahsilatlı' : 'Kartla şirkete',
+      payMethodText(p),
     ];
   });
   const total: CsvCell[] = [
@@ -63,7 +52,7 @@ export function reconciliationTable(
   return { header, rows: [...rows, total] };
 }
 
-export function reconciliationFileName(insurerName: string, month: MonthText): string {
+function reconciliationFileName(insurerName: string, month: MonthText): string {
   return `mutabakat-${insurerName}-${month}`;
 }
 

@@ -1,10 +1,9 @@
-import { writeCsv, type CsvCell } from '../../core/csv';
+import { writeCsv, type CsvCell, type CsvTable } from '../../core/csv';
 import { formatDate, roundMoney } from '../../core/values';
 import type { MonthText } from '../../model/insurerAccount';
-import type { ProductionRow } from '../../model/policy';
+import { productionKindLabel, type ProductionRow } from '../../model/policy';
 import type { StatementLine, UnreadRow } from '../../model/statementColumns';
 import type { StatementComparison, StatementPair } from '../../model/statementMatch';
-import { rowKindLabel, type CsvTable } from './reconciliationCsv';
 
 export const matchedByLabel: Record<StatementPair['by'], string> = {
   no: 'Poliçe no',
@@ -42,7 +41,7 @@ export function statementTable(
   const pairRow = (status: string, p: StatementPair): CsvCell[] => [
     status,
     p.line.line,
-    rowKindLabel[p.row.kind],
+    productionKindLabel[p.row.kind],
     p.row.policy.no,
     p.row.kind === 'policy' ? '' : (p.row.no ?? ''),
     customerName(p.row.policy.contactId),
@@ -57,7 +56,7 @@ export function statementTable(
   const lineRow = (l: StatementLine): CsvCell[] => [
     'Programda yok',
     l.line,
-    rowKindLabel[l.kind],
+    productionKindLabel[l.kind],
     l.policyNo,
     l.endorsementNo,
     l.insured,
@@ -72,7 +71,7 @@ export function statementTable(
   const productionRow = (r: ProductionRow): CsvCell[] => [
     'Ekstrede yok',
     '',
-    rowKindLabel[r.kind],
+    productionKindLabel[r.kind],
     r.policy.no,
     r.kind === 'policy' ? '' : (r.no ?? ''),
     customerName(r.policy.contactId),
@@ -109,7 +108,7 @@ export function statementTable(
   return { header, rows: [...rows, total] };
 }
 
-export function statementFileName(insurerName: string, month: MonthText): string {
+function statementFileName(insurerName: string, month: MonthText): string {
   return `ekstre-${insurerName}-${month}`;
 }
 

@@ -1,4 +1,4 @@
-import type { SheetCell } from '../../core/spreadsheet';
+import type { SheetCell } from '../../core/values';
 import type { MonthText } from '../../model/insurerAccount';
 import type { ColumnMap } from '../../model/statementColumns';
 

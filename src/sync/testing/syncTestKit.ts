@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { defaultAgencyStore } from '../../../hub/agencies';
-import { openHubStorage, startHub, type RunningHub } from '../../../hub/server';
+import { openHubStorage, type RunningHub } from '../../../hub/server';
+import { startLoopbackHub, tempDir } from '../../../hub/testing/testSupport';
 import { createDevice, type Device } from '../../core/device';
 import { syncedTables, type StoredRecord } from '../../core/store';
 import type { WireRecord } from '../mergeIncoming';
@@ -11,7 +9,7 @@ import { createSecretStore, type SecretStore } from '../../host/secrets';
 import { createSyncClient, type SyncClientOptions } from '../syncClient';
 import type { FetchLike, SyncConfig } from '../syncRequest';
 
-export const APP_NAME = 'Velnor Zarvo';
+const APP_NAME = 'Velnor Zarvo';
 export const HUB_CODE = 'TESTKOD-2345-ABCD';
 /** Devices address the hub by this name; the test's fetch sends it to wherever the hub listens now. */
 export const HUB_ALIAS = 'http://hub.test';
@@ -29,24 +27,17 @@ export interface TestHub {
   fetch: FetchLike;
 }
 
-export async function startTestHub(
+/** A hub the devices of a test sync with; it can be stopped, wiped and started again on the same data. */
+export async function startSyncHub(
   options: { maxBodyBytes?: number; now?: () => number } = {},
 ): Promise<TestHub> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vz-sync-'));
+  const dataDir = tempDir('sync');
   let running: RunningHub | null = null;
   const hub: TestHub = {
     dataDir,
     url: () => running?.url ?? 'http://127.0.0.1:9',
     async start() {
-      running = await startHub({
-        port: 0,
-        host: '127.0.0.1',
-        dataDir,
-        staticDir: dataDir,
-        key: HUB_CODE,
-        log: () => {},
-        ...options,
-      });
+      running = await startLoopbackHub(dataDir, HUB_CODE, { staticDir: dataDir, ...options });
     },
     async stop() {
       const closing = running?.close();

@@ -46,7 +46,7 @@ export const RoleCatalog = [
 
 export type RoleId = (typeof RoleCatalog)[number]['id'];
 
-export function roleInfo(role: string | undefined) {
+function roleInfo(role: string | undefined) {
   return RoleCatalog.find((r) => r.id === role);
 }
 

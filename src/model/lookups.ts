@@ -1,5 +1,18 @@
-import { recordsById } from '../model/recordIndex';
-import type { Account, Agent, Contact, Insurer, Policy } from '../model/records';
+import type { Account, Agent, Contact, Insurer } from './records';
+
+// Keyed by the lists themselves: a snapshot replaces a table's list only when that table changed, so each
+// lookup is built once per snapshot and kept while its table stays as it was.
+const maps = new WeakMap<readonly { id: string }[], ReadonlyMap<string, unknown>>();
+
+/** The records of a snapshot list by id. */
+export function byId<T extends { id: string }>(list: readonly T[]): ReadonlyMap<string, T> {
+  let map = maps.get(list) as ReadonlyMap<string, T> | undefined;
+  if (!map) {
+    map = new Map(list.map((r) => [r.id, r]));
+    maps.set(list, map);
+  }
+  return map;
+}
 
 /** The names the money screens show for the records a transaction points at. */
 export interface NameBook {
@@ -16,7 +29,7 @@ interface BookSource {
   accounts: readonly Account[];
 }
 
-// Keyed by the lists themselves: a snapshot that changed only transactions keeps its lookups.
+// The book object itself is kept too, so screens that memoise on it redraw only when a list changed.
 const books = new WeakMap<readonly Contact[], { source: BookSource; book: NameBook }>();
 
 export function nameBook(data: BookSource): NameBook {
@@ -30,10 +43,10 @@ export function nameBook(data: BookSource): NameBook {
   )
     return cached.book;
   const book = {
-    contacts: recordsById(data.contacts),
-    insurers: recordsById(data.insurers),
-    agents: recordsById(data.agents),
-    accounts: recordsById(data.accounts),
+    contacts: byId(data.contacts),
+    insurers: byId(data.insurers),
+    agents: byId(data.agents),
+    accounts: byId(data.accounts),
   };
   books.set(data.contacts, {
     source: {
@@ -45,9 +58,4 @@ export function nameBook(data: BookSource): NameBook {
     book,
   });
   return book;
-}
-
-/** Built once per policy list. */
-export function policiesById(policies: readonly Policy[]): ReadonlyMap<string, Policy> {
-  return recordsById(policies);
 }
