@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDevice } from '../core/device';
+import { announceWrite } from '../core/recordStore';
+import type { StoredRecord } from '../core/store';
 import { computeLedger, updateLedger, type LedgerChange } from '../model/ledger';
 import { ledgerDifference } from '../model/testing/ledgerDifference';
 import type { AppData } from './snapshot';
@@ -222,6 +224,29 @@ describe('snapshot source', () => {
     await source.idle();
     expect(computed).toHaveLength(loads + 1);
     expect(source.current()!.ledger.contactBalance.has(customer.id)).toBe(false);
+    source.close();
+  });
+
+  it('shows a record the store announces as written, and puts the stored state back when that write fails', async () => {
+    const { db, store } = freshDevice();
+    const source = createSnapshotSource(db, DAY);
+    await settled(source);
+    await store.put(db.contacts, { name: 'Ayşe', type: 'customer' });
+    await settled(source);
+    // A write the disk never confirms: the snapshot shows it, then the stored state again.
+    const phantom = {
+      id: 'yazilamadi',
+      name: 'Veli',
+      type: 'customer',
+      createdAt: 1,
+      updatedAt: Date.now() * 2,
+      deleted: 0,
+      dirty: 1,
+    };
+    const fail = announceWrite(db, 'contacts', phantom as StoredRecord)!;
+    await expect.poll(() => source.current()!.contacts.map((c) => c.name)).toEqual(['Ayşe', 'Veli']);
+    fail(new Error('Depolama dolu'));
+    await expect.poll(() => source.current()!.contacts.map((c) => c.name)).toEqual(['Ayşe']);
     source.close();
   });
 });

@@ -1,4 +1,5 @@
 import Dexie, { type ObservabilitySet } from 'dexie';
+import { onWriting } from '../core/recordStore';
 import type { StoredRecord, VzDatabase } from '../core/store';
 import {
   computeLedger,
@@ -83,6 +84,10 @@ function fullCache(records: StoredRecord[], table: SnapshotTable): TableCache {
   return { rows, byId: new Map(rows.map((row) => [row.id, row])) };
 }
 
+/** The same version of a record, read again: same stamp and same fields. */
+const sameVersion = (a: StoredRecord, b: StoredRecord) =>
+  a.updatedAt === b.updatedAt && JSON.stringify(a) === JSON.stringify(b);
+
 /**
  * Moves each changed record to its sorted place; the previous rows array is left untouched. Returns
  * each live record as it was and as it is now.
@@ -98,19 +103,21 @@ function patchCache(
   const changed: { before?: StoredRecord; after?: StoredRecord }[] = [];
   ids.forEach((id, i) => {
     const before = cache.byId.get(id);
+    const record = records[i];
+    const after = isLive(record) ? record : undefined;
+    // The version already shown (a write shown before its commit) stays as it is.
+    if (before && after && sameVersion(before, after)) return;
     if (before) {
       rows.splice(sortedIndex(rows, before, order), 1);
       cache.byId.delete(id);
     }
-    const record = records[i];
-    const after = isLive(record) ? record : undefined;
     if (after) {
       rows.splice(sortedIndex(rows, after, order), 0, after);
       cache.byId.set(id, after);
     }
     if (before || after) changed.push({ before, after });
   });
-  cache.rows = rows;
+  if (changed.length > 0) cache.rows = rows;
   return changed;
 }
 
@@ -209,16 +216,22 @@ export function createSnapshotSource(
         throw failure;
       }
       if (closed) return;
+      // A commit of what the snapshot already shows brings nothing new to draw.
+      let anyNews = false;
       for (const { source, ids, records } of results) {
-        if (source === 'settings') company = companyOf(records[0]);
-        else {
+        if (source === 'settings') {
+          company = companyOf(records[0]);
+          anyNews = true;
+        } else {
           const cache = caches.get(source);
           const forLedger = ledgerTables.has(source);
           if (ids === 'all' || !cache) {
             caches.set(source, fullCache(records as StoredRecord[], source));
             if (forLedger) ledgerOwes = 'all';
+            anyNews = true;
           } else {
             const changed = patchCache(cache, source, [...ids], records);
+            if (changed.length > 0) anyNews = true;
             if (forLedger && ledgerOwes !== 'all') {
               for (const { before, after } of changed)
                 ledgerOwes.push({ table: source, before, after } as unknown as LedgerChange);
@@ -227,10 +240,39 @@ export function createSnapshotSource(
           }
         }
       }
+      if (!anyNews && snapshot) continue;
       snapshot = build();
       emit();
     }
   }
+
+  /**
+   * A record the store has just written shows at once, before the write is durable: the save of a form is
+   * on the screen while the disk still confirms it. The committed change then re-reads it as usual; a write
+   * that fails is re-read at once, which puts the stored state back.
+   */
+  const showWritten = (table: string, record: StoredRecord) => {
+    const source = table as SnapshotTable;
+    const cache = caches.get(source);
+    // Before the first load, or when the snapshot already holds this version or a newer one, nothing to do.
+    if (closed || !cache || !snapshotTables.includes(source)) return;
+    if ((cache.byId.get(record.id)?.updatedAt ?? -Infinity) >= record.updatedAt) return;
+    const changed = patchCache(cache, source, [record.id], [record]);
+    if (ledgerTables.has(source) && ledgerOwes !== 'all')
+      for (const { before, after } of changed)
+        ledgerOwes.push({ table: source, before, after } as unknown as LedgerChange);
+    snapshot = build();
+    emit();
+  };
+  const stopHearingWrites = onWriting(db, (table, record, committed) => {
+    // After the writing transaction has handed its commit over, so that drawing never holds it up.
+    setTimeout(() => showWritten(table, record), 0);
+    committed.catch(() => {
+      if (closed || !snapshotTables.includes(table as SnapshotTable)) return;
+      mergeChanges(pending, new Map([[table as SnapshotTable, new Set([record.id])]]));
+      void start();
+    });
+  });
 
   const onMutation = (parts: ObservabilitySet) => {
     const changes = changesOf(db.name, parts);
@@ -262,6 +304,7 @@ export function createSnapshotSource(
     close() {
       closed = true;
       Dexie.on.storagemutated.unsubscribe(onMutation);
+      stopHearingWrites();
       listeners.clear();
     },
   };

@@ -11,6 +11,43 @@ export interface AuditHooks {
 }
 
 export type ChangeListener = () => void;
+
+/**
+ * Hears a record the moment the store has written it, before the write is durable: `committed` resolves once
+ * it is on durable storage and rejects when it never gets there. Screens may show it at once.
+ */
+export type WriteListener = (table: string, record: StoredRecord, committed: Promise<void>) => void;
+
+const writeListeners = new WeakMap<VzDatabase, Set<WriteListener>>();
+
+/**
+ * Tells the write listeners of the database of a record just written; the returned call settles it: without
+ * an error once the write is durable, with one when it failed. Nothing to settle when nobody listens.
+ */
+export function announceWrite(
+  db: VzDatabase,
+  table: string,
+  record: StoredRecord,
+): ((error?: unknown) => void) | undefined {
+  const listeners = writeListeners.get(db);
+  if (!listeners?.size) return undefined;
+  let settle: (error?: unknown) => void = () => {};
+  const committed = new Promise<void>((resolve, reject) => {
+    settle = (error) => (error === undefined ? resolve() : reject(error));
+  });
+  // Whoever listens handles the failure; the write's own caller hears it anyway.
+  committed.catch(() => {});
+  for (const listener of listeners) listener(table, record, committed);
+  return settle;
+}
+
+/** Hears the single-record writes of the stores on this database, as they are made. */
+export function onWriting(db: VzDatabase, listener: WriteListener): () => void {
+  let listeners = writeListeners.get(db);
+  if (!listeners) writeListeners.set(db, (listeners = new Set()));
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 export type RecordTable = Table<StoredRecord, string>;
 /** What callers hand to `put`/`bulkPut`: the envelope is filled in by the store. */
 export type RecordInput = { id?: string; createdAt?: number } & Record<string, unknown>;
@@ -173,8 +210,12 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
   async function put(table: RecordTable, record: RecordInput): Promise<StoredRecord> {
     refuseEscapedWrite('put');
     const pending = pendingList();
+    // A write of its own transaction is heard as soon as it is made; inside a larger one it would be heard
+    // before the rest of that work could still fail, so it is not.
+    const ownTransaction = !Dexie.currentTransaction;
+    let settle: ((error?: unknown) => void) | undefined;
     return trackBusy(async () => {
-      const { stored, before } = await readThenWrite(table, async () => {
+      const written = readThenWrite(table, async () => {
         const id = typeof record.id === 'string' && record.id ? record.id : newId();
         const before = record.id ? await table.get(id) : undefined;
         const stamp = clock.after(before?.updatedAt);
@@ -193,8 +234,14 @@ export function createRecordStore(db: VzDatabase, clock = new HybridClock()): Re
           if (!before) stored.createdBy = name;
         }
         await table.put(stored);
+        if (ownTransaction) settle = announceWrite(db, table.name, stored);
         return { stored, before };
       });
+      const { stored, before } = await written.catch((error: unknown) => {
+        settle?.(error);
+        throw error;
+      });
+      settle?.();
       const calls: Array<() => void> = [];
       const onUpdate = hooks.onUpdate;
       if (before && before.deleted !== 1 && onUpdate) calls.push(() => onUpdate(table.name, before, stored));
