@@ -1,13 +1,21 @@
 import { bulkRestore, db, inTransaction, syncedTables, tableByName, type StoredRecord } from '../core/store';
+import { forEachInSlices, keysInSlices } from '../core/slices';
 import { eraseAgain, erasedIds, logAudit } from '../security';
 import type { ProgressReporter } from '../ui/progress';
 import { SAFETY_SUFFIX, type BackupDocument, type BackupRecord } from './backupDocument';
 import { runBackup } from './runner';
 
-/** The live local records a backup lacks, as tombstones; ones already deleted stay as they are. */
+/**
+ * The live local records a backup lacks, as tombstones; ones already deleted stay as they are. A whole
+ * agency's ids are compared in slices, so that the screen keeps its turns.
+ */
 async function tombstonesFor(name: (typeof syncedTables)[number], incoming: BackupRecord[]) {
-  const inBackup = new Set(incoming.map((r) => r.id));
-  const absent = (await tableByName(name).toCollection().primaryKeys()).filter((id) => !inBackup.has(id));
+  const inBackup = new Set<string>();
+  await forEachInSlices(incoming, (record) => inBackup.add(record.id));
+  const absent: string[] = [];
+  await forEachInSlices(await keysInSlices(tableByName(name)), (id) => {
+    if (!inBackup.has(id)) absent.push(id);
+  });
   if (absent.length === 0) return [];
   const local = await tableByName(name).bulkGet(absent);
   return local
@@ -39,14 +47,16 @@ export async function restoreBackup(document: BackupDocument, report?: ProgressR
           report?.({ phase: RESTORE_PHASE, done: before + Math.min(n, incoming.length), total });
         if (name === 'audit') {
           // The local audit trail is only ever added to.
-          const present = new Set(await db.audit.toCollection().primaryKeys());
+          const present = new Set<string>();
+          await forEachInSlices(await keysInSlices(db.audit), (id) => present.add(id));
           await bulkRestore(
             db.audit,
             incoming.filter((r) => !present.has(r.id)),
           );
         } else {
-          const records = [...incoming, ...(await tombstonesFor(name, incoming))];
-          await bulkRestore(tableByName(name), records, written);
+          const tombstones = await tombstonesFor(name, incoming);
+          await bulkRestore(tableByName(name), incoming, written);
+          await bulkRestore(tableByName(name), tombstones);
         }
         written(incoming.length);
         before += incoming.length;

@@ -3,6 +3,8 @@ import Dexie, { type Table } from 'dexie';
 
 /** Records per slice: one slice of writes or checks stays far below a noticeable pause. */
 export const SLICE_RECORDS = 1000;
+/** Keys or ids per slice: each costs far less than a record. */
+const SLICE_KEYS = 10 * SLICE_RECORDS;
 
 /**
  * Gives the screen a turn between two slices of long work, so input, painting and timers are not held up.
@@ -35,5 +37,28 @@ export async function readInSlices<T extends { id: string }>(
     if (slice.length < SLICE_RECORDS) return records;
     await Dexie.waitFor(yieldToMain());
     between?.();
+  }
+}
+
+/** Runs `each` over the items slice by slice, with the screen's turn between slices (inside a transaction too). */
+export async function forEachInSlices<T>(items: readonly T[], each: (item: T) => void): Promise<void> {
+  for (let start = 0; start < items.length; start += SLICE_KEYS) {
+    if (start > 0) await Dexie.waitFor(yieldToMain());
+    const end = Math.min(items.length, start + SLICE_KEYS);
+    for (let i = start; i < end; i++) each(items[i]!);
+  }
+}
+
+/** Every primary key of a table in key order, read slice by slice with the screen's turn between slices. */
+export async function keysInSlices(table: Table<{ id: string }, string>): Promise<string[]> {
+  const keys: string[] = [];
+  for (;;) {
+    const last = keys.at(-1);
+    const slice = await (last === undefined ? table.orderBy(':id') : table.where(':id').above(last))
+      .limit(SLICE_KEYS)
+      .primaryKeys();
+    for (const key of slice) keys.push(key);
+    if (slice.length < SLICE_KEYS) return keys;
+    await Dexie.waitFor(yieldToMain());
   }
 }
