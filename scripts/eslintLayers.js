@@ -93,16 +93,16 @@ const isPure = (file) => topOf(file) === 'model' || PURE_FILE.test(file);
 const isTesting = (file) =>
   TEST_FILE.test(file) || path.relative(repo, file).split(path.sep).includes('testing');
 
-/** Why `from` may not import `spec`, or undefined when it may. */
-function verdict(from, spec, typeOnly, lazy = false) {
+/** Why `from` may not import `importPath`, or undefined when it may. */
+function verdict(from, importPath, typeOnly, lazy = false) {
   const inSrc = within(from, src);
-  if (!spec.startsWith('.')) {
+  if (!importPath.startsWith('.')) {
     if (!inSrc || isTesting(from) || !isPure(from)) return undefined;
-    return pureLibraries.some((lib) => spec === lib || spec.startsWith(`${lib}/`))
+    return pureLibraries.some((lib) => importPath === lib || importPath.startsWith(`${lib}/`))
       ? undefined
       : { id: 'pureLibrary' };
   }
-  const target = resolveFile(path.resolve(path.dirname(from), spec));
+  const target = resolveFile(path.resolve(path.dirname(from), importPath));
   if (!inSrc) {
     if (!within(from, path.join(repo, 'hub')) || isTesting(from) || !within(target, src)) return undefined;
     const rel = path.relative(src, target).split(path.sep).join('/');
