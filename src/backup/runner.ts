@@ -54,7 +54,6 @@ export async function runBackup(suffix?: string, job?: BackupJob): Promise<Backu
   try {
     const settings = await getBackupSettings();
     const document = await exportBackup(job?.report, job?.signal);
-    if (job?.signal?.aborted) throw new JobCancelled();
     job?.commit?.();
     const at = Date.now();
     const messages = await writeBackupToTargets(settings, document, suffix, (phase) =>

@@ -40,12 +40,14 @@ async function capturePages(doc: ReactElement, progress?: DrawingProgress): Prom
   return withOffscreenLayout(async () => {
     const elements = pageElements(container);
     const pages: CapturedPage[] = [];
+    const drawn = () =>
+      progress?.report({ phase: DRAWING_PHASE, done: pages.length, total: elements.length, unit: 'sayfa' });
     for (const page of elements) {
       progress?.throwIfCancelled();
-      progress?.report({ phase: DRAWING_PHASE, done: pages.length, total: elements.length, unit: 'sayfa' });
+      drawn();
       pages.push({ canvas: await capturePage(page), runs: pageTextRuns(page) });
     }
-    progress?.report({ phase: DRAWING_PHASE, done: pages.length, total: elements.length, unit: 'sayfa' });
+    drawn();
     return pages;
   });
 }

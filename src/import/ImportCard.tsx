@@ -27,7 +27,7 @@ interface ImportBoxProps {
   run: (file: File, job: ImportJob) => Promise<string | CustomerImportPlan>;
 }
 
-export const CANCELLED_TEXT = 'Aktarım durduruldu; hiçbir kayıt eklenmedi.';
+const CANCELLED_TEXT = 'Aktarım durduruldu; hiçbir kayıt eklenmedi.';
 const WRITE_NOTE = 'Kayıt tek seferde yazılır; başladıktan sonra durdurulamaz.';
 
 type Outcome = { text: string; kind: 'done' | 'failed' | 'cancelled' };

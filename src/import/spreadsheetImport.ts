@@ -43,7 +43,7 @@ const all = async <T>(name: 'contacts' | 'insurers' | 'assets' | 'policies') =>
   (await db[name].toArray()) as unknown as T[];
 
 export const READ_PHASE = 'Dosya okunuyor';
-export const CHECK_PHASE = 'Satırlar denetleniyor';
+const CHECK_PHASE = 'Satırlar denetleniyor';
 export const WRITE_PHASE = 'Kaydediliyor';
 
 /** The job an import runs as: it hears each phase, and may be stopped until the writing starts. */
